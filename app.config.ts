@@ -1,0 +1,83 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Every value that names an outside account, or that differs between a developer's machine and
+ * production, comes from the environment. The README lists the variables.
+ */
+const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
+
+export type BackendKind = 'local' | 'firebase';
+
+export interface MovaSettings {
+  backend: BackendKind;
+  /** Address of the local backend; empty means the page's own origin (web served by the backend). */
+  localBackendUrl: string;
+  websiteUrl: string;
+  onboardingPrivacyPolicyUrl: string;
+  connectPrivacyPolicyUrl: string;
+  supportEmail: string;
+  socialHandle: string;
+  appStoreId: string;
+  googleWebClientId: string;
+  amplitudeApiKey: string;
+  intercom: { appId: string; iosApiKey: string; androidApiKey: string };
+  firebase: {
+    apiKey: string;
+    authDomain: string;
+    databaseURL: string;
+    projectId: string;
+    storageBucket: string;
+    messagingSenderId: string;
+    appId: string;
+    measurementId: string;
+  };
+}
+
+export function readSettings(): MovaSettings {
+  const backend = env('MOVA_BACKEND', 'local');
+  if (backend !== 'local' && backend !== 'firebase') {
+    throw new Error(`MOVA_BACKEND must be "local" or "firebase", not "${backend}"`);
+  }
+  return {
+    backend,
+    localBackendUrl: env('MOVA_LOCAL_BACKEND_URL'),
+    websiteUrl: env('MOVA_WEBSITE_URL'),
+    onboardingPrivacyPolicyUrl: env('MOVA_ONBOARDING_PRIVACY_URL'),
+    connectPrivacyPolicyUrl: env('MOVA_CONNECT_PRIVACY_URL'),
+    supportEmail: env('MOVA_SUPPORT_EMAIL'),
+    socialHandle: env('MOVA_SOCIAL_HANDLE'),
+    appStoreId: env('MOVA_APP_STORE_ID'),
+    googleWebClientId: env('MOVA_GOOGLE_WEB_CLIENT_ID'),
+    amplitudeApiKey: env('MOVA_AMPLITUDE_API_KEY'),
+    intercom: {
+      appId: env('MOVA_INTERCOM_APP_ID'),
+      iosApiKey: env('MOVA_INTERCOM_IOS_API_KEY'),
+      androidApiKey: env('MOVA_INTERCOM_ANDROID_API_KEY'),
+    },
+    firebase: {
+      apiKey: env('MOVA_FIREBASE_API_KEY'),
+      authDomain: env('MOVA_FIREBASE_AUTH_DOMAIN'),
+      databaseURL: env('MOVA_FIREBASE_DATABASE_URL'),
+      projectId: env('MOVA_FIREBASE_PROJECT_ID'),
+      storageBucket: env('MOVA_FIREBASE_STORAGE_BUCKET'),
+      messagingSenderId: env('MOVA_FIREBASE_MESSAGING_SENDER_ID'),
+      appId: env('MOVA_FIREBASE_APP_ID'),
+      measurementId: env('MOVA_FIREBASE_MEASUREMENT_ID'),
+    },
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Mova',
+  slug: 'mova',
+  scheme: 'mova',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#000000',
+  ios: { bundleIdentifier: 'dance.mova.ios', supportsTablet: false },
+  android: { package: 'dance.mova.android' },
+  web: { output: 'single', name: 'Mova', shortName: 'Mova', backgroundColor: '#000000' },
+  extra: { settings: readSettings() },
+});

@@ -1,0 +1,35 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+// Console and alert output must never carry credentials or personal addresses.
+const secretWords = '(token|password|passwd|secret|apiKey|api_key|email|e-?mail)';
+const noSecretLogging = [
+  'error',
+  {
+    selector: `CallExpression[callee.object.name='console'] Identifier[name=/${secretWords}/i]`,
+    message: 'Do not log tokens, passwords or e-mail addresses.',
+  },
+  {
+    selector: `CallExpression[callee.object.name='console'] MemberExpression[property.name=/${secretWords}/i]`,
+    message: 'Do not log tokens, passwords or e-mail addresses.',
+  },
+  {
+    selector: `CallExpression[callee.object.name=/^(log|logger|request\\.log|app\\.log)$/] Identifier[name=/^${secretWords}$/i]`,
+    message: 'Do not log tokens, passwords or e-mail addresses.',
+  },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'data/*', 'functions/lib/*', 'test-results/*', '.tmp/*'],
+  },
+  {
+    rules: {
+      'no-restricted-syntax': noSecretLogging,
+      'prettier/prettier': 'error',
+    },
+  },
+]);
