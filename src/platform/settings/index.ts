@@ -1,0 +1,35 @@
+import Constants from 'expo-constants';
+
+import type { MovaSettings } from '../../../app.config';
+
+export type { BackendKind, MovaSettings } from '../../../app.config';
+
+const emptySettings: MovaSettings = {
+  backend: 'local',
+  localBackendUrl: '',
+  websiteUrl: '',
+  onboardingPrivacyPolicyUrl: '',
+  connectPrivacyPolicyUrl: '',
+  supportEmail: '',
+  socialHandle: '',
+  appStoreId: '',
+  googleWebClientId: '',
+  amplitudeApiKey: '',
+  intercom: { appId: '', iosApiKey: '', androidApiKey: '' },
+  firebase: {
+    apiKey: '',
+    authDomain: '',
+    databaseURL: '',
+    projectId: '',
+    storageBucket: '',
+    messagingSenderId: '',
+    appId: '',
+    measurementId: '',
+  },
+};
+
+/** The build's settings, baked in by app.config.ts at build time. */
+export const settings: MovaSettings = {
+  ...emptySettings,
+  ...((Constants.expoConfig?.extra?.settings as Partial<MovaSettings> | undefined) ?? {}),
+};
