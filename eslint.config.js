@@ -24,7 +24,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'data/*', 'functions/lib/*', 'test-results/*', '.tmp/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      'data/*',
+      'functions/lib/*',
+      'test-results/*',
+      '.tmp/*',
+    ],
   },
   {
     rules: {

@@ -1,0 +1,91 @@
+// Shared by the start and test drivers. Plain Node with no dependencies: it runs before `npm ci`.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { spawn } from 'node:child_process';
+
+export const root = resolve(import.meta.dirname, '..');
+export const webDir = join(root, 'dist');
+const stampFile = join(webDir, '.build-stamp');
+
+/** Everything the web bundle is made from; a change in any of them means a rebuild. */
+const buildInputs = ['index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
+
+function* filesUnder(path) {
+  const info = statSync(path, { throwIfNoEntry: false });
+  if (!info) return;
+  if (info.isFile()) {
+    yield path;
+    return;
+  }
+  for (const entry of readdirSync(path).sort()) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    yield* filesUnder(join(path, entry));
+  }
+}
+
+/** A digest of the build inputs and of the settings that the build bakes in. */
+export function sourceDigest() {
+  const hash = createHash('sha256');
+  for (const input of buildInputs) {
+    for (const file of filesUnder(join(root, input))) {
+      hash.update(file.slice(root.length));
+      hash.update(readFileSync(file));
+    }
+  }
+  const settings = Object.keys(process.env)
+    .filter((name) => name.startsWith('MOVA_') && !['MOVA_DATA_DIR', 'MOVA_WEB_DIR'].includes(name))
+    .sort()
+    .map((name) => `${name}=${process.env[name]}`);
+  hash.update(settings.join('\n'));
+  return hash.digest('hex');
+}
+
+export function webBuildIsFresh() {
+  return (
+    existsSync(join(webDir, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === sourceDigest()
+  );
+}
+
+export function run(command, args, options = {}) {
+  return new Promise((resolvePromise) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('exit', (code, signal) => resolvePromise(signal ? 1 : (code ?? 1)));
+    child.on('error', () => resolvePromise(127));
+  });
+}
+
+export function dependenciesInstalled() {
+  const lock = join(root, 'package-lock.json');
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  return existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs;
+}
+
+export async function ensureDependencies() {
+  if (dependenciesInstalled()) return 0;
+  console.log('Installing dependencies (npm ci)…');
+  return run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+export async function ensureWebBuild({ force = false } = {}) {
+  if (!force && webBuildIsFresh()) return 0;
+  console.log('Building the web app…');
+  const digest = sourceDigest();
+  const code = await run(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      'dist',
+      '--clear',
+    ],
+    { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+  );
+  if (code === 0) writeFileSync(stampFile, digest);
+  return code;
+}
