@@ -1,9 +1,72 @@
-import { Text, View } from 'react-native';
+import 'react-native-gesture-handler';
 
-export function TumaApp() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' }}>
-      <Text style={{ color: '#fff' }}>Mova</Text>
-    </View>
-  );
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Component } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { StatusBar } from 'expo-status-bar';
+
+import { AlertHost } from '../platform/alert';
+import { device, type Subscription } from '../platform/device';
+import { push } from '../platform/push';
+import { handleDynamicLink, type DynamicLink } from './handleDynamicLink';
+import { LoaderOverlay } from './LoaderOverlay';
+import { navigationRef, type RootStackParamList } from './navigationRef';
+import { rootScreens } from './rootScreens';
+import { handleBackgroundPushMessage, handleForegroundPushMessage } from './pushHandlers';
+import { createStore, type AppStore } from './store';
+import { logEvent } from '../services/AnalyticsService';
+
+const RootStack = createStackNavigator<RootStackParamList>();
+
+const screenOptions = { headerShown: false, gestureEnabled: false } as const;
+
+/** The root: owns the store for the process, the root stack and, above everything, the loader. */
+export class TumaApp extends Component {
+  readonly store: AppStore = createStore();
+  private linkSubscription: Subscription | null = null;
+  private foregroundPushSubscription: Subscription | null = null;
+
+  componentDidMount(): void {
+    logEvent('AppLaunch');
+    this.linkSubscription = device.onUrl((url) => void this.handleDynamicLink({ url }));
+    device.getInitialUrl().then(
+      (url) => this.handleDynamicLink(url ? { url } : undefined, true),
+      () => undefined,
+    );
+    push.setBackgroundMessageHandler(handleBackgroundPushMessage);
+    this.foregroundPushSubscription = push.onForegroundMessage(handleForegroundPushMessage);
+  }
+
+  componentWillUnmount(): void {
+    this.foregroundPushSubscription?.remove();
+    this.linkSubscription?.remove();
+    logEvent('AppQuit');
+  }
+
+  handleDynamicLink(link?: DynamicLink, isInitial = false): Promise<void> {
+    return handleDynamicLink(link, isInitial);
+  }
+
+  render() {
+    return (
+      <View style={styles.root}>
+        <Provider store={this.store}>
+          <NavigationContainer ref={navigationRef}>
+            <StatusBar translucent style="dark" />
+            <RootStack.Navigator initialRouteName="LoadingScreen" screenOptions={screenOptions}>
+              {(Object.keys(rootScreens) as (keyof RootStackParamList)[]).map((name) => (
+                <RootStack.Screen key={name} name={name} component={rootScreens[name]} />
+              ))}
+            </RootStack.Navigator>
+          </NavigationContainer>
+        </Provider>
+        <AlertHost />
+        <LoaderOverlay />
+      </View>
+    );
+  }
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,67 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { checkPermissions } from '../services/permissions';
+import { logEvent } from '../services/AnalyticsService';
+import { init } from '../state/userSlice';
+import { exitOnBackButton } from './exitOnBackButton';
+import { LoaderOverlay } from './LoaderOverlay';
+import { resetRootTo } from './navigationRef';
+import { useAppDispatch } from './store';
+import type { User } from '../state/records';
+
+/** Where the restored account goes; anything but a user record means onboarding. */
+export function startupRoute(user: User | null | undefined): 'MainScreen' | 'UsernameSetupScreen' | 'OnBoardingScreen' {
+  if (!user) return 'OnBoardingScreen';
+  return typeof user.username === 'string' && user.username !== '' ? 'MainScreen' : 'UsernameSetupScreen';
+}
+
+/** Draws nothing: restores the signed-in account once and resets the root stack to where it belongs. */
+export function LoadingScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+
+  useEffect(() => {
+    let cancelled = false;
+    dispatch(init()).then((outcome) => {
+      if (cancelled) return;
+      const user = init.fulfilled.match(outcome) ? outcome.payload.user : null;
+      const route = startupRoute(user);
+      if (user) {
+        logEvent('CameBack', { userId: user.uid, ...(user.username !== undefined && { username: user.username }) });
+      }
+      if (route !== 'MainScreen') return resetRootTo(route);
+      // A refusal leaves this empty screen up, with the back button closing the app.
+      checkPermissions('android.permission.CAMERA', 'android').then(
+        () => resetRootTo('MainScreen'),
+        () => undefined,
+      );
+    });
+    // The overlay is never drawn during start-up, but both of its events are logged.
+    LoaderOverlay.instance?.displayLoader();
+    LoaderOverlay.instance?.hideLoader();
+    return () => {
+      cancelled = true;
+    };
+  }, [dispatch]);
+
+  useEffect(() => {
+    let handle: { remove(): void } | null = navigation.isFocused() ? exitOnBackButton() : null;
+    const onFocus = navigation.addListener('focus', () => {
+      handle?.remove();
+      handle = exitOnBackButton();
+    });
+    const onBlur = navigation.addListener('blur', () => {
+      handle?.remove();
+      handle = null;
+    });
+    return () => {
+      onFocus();
+      onBlur();
+      handle?.remove();
+    };
+  }, [navigation]);
+
+  return <View style={{ flex: 1 }} testID="LoadingScreen" />;
+}

@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** Stands in for a screen that is not built yet; it names the screen and does nothing else. */
+export function placeholderScreen(name: string) {
+  function PlaceholderScreen() {
+    return (
+      <View style={styles.screen} testID={`Placeholder-${name}`}>
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.note}>This screen is not built yet.</Text>
+      </View>
+    );
+  }
+  PlaceholderScreen.displayName = `Placeholder(${name})`;
+  return PlaceholderScreen;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF', padding: 24 },
+  name: { fontSize: 22, color: '#333333', fontWeight: '600' },
+  note: { marginTop: 8, fontSize: 13, color: '#333333' },
+});

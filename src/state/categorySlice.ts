@@ -1,0 +1,5 @@
+import { createSlice } from '@reduxjs/toolkit';
+
+export const categorySlice = createSlice({ name: 'category', initialState: {}, reducers: {} });
+
+export default categorySlice.reducer;

@@ -1,0 +1,106 @@
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
+
+import { backend, type AuthUser } from '../platform/backend';
+import { AnalyticsService } from '../services/AnalyticsService';
+import { DatabaseService } from '../services/DatabaseService';
+import { serializeError, toFailureRecord, type FailureRecord } from './failure';
+import { fetchUserRecord } from './fetchUserRecord';
+import type { User } from './records';
+
+export interface UserState {
+  user: User | null;
+  errors: FailureRecord[];
+}
+
+const initialState: UserState = { user: null, errors: [] };
+
+export interface UsernameSetupResult {
+  username?: string;
+  error?: unknown;
+}
+
+/** The account that authentication reports first, once the stored sign-in has been restored. */
+function firstAuthReport(): Promise<AuthUser | null> {
+  return new Promise((resolve) => {
+    let unsubscribe: (() => void) | null = null;
+    let settled = false;
+    unsubscribe = backend.auth.onAuthStateChanged((account) => {
+      if (settled) return;
+      settled = true;
+      unsubscribe?.();
+      resolve(account);
+    });
+    // The first report may arrive before the subscription call returns.
+    if (settled) unsubscribe();
+  });
+}
+
+export const init = createAsyncThunk<{ user: User | null }>(
+  'user/init',
+  async () => {
+    const account = await firstAuthReport();
+    if (!account) return { user: null };
+    AnalyticsService.getInstance().setUserInfos({ uid: account.uid, email: account.email ?? undefined });
+    return { user: await fetchUserRecord() };
+  },
+  { serializeError },
+);
+
+export const loadUserInfo = createAsyncThunk<{ user: User }>(
+  'user/loadUserInfo',
+  async () => ({ user: await fetchUserRecord() }),
+  { serializeError },
+);
+
+export const signOut = createAsyncThunk<{ user: null }>(
+  'user/signOut',
+  async () => {
+    try {
+      await backend.auth.signOut();
+    } catch (failure) {
+      throw toFailureRecord(failure);
+    }
+    return { user: null };
+  },
+  { serializeError },
+);
+
+export const usernameSetup = createAsyncThunk<UsernameSetupResult, string>(
+  'user/usernameSetup',
+  async (username) => {
+    const result = await DatabaseService.getInstance().usernameSetup(username);
+    return (result?.data ?? {}) as UsernameSetupResult;
+  },
+  { serializeError },
+);
+
+export const userSlice = createSlice({
+  name: 'user',
+  initialState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase(init.fulfilled, (state, action) => {
+        state.user = action.payload.user;
+      })
+      .addCase(loadUserInfo.fulfilled, (state, action) => {
+        state.user = action.payload.user;
+      })
+      .addCase(loadUserInfo.rejected, (state, action) => {
+        state.errors.push(toFailureRecord(action.error));
+      })
+      .addCase(signOut.fulfilled, (state) => {
+        state.user = null;
+      })
+      .addCase(signOut.rejected, (state, action) => {
+        state.errors.push(toFailureRecord(action.error));
+      })
+      .addCase(usernameSetup.fulfilled, (state, action) => {
+        if (!state.user) return;
+        if (action.payload.username === undefined) delete state.user.username;
+        else state.user.username = action.payload.username;
+      });
+  },
+});
+
+export default userSlice.reducer;
