@@ -1,0 +1,25 @@
+import type { Json } from './jsonTree';
+
+export type TransactionResult = { committed: boolean; value: Json };
+
+/**
+ * What the callable handlers need from a backend: a JSON tree and the stored files.
+ * Paths are slash-separated, without leading slash requirements.
+ */
+export interface DataPort {
+  get(path: string): Promise<Json>;
+  /** Writes a value; null removes the node. */
+  set(path: string, value: unknown): Promise<void>;
+  /** Writes several paths (relative to the root) at once. */
+  update(values: Record<string, unknown>): Promise<void>;
+  /** Runs `apply` on the current value atomically; returning undefined aborts. */
+  transaction(path: string, apply: (current: Json) => unknown): Promise<TransactionResult>;
+  /** A new, chronologically ordered key for a list child. */
+  newKey(): string;
+  /** The storage path of a genuine download address of an existing file, or null. */
+  resolveDownloadUrl(url: string): Promise<string | null>;
+  fileExists(path: string): Promise<boolean>;
+  deleteFile(path: string): Promise<void>;
+}
+
+export type Caller = { uid: string; email?: string | null };

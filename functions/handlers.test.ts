@@ -1,0 +1,214 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { CallableError } from './callableError';
+import type { Caller } from './dataPort';
+import { handlers, type HandlerName } from './handlers';
+import { MemoryPort } from './memoryPort';
+
+const alice: Caller = { uid: 'alice', email: 'alice@example.com' };
+const bob: Caller = { uid: 'bob', email: 'bob@example.com' };
+
+function call(port: MemoryPort, caller: Caller | null, name: HandlerName, data?: unknown) {
+  return handlers[name]({ port, caller }, data);
+}
+
+async function rejectsWith(promise: Promise<unknown>, code: string) {
+  await assert.rejects(promise, (error: unknown) => error instanceof CallableError && error.code === code);
+}
+
+function withPostFiles(port: MemoryPort, uid: string, projectId: string) {
+  const folder = `users/${uid}/posts/${projectId}/`;
+  port.files.add(`${folder}mova_${projectId}.mp4`);
+  port.files.add(`${folder}mova_${projectId}_thumbnail.jpg`);
+  return {
+    videoUrl: `mem://${folder}mova_${projectId}.mp4`,
+    thumbUrl: `mem://${folder}mova_${projectId}_thumbnail.jpg`,
+    projectId,
+    uid,
+    orientation: 'portrait',
+    tutorialId: 'sunrise-lea-moreau',
+    score: 5,
+  };
+}
+
+describe('callable handlers', () => {
+  it('refuse every call from a caller who is not signed in', async () => {
+    const port = new MemoryPort();
+    for (const name of Object.keys(handlers) as HandlerName[]) {
+      await rejectsWith(call(port, null, name, {}), 'unauthenticated');
+    }
+  });
+
+  it('setUpUsers creates the record and userInfo returns it', async () => {
+    const port = new MemoryPort();
+    await call(port, alice, 'setUpUsers', {
+      email: 'alice@example.com',
+      initialUrl: 'https://mova.example/?origin=tiktok',
+      downloadOrigin: 'tiktok',
+    });
+    const record = (await port.get('users/alice')) as Record<string, unknown>;
+    assert.equal(record.email, 'alice@example.com');
+    assert.equal(record.initialUrl, 'https://mova.example/?origin=tiktok');
+    assert.equal(record.downloadOrigin, 'tiktok');
+    assert.deepEqual(await call(port, alice, 'userInfo'), {
+      uid: 'alice',
+      email: 'alice@example.com',
+      username: undefined,
+      posts: [],
+      profilePicture: undefined,
+    });
+  });
+
+  it("setUpUsers refuses another account's address and keeps the name on a repeated call", async () => {
+    const port = new MemoryPort();
+    await rejectsWith(call(port, alice, 'setUpUsers', { email: 'bob@example.com' }), 'permission-denied');
+    await call(port, alice, 'setUpUsers', {
+      email: 'alice@example.com',
+      initialUrl: null,
+      downloadOrigin: null,
+    });
+    await call(port, alice, 'usernameSetup', { username: 'alice' });
+    await call(port, alice, 'setUpUsers', {
+      email: 'alice@example.com',
+      initialUrl: null,
+      downloadOrigin: null,
+    });
+    assert.equal(await port.get('users/alice/username'), 'alice');
+  });
+
+  describe('payload validation', () => {
+    const cases: { name: HandlerName; data: unknown; code: string }[] = [
+      { name: 'setUpUsers', data: 'text', code: 'invalid-argument' },
+      { name: 'setUpUsers', data: { email: 'not an address' }, code: 'invalid-argument' },
+      {
+        name: 'setUpUsers',
+        data: { email: 'alice@example.com', initialUrl: 'x'.repeat(3000) },
+        code: 'invalid-argument',
+      },
+      { name: 'usernameSetup', data: {}, code: 'invalid-argument' },
+      { name: 'usernameSetup', data: { username: 42 }, code: 'invalid-argument' },
+      { name: 'usernameSetup', data: { username: 'a' }, code: 'invalid-argument' },
+      { name: 'usernameSetup', data: { username: 'x'.repeat(31) }, code: 'invalid-argument' },
+      { name: 'usernameSetup', data: { username: 'no spaces' }, code: 'invalid-argument' },
+      { name: 'usernameSetup', data: { username: '../admin' }, code: 'invalid-argument' },
+      { name: 'createPost', data: { uid: 'alice' }, code: 'invalid-argument' },
+      { name: 'deletePost', data: { key: 'a/b', projectId: 'p' }, code: 'invalid-argument' },
+      { name: 'deletePost', data: { key: 'missing', projectId: 'p' }, code: 'not-found' },
+      { name: 'saveVideo', data: { videoUrl: 'https://elsewhere.example/x.mp4' }, code: 'invalid-argument' },
+      { name: 'changeProfilePicture', data: { photoUrl: 12 }, code: 'invalid-argument' },
+    ];
+    for (const { name, data, code } of cases) {
+      it(`${name}(${JSON.stringify(data).slice(0, 60)}) fails with ${code}`, async () => {
+        await rejectsWith(call(new MemoryPort(), alice, name, data), code);
+      });
+    }
+  });
+
+  it('usernameSetup lower-cases, refuses a taken name with an error result, and frees a replaced name', async () => {
+    const port = new MemoryPort();
+    assert.deepEqual(await call(port, alice, 'usernameSetup', { username: '  Dancer ' }), {
+      username: 'dancer',
+    });
+    assert.deepEqual(await call(port, alice, 'usernameSetup', { username: 'dancer' }), {
+      username: 'dancer',
+    });
+    const refused = (await call(port, bob, 'usernameSetup', { username: 'DANCER' })) as Record<
+      string,
+      unknown
+    >;
+    assert.ok(refused.error);
+    assert.equal(refused.username, undefined);
+    await call(port, alice, 'usernameSetup', { username: 'dancer2' });
+    assert.deepEqual(await call(port, bob, 'usernameSetup', { username: 'dancer' }), { username: 'dancer' });
+    assert.equal(await port.get('usernames/dancer'), 'bob');
+    assert.equal(await port.get('usernames/dancer2'), 'alice');
+  });
+
+  it('100 concurrent claims of one name give exactly one success', async () => {
+    const port = new MemoryPort();
+    const results = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        call(port, { uid: `user${i}` }, 'usernameSetup', { username: 'popular' }),
+      ),
+    );
+    const winners = results.filter((result) => (result as { username?: string }).username === 'popular');
+    assert.equal(winners.length, 1);
+    const owner = await port.get('usernames/popular');
+    assert.equal(await port.get(`users/${owner}/username`), 'popular');
+  });
+
+  it('createPost stores the post and its summary; deletePost removes both and the files', async () => {
+    const port = new MemoryPort();
+    const first = withPostFiles(port, 'alice', 'project-1');
+    const second = withPostFiles(port, 'alice', 'project-2');
+    const { key: firstKey } = (await call(port, alice, 'createPost', first)) as { key: string };
+    const { key: secondKey } = (await call(port, alice, 'createPost', second)) as { key: string };
+
+    const stored = (await port.get(`posts/${firstKey}`)) as Record<string, unknown>;
+    assert.equal(stored.uid, 'alice');
+    assert.equal(stored.videoUrl, first.videoUrl);
+    const info = (await call(port, alice, 'userInfo')) as { posts: { key: string; thumbUrl: string }[] };
+    assert.deepEqual(
+      info.posts.map((post) => post.key),
+      [secondKey, firstKey],
+    );
+    assert.equal(info.posts[1].thumbUrl, first.thumbUrl);
+
+    await rejectsWith(
+      call(port, bob, 'deletePost', { key: firstKey, projectId: 'project-1' }),
+      'permission-denied',
+    );
+    await rejectsWith(
+      call(port, alice, 'deletePost', { key: firstKey, projectId: 'project-2' }),
+      'invalid-argument',
+    );
+    const remaining = (await call(port, alice, 'deletePost', { key: firstKey, projectId: 'project-1' })) as {
+      key: string;
+    }[];
+    assert.deepEqual(
+      remaining.map((post) => post.key),
+      [secondKey],
+    );
+    assert.equal(await port.get(`posts/${firstKey}`), null);
+    assert.equal(port.files.has('users/alice/posts/project-1/mova_project-1.mp4'), false);
+    assert.equal(port.files.has('users/alice/posts/project-2/mova_project-2.mp4'), true);
+  });
+
+  it("createPost refuses another user's uid and files outside the post folder", async () => {
+    const port = new MemoryPort();
+    const bobsPost = withPostFiles(port, 'bob', 'project-b');
+    await rejectsWith(call(port, alice, 'createPost', bobsPost), 'permission-denied');
+    await rejectsWith(call(port, alice, 'createPost', { ...bobsPost, uid: 'alice' }), 'permission-denied');
+    const ownPost = withPostFiles(port, 'alice', 'project-a');
+    await rejectsWith(call(port, alice, 'createPost', { ...ownPost, score: 9 }), 'invalid-argument');
+    await rejectsWith(
+      call(port, alice, 'createPost', { ...ownPost, projectId: 'other' }),
+      'permission-denied',
+    );
+    assert.equal(await port.get('posts'), null);
+  });
+
+  it("changeProfilePicture and saveVideo take only the caller's own files", async () => {
+    const port = new MemoryPort();
+    port.files.add('users/alice/profilePicture.jpg');
+    port.files.add('users/alice/videos/mova_1.mp4');
+    await rejectsWith(
+      call(port, bob, 'changeProfilePicture', { photoUrl: 'mem://users/alice/profilePicture.jpg' }),
+      'permission-denied',
+    );
+    await rejectsWith(
+      call(port, bob, 'saveVideo', { videoUrl: 'mem://users/alice/videos/mova_1.mp4' }),
+      'permission-denied',
+    );
+    await call(port, alice, 'changeProfilePicture', { photoUrl: 'mem://users/alice/profilePicture.jpg' });
+    await call(port, alice, 'saveVideo', { videoUrl: 'mem://users/alice/videos/mova_1.mp4' });
+    const info = (await call(port, alice, 'userInfo')) as { profilePicture: string };
+    assert.equal(info.profilePicture, 'mem://users/alice/profilePicture.jpg');
+    const videos = (await port.get('users/alice/videos')) as Record<string, { path: string }>;
+    assert.deepEqual(
+      Object.values(videos).map((video) => video.path),
+      ['users/alice/videos/mova_1.mp4'],
+    );
+  });
+});

@@ -1,0 +1,213 @@
+import { CallableError } from './callableError';
+import type { Caller, DataPort } from './dataPort';
+import type { Json } from './jsonTree';
+import {
+  asPayload,
+  emailPattern,
+  keyPattern,
+  optionalText,
+  requireInteger,
+  requireText,
+  usernamePattern,
+} from './validate';
+
+export type HandlerContext = { port: DataPort; caller: Caller | null; now?: () => number };
+export type Handler = (context: HandlerContext, data: unknown) => Promise<unknown>;
+
+export type PostSummary = {
+  key: string;
+  videoUrl: string;
+  thumbUrl: string;
+  projectId: string;
+  tutorialId?: string;
+  score: number;
+  createdAt: number;
+};
+
+const MAX_URL = 2048;
+
+function requireCaller(context: HandlerContext): Caller {
+  if (!context.caller?.uid) throw new CallableError('unauthenticated', 'The caller must be signed in.');
+  return context.caller;
+}
+
+function isRecord(value: Json): value is { [key: string]: Json } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Newest first; the keys break ties since they sort by creation time. */
+export function orderPosts(posts: Json): PostSummary[] {
+  if (!isRecord(posts)) return [];
+  return Object.entries(posts)
+    .filter((entry): entry is [string, { [key: string]: Json }] => isRecord(entry[1]))
+    .map(([key, summary]) => ({ ...summary, key }) as unknown as PostSummary)
+    .sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0) || (a.key < b.key ? 1 : -1));
+}
+
+/** Resolves a download address and checks that it lies in `folder` of the caller's storage. */
+async function requireOwnFile(port: DataPort, url: string, field: string, folder: string): Promise<string> {
+  const path = await port.resolveDownloadUrl(url);
+  if (path === null) {
+    throw new CallableError('invalid-argument', `"${field}" is not a download address of a stored file.`);
+  }
+  if (!path.startsWith(folder)) {
+    throw new CallableError('permission-denied', `"${field}" must be a file of your own storage.`);
+  }
+  return path;
+}
+
+const userInfo: Handler = async (context) => {
+  const caller = requireCaller(context);
+  const record = await context.port.get(`users/${caller.uid}`);
+  const user = isRecord(record) ? record : {};
+  return {
+    uid: caller.uid,
+    email: typeof user.email === 'string' ? user.email : (caller.email ?? undefined),
+    username: typeof user.username === 'string' ? user.username : undefined,
+    posts: orderPosts(user.posts ?? null),
+    profilePicture: typeof user.profilePicture === 'string' ? user.profilePicture : undefined,
+  };
+};
+
+const setUpUsers: Handler = async (context, data) => {
+  const caller = requireCaller(context);
+  const payload = asPayload(data);
+  const email = optionalText(payload, 'email', 320, emailPattern);
+  const initialUrl = optionalText(payload, 'initialUrl', MAX_URL);
+  const downloadOrigin = optionalText(payload, 'downloadOrigin', 200);
+  if (email && caller.email && email.toLowerCase() !== caller.email.toLowerCase()) {
+    throw new CallableError('permission-denied', '"email" must be the signed-in account\'s address.');
+  }
+  const now = context.now?.() ?? Date.now();
+  // Merges into an existing record so that a repeated call keeps the name and the posts.
+  await context.port.transaction(`users/${caller.uid}`, (current) => ({
+    ...(isRecord(current) ? current : { createdAt: now }),
+    email: caller.email ?? email,
+    initialUrl,
+    downloadOrigin,
+  }));
+  return { uid: caller.uid };
+};
+
+const usernameSetup: Handler = async (context, data) => {
+  const caller = requireCaller(context);
+  const payload = asPayload(data);
+  const raw = requireText(payload, 'username', 255);
+  const username = raw.trim().toLowerCase();
+  if (!usernamePattern.test(username)) {
+    throw new CallableError(
+      'invalid-argument',
+      'A username has 2 to 30 characters: lower-case letters, digits, ".", "_" or "-".',
+    );
+  }
+  const claim = await context.port.transaction(`usernames/${username}`, (owner) =>
+    owner === null || owner === caller.uid ? caller.uid : undefined,
+  );
+  if (!claim.committed) return { error: 'USERNAME_ALREADY_USED' };
+
+  const previous = await context.port.get(`users/${caller.uid}/username`);
+  await context.port.set(`users/${caller.uid}/username`, username);
+  if (typeof previous === 'string' && previous !== username) {
+    await context.port.transaction(`usernames/${previous}`, (owner) =>
+      owner === caller.uid ? null : undefined,
+    );
+  }
+  return { username };
+};
+
+const createPost: Handler = async (context, data) => {
+  const caller = requireCaller(context);
+  const payload = asPayload(data);
+  const uid = requireText(payload, 'uid', 128);
+  if (uid !== caller.uid) throw new CallableError('permission-denied', 'A post must belong to the caller.');
+  const projectId = requireText(payload, 'projectId', 128, keyPattern);
+  const videoUrl = requireText(payload, 'videoUrl', MAX_URL);
+  const thumbUrl = requireText(payload, 'thumbUrl', MAX_URL);
+  const orientation = requireText(payload, 'orientation', 20, /^(portrait|landscape)$/);
+  const tutorialId = optionalText(payload, 'tutorialId', 128, keyPattern);
+  const score = requireInteger(payload, 'score', 0, 5);
+
+  const postFolder = `users/${uid}/posts/${projectId}/`;
+  const videoPath = await requireOwnFile(context.port, videoUrl, 'videoUrl', postFolder);
+  const thumbPath = await requireOwnFile(context.port, thumbUrl, 'thumbUrl', postFolder);
+
+  const key = context.port.newKey();
+  const createdAt = context.now?.() ?? Date.now();
+  const summary: PostSummary = { key, videoUrl, thumbUrl, projectId, score, createdAt };
+  if (tutorialId) summary.tutorialId = tutorialId;
+  const post = {
+    videoUrl,
+    thumbUrl,
+    projectId,
+    uid,
+    orientation,
+    tutorialId,
+    score,
+    createdAt,
+    videoPath,
+    thumbPath,
+  };
+  await context.port.update({ [`posts/${key}`]: post, [`users/${uid}/posts/${key}`]: summary });
+  return { key };
+};
+
+const deletePost: Handler = async (context, data) => {
+  const caller = requireCaller(context);
+  const payload = asPayload(data);
+  const key = requireText(payload, 'key', 128, keyPattern);
+  const projectId = requireText(payload, 'projectId', 128, keyPattern);
+  const post = await context.port.get(`posts/${key}`);
+  if (!isRecord(post)) throw new CallableError('not-found', 'No such post.');
+  if (post.uid !== caller.uid)
+    throw new CallableError('permission-denied', 'Only the owner can delete a post.');
+  if (post.projectId !== projectId) {
+    throw new CallableError('invalid-argument', '"projectId" does not match the post.');
+  }
+  await context.port.update({ [`posts/${key}`]: null, [`users/${caller.uid}/posts/${key}`]: null });
+  const ownFolder = `users/${caller.uid}/`;
+  for (const path of [post.videoPath, post.thumbPath]) {
+    if (typeof path === 'string' && path.startsWith(ownFolder) && (await context.port.fileExists(path))) {
+      await context.port.deleteFile(path);
+    }
+  }
+  return orderPosts(await context.port.get(`users/${caller.uid}/posts`));
+};
+
+const saveVideo: Handler = async (context, data) => {
+  const caller = requireCaller(context);
+  const payload = asPayload(data);
+  const videoUrl = requireText(payload, 'videoUrl', MAX_URL);
+  const path = await requireOwnFile(context.port, videoUrl, 'videoUrl', `users/${caller.uid}/`);
+  const key = context.port.newKey();
+  await context.port.set(`users/${caller.uid}/videos/${key}`, {
+    videoUrl,
+    path,
+    createdAt: context.now?.() ?? Date.now(),
+  });
+  return null;
+};
+
+const changeProfilePicture: Handler = async (context, data) => {
+  const caller = requireCaller(context);
+  const payload = asPayload(data);
+  const photoUrl = requireText(payload, 'photoUrl', MAX_URL);
+  await requireOwnFile(context.port, photoUrl, 'photoUrl', `users/${caller.uid}/`);
+  await context.port.set(`users/${caller.uid}/profilePicture`, photoUrl);
+  return null;
+};
+
+export const handlers = {
+  userInfo,
+  setUpUsers,
+  usernameSetup,
+  createPost,
+  deletePost,
+  saveVideo,
+  changeProfilePicture,
+} satisfies Record<string, Handler>;
+
+export type HandlerName = keyof typeof handlers;
+
+export function isHandlerName(name: string): name is HandlerName {
+  return Object.prototype.hasOwnProperty.call(handlers, name);
+}

@@ -1,0 +1,51 @@
+import type { DataPort, TransactionResult } from './dataPort';
+import { getIn, normalize, parsePath, present, setIn, type Json } from './jsonTree';
+import { pushKey } from './pushKey';
+
+/** An in-memory data port; download addresses are "mem://<path>" of a stored file. */
+export class MemoryPort implements DataPort {
+  tree: Json = null;
+  readonly files = new Set<string>();
+
+  async get(path: string): Promise<Json> {
+    return present(getIn(this.tree, parsePath(path)));
+  }
+
+  async set(path: string, value: unknown): Promise<void> {
+    this.tree = setIn(this.tree, parsePath(path), normalize(value));
+  }
+
+  async update(values: Record<string, unknown>): Promise<void> {
+    let tree = this.tree;
+    for (const [path, value] of Object.entries(values)) tree = setIn(tree, parsePath(path), normalize(value));
+    this.tree = tree;
+  }
+
+  async transaction(path: string, apply: (current: Json) => unknown): Promise<TransactionResult> {
+    // Yields first so that concurrent callers interleave as they would against a server.
+    await Promise.resolve();
+    const segments = parsePath(path);
+    const next = apply(present(getIn(this.tree, segments)));
+    if (next === undefined) return { committed: false, value: present(getIn(this.tree, segments)) };
+    this.tree = setIn(this.tree, segments, normalize(next));
+    return { committed: true, value: present(getIn(this.tree, segments)) };
+  }
+
+  newKey(): string {
+    return pushKey();
+  }
+
+  async resolveDownloadUrl(url: string): Promise<string | null> {
+    if (!url.startsWith('mem://')) return null;
+    const path = url.slice('mem://'.length);
+    return this.files.has(path) ? path : null;
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+}

@@ -1,0 +1,77 @@
+// The seeded media files, shared by the renderer and the catalogue so that chapter cards
+// in the videos fall exactly on the catalogue's chapter marks.
+
+export type ChapterMark = { time: number; title: { EN: string; FR?: string }; picture?: number };
+export type ChapterGroup = { title?: { EN: string; FR: string }; times: ChapterMark[] };
+export type TutorialVideo = { file: string; duration: number; groups: ChapterGroup[] };
+
+export const longTutorial: TutorialVideo = {
+  file: 'tutorials/tutorial-long.mp4',
+  duration: 60,
+  groups: [
+    {
+      title: { EN: 'Warm-up', FR: 'Échauffement' },
+      times: [
+        { time: 0, title: { EN: '1 Intro', FR: '1 Introduction' }, picture: 1 },
+        { time: 8, title: { EN: '2 Shoulders and chest', FR: '2 Épaules et buste' }, picture: 2 },
+      ],
+    },
+    {
+      title: { EN: 'Choreography', FR: 'Chorégraphie' },
+      times: [
+        { time: 16, title: { EN: '3 First eight', FR: '3 Premier huit' }, picture: 3 },
+        { time: 28, title: { EN: '4 Second eight', FR: '4 Deuxième huit' }, picture: 4 },
+        { time: 40, title: { EN: '5 Putting it together', FR: '5 On assemble tout' }, picture: 5 },
+      ],
+    },
+    {
+      title: { EN: 'Practice', FR: 'Entraînement' },
+      times: [{ time: 50, title: { EN: '6 Full speed', FR: '6 À vitesse réelle' }, picture: 6 }],
+    },
+  ],
+};
+
+export const shortTutorial: TutorialVideo = {
+  file: 'tutorials/tutorial-short.mp4',
+  duration: 40,
+  groups: [
+    {
+      // A group without a title shows only its marks.
+      times: [
+        { time: 0, title: { EN: '1 Basics', FR: '1 Les bases' }, picture: 1 },
+        { time: 10, title: { EN: '2 Arms', FR: '2 Les bras' }, picture: 2 },
+      ],
+    },
+    {
+      title: { EN: 'Routine', FR: 'Routine' },
+      times: [
+        { time: 20, title: { EN: '3 Routine', FR: '3 La routine' }, picture: 3 },
+        { time: 30, title: { EN: '4 Full speed', FR: '4 À vitesse réelle' } },
+      ],
+    },
+  ],
+};
+
+export const tutorialVideos = [longTutorial, shortTutorial];
+
+export const greenscreenClips = [
+  { file: 'greenscreen/greenscreen-1.mp4', preview: 'greenscreen/greenscreen-1-preview.mp4', duration: 12 },
+  { file: 'greenscreen/greenscreen-2.mp4', preview: 'greenscreen/greenscreen-2-preview.mp4', duration: 12 },
+];
+
+export const trailers = [1, 2, 3, 4].map((n) => ({
+  file: `trailers/trailer-${n}.mp4`,
+  cover: `previews/preview-${n}.jpg`,
+  duration: 6,
+}));
+
+export const sharedClips = [1, 2, 3, 4].map((n) => ({ file: `shared/shared-${n}.mp4`, duration: 5 }));
+
+export const chapterPictures = [1, 2, 3, 4, 5, 6].map((n) => `chapters/chapter-${n}.jpg`);
+
+export const coverFile = (tutorialId: string) => `covers/${tutorialId}.jpg`;
+
+export const CAMERA_FEED = 'camera.y4m';
+
+export const contentTypeOf = (file: string) =>
+  file.endsWith('.mp4') ? 'video/mp4' : file.endsWith('.jpg') ? 'image/jpeg' : 'application/octet-stream';

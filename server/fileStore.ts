@@ -1,0 +1,101 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename, rm, stat, unlink } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import type { Db } from './database';
+
+export type StoredFile = {
+  path: string;
+  contentType: string;
+  size: number;
+  token: string;
+  updatedAt: number;
+};
+
+export class TooLargeError extends Error {}
+
+type FileRow = { path: string; content_type: string; size: number; token: string; updated_at: number };
+
+/** Files on disk under `<dataDir>/storage`, with their type and download token in SQLite. */
+export class FileStore {
+  readonly root: string;
+
+  constructor(
+    private readonly db: Db,
+    dataDir: string,
+  ) {
+    this.root = join(dataDir, 'storage');
+  }
+
+  diskPath(path: string): string {
+    return join(this.root, ...path.split('/'));
+  }
+
+  find(path: string): StoredFile | null {
+    const row = this.db.prepare<[string], FileRow>('SELECT * FROM files WHERE path = ?').get(path);
+    return row
+      ? {
+          path: row.path,
+          contentType: row.content_type,
+          size: row.size,
+          token: row.token,
+          updatedAt: row.updated_at,
+        }
+      : null;
+  }
+
+  /** Streams a body to disk, refusing it once it passes `limitBytes`; each write gets a new token. */
+  async write(path: string, contentType: string, body: Readable, limitBytes: number): Promise<StoredFile> {
+    const target = this.diskPath(path);
+    await mkdir(dirname(target), { recursive: true });
+    const temporary = `${target}.${randomUUID()}.upload`;
+    let size = 0;
+    try {
+      await pipeline(
+        body,
+        async function* (chunks: AsyncIterable<Buffer>) {
+          for await (const chunk of chunks) {
+            size += chunk.length;
+            if (size > limitBytes) throw new TooLargeError('The upload is larger than allowed.');
+            yield chunk;
+          }
+        },
+        createWriteStream(temporary),
+      );
+      await rename(temporary, target);
+    } catch (error) {
+      await rm(temporary, { force: true });
+      throw error;
+    }
+    return this.register(path, contentType, size);
+  }
+
+  /** Records a file already placed on disk (the seeded catalogue). */
+  register(path: string, contentType: string, size: number, token = randomBytes(18).toString('base64url')) {
+    const file: StoredFile = { path, contentType, size, token, updatedAt: Date.now() };
+    this.db
+      .prepare(
+        `INSERT INTO files (path, content_type, size, token, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(path) DO UPDATE SET content_type = excluded.content_type, size = excluded.size,
+           token = excluded.token, updated_at = excluded.updated_at`,
+      )
+      .run(path, contentType, size, token, file.updatedAt);
+    return file;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    if (!this.find(path)) return false;
+    return stat(this.diskPath(path)).then(
+      () => true,
+      () => false,
+    );
+  }
+
+  async remove(path: string): Promise<void> {
+    this.db.prepare('DELETE FROM files WHERE path = ?').run(path);
+    await unlink(this.diskPath(path)).catch(() => undefined);
+  }
+}

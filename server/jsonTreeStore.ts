@@ -1,0 +1,89 @@
+import { getIn, setIn, type Json } from '../functions/jsonTree';
+import type { Db } from './database';
+
+// Rows hold the subtrees two levels down ("tutorials/<id>", "users/<uid>"), so reads of a
+// list assemble a few rows and writes to one record rewrite one row.
+const ROW_DEPTH = 2;
+
+type Row = { path: string; value: string };
+
+export class JsonTreeStore {
+  private readonly selectRow;
+  private readonly selectUnder;
+  private readonly selectAll;
+  private readonly upsertRow;
+  private readonly deleteRow;
+  private readonly deleteUnder;
+  private readonly deleteAll;
+
+  constructor(readonly db: Db) {
+    this.selectRow = db.prepare<[string], Row>('SELECT path, value FROM nodes WHERE path = ?');
+    // '/' sorts just before '0', so this range is exactly the paths under a prefix.
+    this.selectUnder = db.prepare<[string, string], Row>(
+      'SELECT path, value FROM nodes WHERE path >= ? AND path < ?',
+    );
+    this.selectAll = db.prepare<[], Row>('SELECT path, value FROM nodes');
+    this.upsertRow = db.prepare(
+      'INSERT INTO nodes (path, value) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value',
+    );
+    this.deleteRow = db.prepare('DELETE FROM nodes WHERE path = ?');
+    this.deleteUnder = db.prepare('DELETE FROM nodes WHERE path >= ? AND path < ?');
+    this.deleteAll = db.prepare('DELETE FROM nodes');
+  }
+
+  /** The stored (normalized) value at `segments`. */
+  get(segments: string[]): Json {
+    if (segments.length >= ROW_DEPTH) {
+      const row = this.selectRow.get(segments.slice(0, ROW_DEPTH).join('/'));
+      return row ? getIn(JSON.parse(row.value) as Json, segments.slice(ROW_DEPTH)) : null;
+    }
+    const prefix = segments.join('/');
+    const rows = prefix === '' ? this.selectAll.all() : this.rowsAt(prefix);
+    let tree: Json = null;
+    for (const row of rows) {
+      const relative =
+        row.path === prefix ? [] : row.path.slice(prefix === '' ? 0 : prefix.length + 1).split('/');
+      tree = setIn(tree, relative, JSON.parse(row.value) as Json);
+    }
+    return tree;
+  }
+
+  /** Writes a normalized value; null removes. Call inside a transaction for atomic multi-writes. */
+  set(segments: string[], value: Json): void {
+    if (segments.length >= ROW_DEPTH) {
+      const rowPath = segments.slice(0, ROW_DEPTH).join('/');
+      // A scalar stored above this row is replaced, as writing below a leaf does.
+      this.deleteRow.run(segments[0]);
+      const row = this.selectRow.get(rowPath);
+      const current = row ? (JSON.parse(row.value) as Json) : null;
+      this.writeRow(rowPath, setIn(current, segments.slice(ROW_DEPTH), value));
+      return;
+    }
+    const prefix = segments.join('/');
+    if (prefix === '') this.deleteAll.run();
+    else {
+      this.deleteRow.run(prefix);
+      this.deleteUnder.run(`${prefix}/`, `${prefix}0`);
+    }
+    this.insertSubtree(segments, value);
+  }
+
+  private rowsAt(prefix: string): Row[] {
+    const exact = this.selectRow.get(prefix);
+    return exact ? [exact] : this.selectUnder.all(`${prefix}/`, `${prefix}0`);
+  }
+
+  private insertSubtree(segments: string[], value: Json): void {
+    if (value === null) return;
+    if (segments.length >= ROW_DEPTH || typeof value !== 'object' || Array.isArray(value)) {
+      this.writeRow(segments.join('/'), value);
+      return;
+    }
+    for (const [key, child] of Object.entries(value)) this.insertSubtree([...segments, key], child);
+  }
+
+  private writeRow(path: string, value: Json): void {
+    if (value === null) this.deleteRow.run(path);
+    else this.upsertRow.run(path, JSON.stringify(value));
+  }
+}

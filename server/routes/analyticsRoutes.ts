@@ -1,0 +1,157 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../database';
+
+type CollectedEvent = {
+  client: string;
+  name: string;
+  properties: Record<string, unknown>;
+  userProperties?: Record<string, unknown>;
+  userId?: string;
+  time: number;
+};
+
+const MAX_EVENTS_PER_REQUEST = 2000;
+
+function asObject(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
+function parseBody(body: unknown): Record<string, unknown> {
+  if (typeof body === 'string') {
+    try {
+      return asObject(JSON.parse(body));
+    } catch {
+      return {};
+    }
+  }
+  return asObject(body);
+}
+
+/** Amplitude's identify operations ($set, $setOnce, ...) flattened into plain properties. */
+export function flattenUserProperties(raw: unknown): Record<string, unknown> {
+  const flat: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(asObject(raw))) {
+    if (key === '$set' || key === '$setOnce') Object.assign(flat, asObject(value));
+    else if (!key.startsWith('$')) flat[key] = value;
+  }
+  return flat;
+}
+
+function fromAmplitude(event: unknown): CollectedEvent {
+  const raw = asObject(event);
+  const userProperties =
+    raw.user_properties === undefined ? undefined : flattenUserProperties(raw.user_properties);
+  return {
+    client: 'amplitude',
+    name: typeof raw.event_type === 'string' ? raw.event_type : '(unnamed)',
+    properties: asObject(raw.event_properties),
+    userProperties,
+    userId: typeof raw.user_id === 'string' ? raw.user_id : undefined,
+    time: typeof raw.time === 'number' ? raw.time : Date.now(),
+  };
+}
+
+function fromFirebase(body: Record<string, unknown>): CollectedEvent[] {
+  const now = Date.now();
+  const events: CollectedEvent[] = [];
+  const list = Array.isArray(body.events) ? body.events : typeof body.name === 'string' ? [body] : [];
+  for (const item of list) {
+    const raw = asObject(item);
+    if (typeof raw.name !== 'string') continue;
+    events.push({
+      client: 'firebase',
+      name: raw.name,
+      properties: asObject(raw.params ?? raw.properties),
+      time: typeof raw.time === 'number' ? raw.time : now,
+    });
+  }
+  if (body.userProperties !== undefined) {
+    events.push({
+      client: 'firebase',
+      name: 'setUserProperties',
+      properties: {},
+      userProperties: asObject(body.userProperties),
+      time: now,
+    });
+  }
+  if (typeof body.userId === 'string') {
+    events.push({ client: 'firebase', name: 'setUserId', properties: {}, userId: body.userId, time: now });
+  }
+  return events;
+}
+
+export async function analyticsRoutes(app: FastifyInstance, context: { db: Db }) {
+  const insert = context.db.prepare(
+    'INSERT INTO analytics_events (client, name, properties, user_properties, user_id, time) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const store = context.db.transaction((events: CollectedEvent[]) => {
+    for (const event of events) {
+      insert.run(
+        event.client,
+        event.name,
+        JSON.stringify(event.properties),
+        event.userProperties === undefined ? null : JSON.stringify(event.userProperties),
+        event.userId ?? null,
+        event.time,
+      );
+    }
+  });
+
+  app.post('/api/analytics/amplitude', async (request, reply) => {
+    const body = parseBody(request.body);
+    if (typeof body.api_key !== 'string' || body.api_key === '') {
+      return reply.code(400).send({ code: 400, error: 'Invalid request path', missing_field: 'api_key' });
+    }
+    if (!Array.isArray(body.events)) {
+      return reply
+        .code(400)
+        .send({ code: 400, error: 'Request missing required field', missing_field: 'events' });
+    }
+    const events = body.events.slice(0, MAX_EVENTS_PER_REQUEST).map(fromAmplitude);
+    store(events);
+    return {
+      code: 200,
+      events_ingested: events.length,
+      payload_size_bytes: JSON.stringify(body).length,
+      server_upload_time: Date.now(),
+    };
+  });
+
+  app.post('/api/analytics/firebase', async (request) => {
+    const events = fromFirebase(parseBody(request.body)).slice(0, MAX_EVENTS_PER_REQUEST);
+    store(events);
+    return { ingested: events.length };
+  });
+
+  app.get('/api/analytics/events', async () => {
+    const rows = context.db
+      .prepare<
+        [],
+        {
+          client: string;
+          name: string;
+          properties: string;
+          user_properties: string | null;
+          user_id: string | null;
+          time: number;
+        }
+      >('SELECT client, name, properties, user_properties, user_id, time FROM analytics_events ORDER BY id')
+      .all();
+    return rows.map((row) => ({
+      client: row.client,
+      name: row.name,
+      properties: JSON.parse(row.properties),
+      ...(row.user_properties === null ? {} : { userProperties: JSON.parse(row.user_properties) }),
+      ...(row.user_id === null ? {} : { userId: row.user_id }),
+      time: row.time,
+    }));
+  });
+
+  app.delete('/api/analytics/events', async () => {
+    context.db.prepare('DELETE FROM analytics_events').run();
+    return {};
+  });
+}

@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { AuthError } from '../authErrors';
+import { lookUpCaller, requestOrigin, type ServerContext } from '../context';
+
+type Credentials = { email?: unknown; password?: unknown };
+
+function sendAuthError(reply: FastifyReply, error: unknown) {
+  if (error instanceof AuthError) return reply.code(400).send(error.toBody());
+  throw error;
+}
+
+function body(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+export async function authRoutes(app: FastifyInstance, context: ServerContext) {
+  const { accounts } = context;
+
+  app.post('/api/auth/signUp', async (request, reply) => {
+    const { email, password } = body(request.body) as Credentials;
+    try {
+      return await accounts.signUp(email, password);
+    } catch (error) {
+      return sendAuthError(reply, error);
+    }
+  });
+
+  app.post('/api/auth/signIn', async (request, reply) => {
+    const { email, password } = body(request.body) as Credentials;
+    try {
+      return await accounts.signIn(email, password);
+    } catch (error) {
+      return sendAuthError(reply, error);
+    }
+  });
+
+  app.post('/api/auth/sendPasswordResetEmail', async (request, reply) => {
+    try {
+      const mail = accounts.requestPasswordReset(body(request.body).email, requestOrigin(request));
+      if (mail) request.log.info(`Password reset mail queued in the outbox; link: ${mail.link}`);
+      return {};
+    } catch (error) {
+      return sendAuthError(reply, error);
+    }
+  });
+
+  app.post('/api/auth/confirmPasswordReset', async (request, reply) => {
+    const { oob, newPassword } = body(request.body);
+    try {
+      await accounts.resetPassword(oob, newPassword);
+      return {};
+    } catch (error) {
+      return sendAuthError(reply, error);
+    }
+  });
+
+  app.post('/api/auth/signOut', async (request) => {
+    const lookup = await lookUpCaller(context, request);
+    if (lookup.kind === 'signed-in') accounts.revokeSession(lookup.sessionId);
+    return {};
+  });
+
+  app.get('/api/auth/me', async (request, reply) => {
+    const lookup = await lookUpCaller(context, request);
+    if (lookup.kind === 'signed-in') return { user: { uid: lookup.caller.uid, email: lookup.caller.email } };
+    const error = new AuthError(
+      lookup.kind === 'expired' ? 'auth/user-token-expired' : 'auth/invalid-user-token',
+    );
+    return reply.code(401).send(error.toBody());
+  });
+
+  if (context.exposeOutbox) {
+    app.get('/api/auth/outbox', async () => accounts.listOutbox());
+  }
+}

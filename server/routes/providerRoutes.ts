@@ -1,0 +1,130 @@
+import { createHash } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { emailPattern } from '../../functions/validate';
+import { AuthError } from '../authErrors';
+import { escapeHtml, requestOrigin, type ServerContext } from '../context';
+import { page } from '../pages';
+
+export const PROVIDERS = { apple: 'Apple', google: 'Google', facebook: 'Facebook' } as const;
+type Provider = keyof typeof PROVIDERS;
+
+const PROVIDER_TOKEN_TTL_SECONDS = 600;
+
+function isProvider(name: string): name is Provider {
+  return Object.prototype.hasOwnProperty.call(PROVIDERS, name);
+}
+
+/** The redirect address when it points back at this server; anything else is refused. */
+export function sameOriginRedirect(redirect: unknown, origin: string): URL | null {
+  if (typeof redirect !== 'string' || redirect === '') return null;
+  try {
+    const url = new URL(redirect, origin);
+    return url.origin === origin && (url.protocol === 'http:' || url.protocol === 'https:') ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+function withFragment(url: URL, fragment: string): string {
+  const target = new URL(url);
+  target.hash = fragment;
+  return target.toString();
+}
+
+function consentPage(provider: Provider, redirect: string, error?: string): string {
+  const name = PROVIDERS[provider];
+  const suggestions = [`demo.${provider}@mova.test`, `dancer.${provider}@mova.test`];
+  return page(
+    `Sign in with ${name}`,
+    `<h1>Sign in with ${name}</h1>
+<p class="note">Local identity provider: choose an account or type an address. No password is asked.</p>
+${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
+<form method="post">
+  <input type="hidden" name="redirect" value="${escapeHtml(redirect)}">
+  ${suggestions
+    .map(
+      (address) =>
+        `<button class="secondary" type="submit" name="pick" value="${escapeHtml(address)}" formnovalidate>${escapeHtml(address)}</button>`,
+    )
+    .join('\n  ')}
+  <label for="email">Another account</label>
+  <input id="email" name="email" type="email" placeholder="name@example.com" autocomplete="email">
+  <button type="submit" name="action" value="continue">Continue</button>
+  <button class="secondary" type="submit" name="action" value="cancel" formnovalidate>Cancel</button>
+</form>`,
+  );
+}
+
+export async function providerRoutes(app: FastifyInstance, context: ServerContext) {
+  const { accounts } = context;
+  const tokens = accounts.tokens;
+
+  const badRedirect = (reply: FastifyReply) =>
+    reply.code(400).type('text/html').send(page('Invalid request', '<h1>Invalid redirect address</h1>'));
+
+  app.get<{ Params: { provider: string }; Querystring: { redirect?: string } }>(
+    '/auth/provider/:provider',
+    async (request, reply) => {
+      const { provider } = request.params;
+      if (!isProvider(provider)) return reply.callNotFound();
+      const redirect = sameOriginRedirect(request.query.redirect, requestOrigin(request));
+      if (!redirect) return badRedirect(reply);
+      return reply
+        .type('text/html')
+        .header('cache-control', 'no-store')
+        .send(consentPage(provider, redirect.toString()));
+    },
+  );
+
+  app.post<{ Params: { provider: string }; Body: Record<string, string | undefined> }>(
+    '/auth/provider/:provider',
+    async (request, reply) => {
+      const { provider } = request.params;
+      if (!isProvider(provider)) return reply.callNotFound();
+      const form = request.body ?? {};
+      const redirect = sameOriginRedirect(form.redirect, requestOrigin(request));
+      if (!redirect) return badRedirect(reply);
+      if (form.action === 'cancel') return reply.redirect(withFragment(redirect, 'providerCancelled=1'), 303);
+      const email = (form.pick || form.email || '').trim().toLowerCase();
+      if (!emailPattern.test(email) || email.length > 320) {
+        return reply
+          .code(400)
+          .type('text/html')
+          .send(consentPage(provider, redirect.toString(), 'Enter a valid address.'));
+      }
+      const subject = createHash('sha256').update(`${provider}:${email}`).digest('hex').slice(0, 32);
+      const providerToken = await tokens.signProvider(provider, subject, email, PROVIDER_TOKEN_TTL_SECONDS);
+      return reply.redirect(
+        withFragment(redirect, `providerToken=${encodeURIComponent(providerToken)}`),
+        303,
+      );
+    },
+  );
+
+  app.post('/api/auth/provider', async (request, reply) => {
+    const { provider, providerToken } = (request.body ?? {}) as {
+      provider?: unknown;
+      providerToken?: unknown;
+    };
+    const refuse = () => reply.code(400).send(new AuthError('auth/invalid-credential').toBody());
+    if (typeof provider !== 'string' || !isProvider(provider) || typeof providerToken !== 'string')
+      return refuse();
+    const claims = await tokens.verifyProvider(providerToken);
+    if (!claims || claims.provider !== provider) return refuse();
+    // Each provider token opens one session only.
+    const spent = context.db
+      .prepare('INSERT OR IGNORE INTO used_provider_tokens (id, expires_at) VALUES (?, ?)')
+      .run(claims.tokenId, claims.expiresAt * 1000);
+    if (spent.changes !== 1) return refuse();
+    context.db.prepare('DELETE FROM used_provider_tokens WHERE expires_at < ?').run(Date.now());
+    const session = await accounts.providerSignIn(provider, claims.subject, claims.email);
+    return {
+      user: session.user,
+      token: session.token,
+      expiresAt: session.expiresAt,
+      isNewUser: session.isNewUser,
+    };
+  });
+}

@@ -1,0 +1,101 @@
+import type { Readable } from 'node:stream';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { lookUpCaller, requestOrigin, type ServerContext } from '../context';
+import { TooLargeError } from '../fileStore';
+import { sendFileWithRange } from '../range';
+import { STORAGE_ROUTE } from '../sqlitePort';
+import { CATALOGUE_FOLDER, encodeStoragePath, ownerOfPath, parseStoragePath } from '../storagePath';
+
+/** The types that uploads may have: recordings, thumbnails and profile pictures. */
+export const UPLOAD_CONTENT_TYPES = new Set([
+  'video/mp4',
+  'video/quicktime',
+  'video/webm',
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+]);
+
+function fail(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply.code(status).send({ error: { code, message } });
+}
+
+function pathAfter(request: FastifyRequest, prefix: string): string | null {
+  return parseStoragePath(request.url.split('?')[0].slice(prefix.length));
+}
+
+export async function storageRoutes(app: FastifyInstance, context: ServerContext) {
+  const { files } = context;
+
+  await app.register(async (uploads) => {
+    // Bodies are streamed to disk as they come, so the size cap holds without buffering.
+    uploads.removeAllContentTypeParsers();
+    uploads.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+    uploads.put('/api/storage/*', async (request, reply) => {
+      const path = pathAfter(request, STORAGE_ROUTE);
+      if (!path) return fail(reply, 400, 'storage/invalid-path', 'Invalid storage path.');
+      const lookup = await lookUpCaller(context, request);
+      if (lookup.kind !== 'signed-in') {
+        return fail(reply, 401, 'storage/unauthenticated', 'Sign in to upload files.');
+      }
+      if (ownerOfPath(path) !== lookup.caller.uid) {
+        return fail(reply, 403, 'storage/unauthorized', 'Uploads go to your own folder only.');
+      }
+      const contentType = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (!UPLOAD_CONTENT_TYPES.has(contentType)) {
+        return fail(reply, 400, 'storage/invalid-content-type', 'Only videos and pictures can be uploaded.');
+      }
+      const declared = Number(request.headers['content-length'] ?? 0);
+      if (declared > context.uploadLimitBytes) {
+        return fail(reply, 413, 'storage/size-exceeded', 'The file is larger than allowed.');
+      }
+      try {
+        await files.write(path, contentType, request.body as Readable, context.uploadLimitBytes);
+      } catch (error) {
+        if (error instanceof TooLargeError) {
+          return fail(reply, 413, 'storage/size-exceeded', 'The file is larger than allowed.');
+        }
+        throw error;
+      }
+      return { path };
+    });
+  });
+
+  app.get('/api/storage-url/*', async (request, reply) => {
+    const path = pathAfter(request, '/api/storage-url/');
+    if (!path) return fail(reply, 400, 'storage/invalid-path', 'Invalid storage path.');
+    const lookup = await lookUpCaller(context, request);
+    if (lookup.kind !== 'signed-in') {
+      return fail(reply, 401, 'storage/unauthenticated', 'Sign in to read files.');
+    }
+    const readable = path.startsWith(CATALOGUE_FOLDER) || ownerOfPath(path) === lookup.caller.uid;
+    if (!readable) return fail(reply, 403, 'storage/unauthorized', 'This file is not yours.');
+    const file = files.find(path);
+    if (!file || !(await files.exists(path))) {
+      return fail(reply, 404, 'storage/object-not-found', 'No file at this path.');
+    }
+    const downloadURL = `${requestOrigin(request)}${STORAGE_ROUTE}${encodeStoragePath(path)}?token=${file.token}`;
+    return { downloadURL };
+  });
+
+  app.get('/api/storage/*', async (request, reply) => {
+    const path = pathAfter(request, STORAGE_ROUTE);
+    if (!path) return fail(reply, 400, 'storage/invalid-path', 'Invalid storage path.');
+    const file = files.find(path);
+    const isCatalogue = path.startsWith(CATALOGUE_FOLDER);
+    const token = (request.query as Record<string, unknown>).token;
+    // Catalogue media is public; users' files need the download token of their address.
+    if (!file || (!isCatalogue && token !== file.token)) {
+      return fail(reply, 404, 'storage/object-not-found', 'No file at this address.');
+    }
+    const cacheControl = isCatalogue ? 'public, max-age=86400' : 'private, max-age=3600';
+    try {
+      return await sendFileWithRange(request, reply, files.diskPath(path), file.contentType, cacheControl);
+    } catch {
+      return fail(reply, 404, 'storage/object-not-found', 'No file at this address.');
+    }
+  });
+}

@@ -1,0 +1,101 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { jwtVerify, SignJWT, errors as joseErrors } from 'jose';
+
+import { getOrCreateSetting, type Db } from './database';
+
+const ISSUER = 'mova-local';
+const SESSION_AUDIENCE = 'mova-session';
+const PROVIDER_AUDIENCE = 'mova-provider';
+
+export type SessionClaims = { uid: string; email: string | null; sessionId: string };
+export type ProviderClaims = {
+  provider: string;
+  subject: string;
+  email: string;
+  tokenId: string;
+  expiresAt: number;
+};
+
+export type VerifyFailure = 'expired' | 'invalid';
+
+export class TokenService {
+  readonly key: Uint8Array;
+
+  constructor(db: Db) {
+    // One secret per data folder, made at first start.
+    const secret = getOrCreateSetting(db, 'tokenSecret', () => randomBytes(32).toString('base64url'));
+    this.key = Buffer.from(secret, 'base64url');
+  }
+
+  async signSession(uid: string, email: string | null, ttlSeconds: number) {
+    const sessionId = randomUUID();
+    const expiresAt = Math.floor(Date.now() / 1000) + ttlSeconds;
+    const token = await new SignJWT({ email })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(uid)
+      .setJti(sessionId)
+      .setIssuer(ISSUER)
+      .setAudience(SESSION_AUDIENCE)
+      .setIssuedAt()
+      .setExpirationTime(expiresAt)
+      .sign(this.key);
+    return { token, sessionId, expiresAt };
+  }
+
+  async verifySession(token: string): Promise<SessionClaims | VerifyFailure> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        audience: SESSION_AUDIENCE,
+        algorithms: ['HS256'],
+      });
+      if (!payload.sub || !payload.jti) return 'invalid';
+      return {
+        uid: payload.sub,
+        email: typeof payload.email === 'string' ? payload.email : null,
+        sessionId: payload.jti,
+      };
+    } catch (error) {
+      return error instanceof joseErrors.JWTExpired ? 'expired' : 'invalid';
+    }
+  }
+
+  async signProvider(provider: string, subject: string, email: string, ttlSeconds: number): Promise<string> {
+    return new SignJWT({ provider, email })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(subject)
+      .setJti(randomUUID())
+      .setIssuer(ISSUER)
+      .setAudience(PROVIDER_AUDIENCE)
+      .setIssuedAt()
+      .setExpirationTime(`${ttlSeconds}s`)
+      .sign(this.key);
+  }
+
+  async verifyProvider(token: string): Promise<ProviderClaims | null> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        audience: PROVIDER_AUDIENCE,
+        algorithms: ['HS256'],
+      });
+      if (
+        !payload.sub ||
+        !payload.jti ||
+        typeof payload.provider !== 'string' ||
+        typeof payload.email !== 'string'
+      ) {
+        return null;
+      }
+      return {
+        provider: payload.provider,
+        subject: payload.sub,
+        email: payload.email,
+        tokenId: payload.jti,
+        expiresAt: payload.exp ?? 0,
+      };
+    } catch {
+      return null;
+    }
+  }
+}
