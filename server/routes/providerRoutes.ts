@@ -68,7 +68,7 @@ export async function providerRoutes(app: FastifyInstance, context: ServerContex
     '/auth/provider/:provider',
     async (request, reply) => {
       const { provider } = request.params;
-      if (!isProvider(provider)) return reply.callNotFound();
+      if (!isProvider(provider)) return reply.code(404).type('text/plain').send('Unknown identity provider');
       const redirect = sameOriginRedirect(request.query.redirect, requestOrigin(request));
       if (!redirect) return badRedirect(reply);
       return reply
@@ -82,7 +82,7 @@ export async function providerRoutes(app: FastifyInstance, context: ServerContex
     '/auth/provider/:provider',
     async (request, reply) => {
       const { provider } = request.params;
-      if (!isProvider(provider)) return reply.callNotFound();
+      if (!isProvider(provider)) return reply.code(404).type('text/plain').send('Unknown identity provider');
       const form = request.body ?? {};
       const redirect = sameOriginRedirect(form.redirect, requestOrigin(request));
       if (!redirect) return badRedirect(reply);
