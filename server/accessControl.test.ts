@@ -8,7 +8,15 @@ import { join } from 'node:path';
 import { DATABASE_FILE } from './database';
 import { startTestServer, type TestServer } from './testSupport';
 
-const callables = ['userInfo', 'setUpUsers', 'usernameSetup', 'createPost', 'deletePost', 'saveVideo', 'changeProfilePicture'];
+const callables = [
+  'userInfo',
+  'setUpUsers',
+  'usernameSetup',
+  'createPost',
+  'deletePost',
+  'saveVideo',
+  'changeProfilePicture',
+];
 
 describe('access control', () => {
   let server: TestServer;
@@ -34,7 +42,9 @@ describe('access control', () => {
     forged = await sign(new TextEncoder().encode('not the secret of this data folder!!'), 4102444800);
     // Signed with the folder's real secret, but past its expiry.
     const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
-    const secret = (db.prepare("SELECT value FROM settings WHERE name = 'tokenSecret'").get() as { value: string }).value;
+    const secret = (
+      db.prepare("SELECT value FROM settings WHERE name = 'tokenSecret'").get() as { value: string }
+    ).value;
     db.close();
     expired = await sign(Buffer.from(secret, 'base64url'), Math.floor(Date.now() / 1000) - 60);
   });
@@ -84,14 +94,33 @@ describe('access control', () => {
   it('keeps each user to their own files and posts', async () => {
     const folder = `users/${alice.uid}/posts/p1/`;
     const cases = [
-      { what: 'upload into another user folder', response: () => server.upload(`${folder}mova_p1.mp4`, Buffer.from('v'), bob.token), status: 403 },
-      { what: 'upload outside any user folder', response: () => server.upload('catalogue/evil.mp4', Buffer.from('v'), bob.token), status: 403 },
-      { what: 'upload at the users root', response: () => server.upload(`users/${bob.uid}`, Buffer.from('v'), bob.token), status: 403 },
+      {
+        what: 'upload into another user folder',
+        response: () => server.upload(`${folder}mova_p1.mp4`, Buffer.from('v'), bob.token),
+        status: 403,
+      },
+      {
+        what: 'upload outside any user folder',
+        response: () => server.upload('catalogue/evil.mp4', Buffer.from('v'), bob.token),
+        status: 403,
+      },
+      {
+        what: 'upload at the users root',
+        response: () => server.upload(`users/${bob.uid}`, Buffer.from('v'), bob.token),
+        status: 403,
+      },
     ];
     for (const { what, response, status } of cases) assert.equal((await response()).status, status, what);
 
-    assert.equal((await server.upload(`${folder}mova_p1.mp4`, Buffer.from('video'), alice.token)).status, 200);
-    assert.equal((await server.upload(`${folder}mova_p1_thumbnail.jpg`, Buffer.from('jpg'), alice.token, 'image/jpeg')).status, 200);
+    assert.equal(
+      (await server.upload(`${folder}mova_p1.mp4`, Buffer.from('video'), alice.token)).status,
+      200,
+    );
+    assert.equal(
+      (await server.upload(`${folder}mova_p1_thumbnail.jpg`, Buffer.from('jpg'), alice.token, 'image/jpeg'))
+        .status,
+      200,
+    );
     const address = await server.request({
       method: 'GET',
       url: `/api/storage-url/${folder}mova_p1.mp4`,
@@ -111,7 +140,11 @@ describe('access control', () => {
     assert.equal(bobsPicture.json.error.status, 'permission-denied');
     const bobsVideo = await server.call('saveVideo', { videoUrl }, bob.token);
     assert.equal(bobsVideo.json.error.status, 'permission-denied');
-    const tamperedToken = await server.call('saveVideo', { videoUrl: videoUrl.replace(/token=[^&]+/, 'token=guess') }, alice.token);
+    const tamperedToken = await server.call(
+      'saveVideo',
+      { videoUrl: videoUrl.replace(/token=[^&]+/, 'token=guess') },
+      alice.token,
+    );
     assert.equal(tamperedToken.json.error.status, 'invalid-argument');
 
     const created = await server.call('createPost', post, alice.token);
@@ -150,7 +183,11 @@ describe('access control', () => {
       { url: '/api/db/tutorials/a.b', status: 400 },
     ];
     for (const { url, status, body } of cases) {
-      const response = await server.request({ method: 'GET', url, headers: { authorization: `Bearer ${bob.token}` } });
+      const response = await server.request({
+        method: 'GET',
+        url,
+        headers: { authorization: `Bearer ${bob.token}` },
+      });
       assert.equal(response.status, status, url);
       if (body) assert.equal(response.body, body, url);
     }

@@ -11,8 +11,12 @@ describe('callable functions over HTTP', () => {
   after(() => server.close());
 
   it('gives exactly one of 100 concurrent claims of a name', async () => {
-    const users = await Promise.all(Array.from({ length: 100 }, (_, i) => server.signUp(`claimer${i}@example.com`)));
-    const responses = await Promise.all(users.map((user) => server.call('usernameSetup', { username: 'samename' }, user.token)));
+    const users = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => server.signUp(`claimer${i}@example.com`)),
+    );
+    const responses = await Promise.all(
+      users.map((user) => server.call('usernameSetup', { username: 'samename' }, user.token)),
+    );
     assert.ok(responses.every((response) => response.status === 200));
     const winners = responses.filter((response) => response.json.result.username === 'samename');
     const refused = responses.filter((response) => response.json.result.error);
@@ -22,7 +26,11 @@ describe('callable functions over HTTP', () => {
 
   it('runs a post from upload to deletion', async () => {
     const user = await server.signUp('poster@example.com');
-    await server.call('setUpUsers', { email: 'poster@example.com', initialUrl: null, downloadOrigin: null }, user.token);
+    await server.call(
+      'setUpUsers',
+      { email: 'poster@example.com', initialUrl: null, downloadOrigin: null },
+      user.token,
+    );
     const folder = `users/${user.uid}/posts/proj-1/`;
     await server.upload(`${folder}mova_proj-1.mp4`, Buffer.from('video'), user.token);
     await server.upload(`${folder}mova_proj-1_thumbnail.jpg`, Buffer.from('jpeg'), user.token, 'image/jpeg');
@@ -50,7 +58,10 @@ describe('callable functions over HTTP', () => {
       headers: { authorization: `Bearer ${user.token}` },
     });
     assert.equal(gone.body, 'null');
-    const file = await server.app.inject({ method: 'GET', url: new URL(post.videoUrl).pathname + new URL(post.videoUrl).search });
+    const file = await server.app.inject({
+      method: 'GET',
+      url: new URL(post.videoUrl).pathname + new URL(post.videoUrl).search,
+    });
     assert.equal(file.statusCode, 404);
     const again = await server.call('deletePost', { key, projectId: 'proj-1' }, user.token);
     assert.equal(again.status, 404);
@@ -95,7 +106,11 @@ describe('identity providers in local mode', () => {
         headers: { host: 'localhost:8080' },
       });
       assert.equal(page.status, 400, redirect);
-      const submit = await server.request({ method: 'POST', url: '/auth/provider/google', ...form({ redirect, pick: 'a@b.co' }) });
+      const submit = await server.request({
+        method: 'POST',
+        url: '/auth/provider/google',
+        ...form({ redirect, pick: 'a@b.co' }),
+      });
       assert.equal(submit.status, 400, redirect);
     }
     const unknownProvider = await server.request({ method: 'GET', url: '/auth/provider/myspace?redirect=/' });
@@ -112,7 +127,11 @@ describe('identity providers in local mode', () => {
     assert.equal(page.status, 200);
     assert.match(page.body, /Sign in with Apple/);
 
-    const cancelled = await server.request({ method: 'POST', url: '/auth/provider/apple', ...form({ redirect, action: 'cancel' }) });
+    const cancelled = await server.request({
+      method: 'POST',
+      url: '/auth/provider/apple',
+      ...form({ redirect, action: 'cancel' }),
+    });
     assert.equal(cancelled.headers.location, `${redirect}#providerCancelled=1`);
 
     const exchange = async () => {
@@ -160,7 +179,7 @@ describe('analytics collector and support chat', () => {
   });
   after(() => server.close());
 
-  it('collects both clients\' events in order, with identify properties', async () => {
+  it("collects both clients' events in order, with identify properties", async () => {
     const amplitude = await server.request({
       method: 'POST',
       url: '/api/analytics/amplitude',
@@ -168,13 +187,22 @@ describe('analytics collector and support chat', () => {
         api_key: '0123456789abcdef0123456789abcdef',
         events: [
           { event_type: 'PressTutorial', event_properties: { tutorial: 'golden-hour-lea-moreau' }, time: 1 },
-          { event_type: '$identify', user_id: 'u1', user_properties: { $set: { downloadOrigin: 'tiktok' } }, time: 2 },
+          {
+            event_type: '$identify',
+            user_id: 'u1',
+            user_properties: { $set: { downloadOrigin: 'tiktok' } },
+            time: 2,
+          },
         ],
       },
     });
     assert.equal(amplitude.json.code, 200);
     assert.equal(amplitude.json.events_ingested, 2);
-    const missingKey = await server.request({ method: 'POST', url: '/api/analytics/amplitude', payload: { events: [] } });
+    const missingKey = await server.request({
+      method: 'POST',
+      url: '/api/analytics/amplitude',
+      payload: { events: [] },
+    });
     assert.equal(missingKey.status, 400);
 
     await server.request({
@@ -182,26 +210,44 @@ describe('analytics collector and support chat', () => {
       url: '/api/analytics/firebase',
       payload: { name: 'PressTutorial', params: { tutorial: 'golden-hour-lea-moreau' } },
     });
-    await server.request({ method: 'POST', url: '/api/analytics/firebase', payload: { userProperties: { email: 'x@y.co' } } });
+    await server.request({
+      method: 'POST',
+      url: '/api/analytics/firebase',
+      payload: { userProperties: { email: 'x@y.co' } },
+    });
 
     const events = (await server.request({ method: 'GET', url: '/api/analytics/events' })).json;
     assert.deepEqual(
       events.map((event: { client: string; name: string }) => `${event.client}:${event.name}`),
-      ['amplitude:PressTutorial', 'amplitude:$identify', 'firebase:PressTutorial', 'firebase:setUserProperties'],
+      [
+        'amplitude:PressTutorial',
+        'amplitude:$identify',
+        'firebase:PressTutorial',
+        'firebase:setUserProperties',
+      ],
     );
     assert.deepEqual(events[1].userProperties, { downloadOrigin: 'tiktok' });
     assert.deepEqual(events[2].properties, { tutorial: 'golden-hour-lea-moreau' });
   });
 
-  it('keeps each user\'s chat messages to that user', async () => {
+  it("keeps each user's chat messages to that user", async () => {
     const alice = await server.signUp('chat-alice@example.com');
     const bob = await server.signUp('chat-bob@example.com');
     const send = (token: string, text: unknown) =>
-      server.request({ method: 'POST', url: '/api/chat/messages', payload: { text }, headers: { authorization: `Bearer ${token}` } });
+      server.request({
+        method: 'POST',
+        url: '/api/chat/messages',
+        payload: { text },
+        headers: { authorization: `Bearer ${token}` },
+      });
     assert.equal((await send(alice.token, 'Hello, my video does not upload')).status, 200);
     assert.equal((await send(alice.token, '   ')).status, 400);
     assert.equal((await send(bob.token, 'Hi')).status, 200);
-    const list = await server.request({ method: 'GET', url: '/api/chat/messages', headers: { authorization: `Bearer ${alice.token}` } });
+    const list = await server.request({
+      method: 'GET',
+      url: '/api/chat/messages',
+      headers: { authorization: `Bearer ${alice.token}` },
+    });
     assert.deepEqual(
       list.json.messages.map((message: { text: string }) => message.text),
       ['Hello, my video does not upload'],

@@ -28,12 +28,24 @@ describe('SQLite data port', () => {
       ['featured/tutorials', []],
       ['empty', {}],
     ];
-    const reads = ['', 'categories', 'categories/0/tutorials', 'featured', 'users', 'users/u1', 'users/u1/posts/k2/score', 'scalar', 'empty', 'nothing/here'];
+    const reads = [
+      '',
+      'categories',
+      'categories/0/tutorials',
+      'featured',
+      'users',
+      'users/u1',
+      'users/u1/posts/k2/score',
+      'scalar',
+      'empty',
+      'nothing/here',
+    ];
     try {
       for (const [path, value] of writes) {
         await sqlite.set(path, value);
         await memory.set(path, value);
-        for (const read of reads) assert.deepEqual(await sqlite.get(read), await memory.get(read), `${read} after ${path}`);
+        for (const read of reads)
+          assert.deepEqual(await sqlite.get(read), await memory.get(read), `${read} after ${path}`);
       }
       const aborted = await sqlite.transaction('users/u1/email', () => undefined);
       assert.equal(aborted.committed, false);

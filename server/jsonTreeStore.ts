@@ -8,6 +8,8 @@ const ROW_DEPTH = 2;
 type Row = { path: string; value: string };
 
 export class JsonTreeStore {
+  /** Grows with every write made through this store, so readers can cache between writes. */
+  version = 0;
   private readonly selectRow;
   private readonly selectUnder;
   private readonly selectAll;
@@ -50,6 +52,7 @@ export class JsonTreeStore {
 
   /** Writes a normalized value; null removes. Call inside a transaction for atomic multi-writes. */
   set(segments: string[], value: Json): void {
+    this.version++;
     if (segments.length >= ROW_DEPTH) {
       const rowPath = segments.slice(0, ROW_DEPTH).join('/');
       // A scalar stored above this row is replaced, as writing below a leaf does.

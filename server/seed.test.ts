@@ -16,7 +16,9 @@ describe('demo catalogue', () => {
 
   it('has enough visible tutorials and the three kinds of hidden ones', () => {
     assert.ok(visible.length >= 35);
-    const hidden = tutorials.filter((tutorial) => tutorial.isVisible !== true).map((tutorial) => tutorial.isVisible);
+    const hidden = tutorials
+      .filter((tutorial) => tutorial.isVisible !== true)
+      .map((tutorial) => tutorial.isVisible);
     assert.deepEqual(hidden.sort(), [false, 'true', undefined].sort());
   });
 
@@ -29,10 +31,22 @@ describe('demo catalogue', () => {
 
   it('leaves a field out of a few tutorials only', () => {
     const count = (test: (tutorial: (typeof tutorials)[number]) => boolean) => tutorials.filter(test).length;
-    assert.equal(count((tutorial) => !('duration' in tutorial)), 1);
-    assert.equal(count((tutorial) => !('description' in tutorial)), 1);
-    assert.equal(count((tutorial) => !('chapters' in tutorial.videoTutorial)), 1);
-    assert.equal(count((tutorial) => 'description' in tutorial && !('FR' in tutorial.description)), 1);
+    assert.equal(
+      count((tutorial) => !('duration' in tutorial)),
+      1,
+    );
+    assert.equal(
+      count((tutorial) => !('description' in tutorial)),
+      1,
+    );
+    assert.equal(
+      count((tutorial) => !('chapters' in tutorial.videoTutorial)),
+      1,
+    );
+    assert.equal(
+      count((tutorial) => tutorial.description !== undefined && !('FR' in tutorial.description)),
+      1,
+    );
   });
 
   it('covers every level, several hip hop tutorials and three warm-ups', () => {
@@ -43,7 +57,7 @@ describe('demo catalogue', () => {
 
   it('groups chapters whose titles start with a number and a space', () => {
     for (const tutorial of tutorials) {
-      for (const group of 'chapters' in tutorial.videoTutorial ? tutorial.videoTutorial.chapters : []) {
+      for (const group of tutorial.videoTutorial.chapters ?? []) {
         for (const mark of group.times) assert.match(mark.title.EN, /^\d+ \S/);
       }
     }
@@ -51,9 +65,14 @@ describe('demo catalogue', () => {
 
   it('fills the lists: categories, a featured list naming a hidden tutorial, shared clips, capture filters', () => {
     assert.ok(catalogue.categories.length >= 4);
-    const hiddenIds = new Set(tutorials.filter((tutorial) => tutorial.isVisible !== true).map((tutorial) => tutorial.id));
+    const hiddenIds = new Set(
+      tutorials.filter((tutorial) => tutorial.isVisible !== true).map((tutorial) => tutorial.id),
+    );
     assert.equal(catalogue.featured.tutorials.filter((id) => hiddenIds.has(id)).length, 1);
-    for (const id of [...catalogue.featured.tutorials, ...catalogue.categories.flatMap((category) => category.tutorials)]) {
+    for (const id of [
+      ...catalogue.featured.tutorials,
+      ...catalogue.categories.flatMap((category) => category.tutorials),
+    ]) {
       assert.ok(catalogue.tutorials[id], id);
     }
     assert.ok(catalogue.shared.videos.length >= 4);
@@ -92,12 +111,17 @@ describe('seeding a data folder', () => {
     const headers = { authorization: `Bearer ${token}`, host: '127.0.0.1:9999' };
     const tutorials = (await app.inject({ method: 'GET', url: '/api/db/tutorials/', headers })).json();
     const first = tutorials['golden-hour-lea-moreau'];
-    assert.equal(first.imageCover, 'http://127.0.0.1:9999/api/storage/catalogue/covers/golden-hour-lea-moreau.jpg');
+    assert.equal(
+      first.imageCover,
+      'http://127.0.0.1:9999/api/storage/catalogue/covers/golden-hour-lea-moreau.jpg',
+    );
     const cover = await app.inject({ method: 'GET', url: new URL(first.imageCover).pathname });
     assert.equal(cover.statusCode, 200);
     assert.equal(cover.headers['content-type'], 'image/jpeg');
 
-    const info = (await app.inject({ method: 'POST', url: '/api/functions/userInfo', payload: { data: null }, headers })).json();
+    const info = (
+      await app.inject({ method: 'POST', url: '/api/functions/userInfo', payload: { data: null }, headers })
+    ).json();
     assert.equal(info.result.uid, user.uid);
     assert.equal(info.result.username, 'taken');
     assert.equal(info.result.posts.length, 1);
@@ -106,7 +130,9 @@ describe('seeding a data folder', () => {
       method: 'POST',
       url: '/api/functions/usernameSetup',
       payload: { data: { username: 'taken' } },
-      headers: { authorization: `Bearer ${(await app.inject({ method: 'POST', url: '/api/auth/signUp', payload: { email: 'late@example.com', password: 'password1' } })).json().token}` },
+      headers: {
+        authorization: `Bearer ${(await app.inject({ method: 'POST', url: '/api/auth/signUp', payload: { email: 'late@example.com', password: 'password1' } })).json().token}`,
+      },
     });
     assert.ok(claim.json().result.error, 'the seeded name is taken');
     await app.close();

@@ -8,7 +8,20 @@ import { parseStoragePath } from './storagePath';
 import { startTestServer, type TestServer } from './testSupport';
 
 describe('storage paths', () => {
-  const refused = ['', '..', 'users/../etc', 'users/%2e%2e/x', 'users/%252e%252e/x', '/etc/passwd', 'users//x', 'a/./b', 'a%2fb', 'a%5cb', 'a/%00', 'bad%zz'];
+  const refused = [
+    '',
+    '..',
+    'users/../etc',
+    'users/%2e%2e/x',
+    'users/%252e%252e/x',
+    '/etc/passwd',
+    'users//x',
+    'a/./b',
+    'a%2fb',
+    'a%5cb',
+    'a/%00',
+    'bad%zz',
+  ];
   for (const path of refused) {
     it(`refuses "${path}"`, () => assert.equal(parseStoragePath(path), null));
   }
@@ -44,7 +57,11 @@ describe('storage routes', () => {
   after(() => server.close());
 
   it('refuses traversal in uploads, downloads and address requests', async () => {
-    const bad = [`users/${user.uid}/%2e%2e/x.mp4`, `users/${user.uid}/..%2fx.mp4`, `users/${user.uid}/%2E%2E%5Cx.mp4`];
+    const bad = [
+      `users/${user.uid}/%2e%2e/x.mp4`,
+      `users/${user.uid}/..%2fx.mp4`,
+      `users/${user.uid}/%2E%2E%5Cx.mp4`,
+    ];
     for (const path of bad) {
       // The in-process client resolves "%2e%2e" like a browser would; either way it is refused.
       const upload = await server.upload(path, Buffer.from('x'), user.token);
@@ -64,7 +81,13 @@ describe('storage routes', () => {
     const send = (method: string, path: string) =>
       new Promise<number>((resolve, reject) => {
         const request = httpRequest(
-          { host: '127.0.0.1', port, method, path, headers: { authorization: `Bearer ${user.token}`, 'content-type': 'video/mp4' } },
+          {
+            host: '127.0.0.1',
+            port,
+            method,
+            path,
+            headers: { authorization: `Bearer ${user.token}`, 'content-type': 'video/mp4' },
+          },
           (response) => {
             response.resume();
             resolve(response.statusCode ?? 0);
@@ -82,7 +105,12 @@ describe('storage routes', () => {
     const path = `users/${user.uid}/videos/big.mp4`;
     const big = await server.upload(path, Buffer.alloc(2048, 1), user.token);
     assert.equal(big.status, 413);
-    const typed = await server.upload(`users/${user.uid}/page.html`, Buffer.from('<script>'), user.token, 'text/html');
+    const typed = await server.upload(
+      `users/${user.uid}/page.html`,
+      Buffer.from('<script>'),
+      user.token,
+      'text/html',
+    );
     assert.equal(typed.status, 400);
     const address = await server.request({
       method: 'GET',
@@ -105,12 +133,20 @@ describe('storage routes', () => {
     assert.equal(whole.headers['content-type'], 'video/mp4');
     assert.deepEqual(whole.rawPayload, content);
 
-    const part = await server.app.inject({ method: 'GET', url: url.pathname + url.search, headers: { range: 'bytes=10-19' } });
+    const part = await server.app.inject({
+      method: 'GET',
+      url: url.pathname + url.search,
+      headers: { range: 'bytes=10-19' },
+    });
     assert.equal(part.statusCode, 206);
     assert.equal(part.headers['content-range'], 'bytes 10-19/1000');
     assert.deepEqual(part.rawPayload, content.subarray(10, 20));
 
-    const past = await server.app.inject({ method: 'GET', url: url.pathname + url.search, headers: { range: 'bytes=5000-' } });
+    const past = await server.app.inject({
+      method: 'GET',
+      url: url.pathname + url.search,
+      headers: { range: 'bytes=5000-' },
+    });
     assert.equal(past.statusCode, 416);
 
     for (const search of ['', '?token=wrong']) {

@@ -9,10 +9,17 @@ import { buildServer, type ServerOptions } from './app';
 export type TestServer = {
   app: FastifyInstance;
   dataDir: string;
-  request: (options: InjectOptions) => Promise<{ status: number; json: any; body: string; headers: Record<string, unknown> }>;
+  request: (
+    options: InjectOptions,
+  ) => Promise<{ status: number; json: any; body: string; headers: Record<string, unknown> }>;
   signUp: (email: string, password?: string) => Promise<{ uid: string; token: string }>;
   call: (name: string, data: unknown, token?: string) => Promise<{ status: number; json: any }>;
-  upload: (path: string, body: Buffer, token: string | undefined, contentType?: string) => Promise<{ status: number; json: any }>;
+  upload: (
+    path: string,
+    body: Buffer,
+    token: string | undefined,
+    contentType?: string,
+  ) => Promise<{ status: number; json: any }>;
   downloadUrl: (path: string, token: string) => Promise<string>;
   close: () => Promise<void>;
 };
@@ -39,7 +46,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dataDir,
     request,
     async signUp(email, password = 'secret-password') {
-      const response = await request({ method: 'POST', url: '/api/auth/signUp', payload: { email, password } });
+      const response = await request({
+        method: 'POST',
+        url: '/api/auth/signUp',
+        payload: { email, password },
+      });
       if (response.status !== 200) throw new Error(`sign-up failed: ${response.body}`);
       return { uid: response.json.user.uid, token: response.json.token };
     },
@@ -53,7 +64,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         headers: { 'content-type': contentType, ...bearer(token) },
       }),
     async downloadUrl(path, token) {
-      const response = await request({ method: 'GET', url: `/api/storage-url/${path}`, headers: bearer(token) });
+      const response = await request({
+        method: 'GET',
+        url: `/api/storage-url/${path}`,
+        headers: bearer(token),
+      });
       if (response.status !== 200) throw new Error(`no download address: ${response.body}`);
       return response.json.downloadURL;
     },

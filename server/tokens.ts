@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createSecretKey, randomBytes, randomUUID, type KeyObject } from 'node:crypto';
 import { jwtVerify, SignJWT, errors as joseErrors } from 'jose';
 
 import { getOrCreateSetting, type Db } from './database';
@@ -19,12 +19,13 @@ export type ProviderClaims = {
 export type VerifyFailure = 'expired' | 'invalid';
 
 export class TokenService {
-  readonly key: Uint8Array;
+  readonly key: KeyObject;
 
   constructor(db: Db) {
     // One secret per data folder, made at first start.
     const secret = getOrCreateSetting(db, 'tokenSecret', () => randomBytes(32).toString('base64url'));
-    this.key = Buffer.from(secret, 'base64url');
+    // A key object, so that each verification skips importing the raw secret again.
+    this.key = createSecretKey(Buffer.from(secret, 'base64url'));
   }
 
   async signSession(uid: string, email: string | null, ttlSeconds: number) {

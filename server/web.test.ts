@@ -18,7 +18,10 @@ describe('web build hosting', () => {
     mkdirSync(join(web, '_expo', 'static', 'js', 'web'), { recursive: true });
     mkdirSync(join(web, 'assets'), { recursive: true });
     writeFileSync(join(web, 'index.html'), '<!doctype html><div id="root"></div>');
-    writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'index-abc123.js'), 'console.log(1);'.repeat(100));
+    writeFileSync(
+      join(web, '_expo', 'static', 'js', 'web', 'index-abc123.js'),
+      'console.log(1);'.repeat(100),
+    );
     writeFileSync(join(web, 'assets', 'logo.1f2e.png'), Buffer.alloc(64));
     app = await buildServer({ dataDir: join(folder, 'data'), webDir: web });
   });
@@ -30,7 +33,11 @@ describe('web build hosting', () => {
   it('serves files with their types and caches only hashed assets for long', async () => {
     const cases = [
       { url: '/', type: /text\/html/, cache: 'no-cache' },
-      { url: '/_expo/static/js/web/index-abc123.js', type: /javascript/, cache: 'public, max-age=31536000, immutable' },
+      {
+        url: '/_expo/static/js/web/index-abc123.js',
+        type: /javascript/,
+        cache: 'public, max-age=31536000, immutable',
+      },
       { url: '/assets/logo.1f2e.png', type: /image\/png/, cache: 'public, max-age=31536000, immutable' },
     ];
     for (const { url, type, cache } of cases) {
@@ -45,7 +52,10 @@ describe('web build hosting', () => {
     const page = await app.inject({ method: 'GET', url: '/profile/settings' });
     assert.equal(page.statusCode, 200);
     assert.match(page.body, /id="root"/);
-    assert.equal((await app.inject({ method: 'GET', url: '/_expo/static/js/web/missing.js' })).statusCode, 404);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/_expo/static/js/web/missing.js' })).statusCode,
+      404,
+    );
     const api = await app.inject({ method: 'GET', url: '/api/nothing' });
     assert.equal(api.statusCode, 404);
     assert.equal(api.json().error.code, 'not-found');
@@ -75,7 +85,13 @@ describe('server entry', () => {
   it('seeds an empty folder, prints its address on a free port and stops cleanly', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'mova-main-'));
     const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts')], {
-      env: { ...process.env, PORT: '0', MOVA_DATA_DIR: dataDir, MOVA_WEB_DIR: join(dataDir, 'none'), MOVA_LOG: '0' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        MOVA_DATA_DIR: dataDir,
+        MOVA_WEB_DIR: join(dataDir, 'none'),
+        MOVA_LOG: '0',
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     try {
@@ -94,7 +110,10 @@ describe('server entry', () => {
       const signIn = await fetch(`http://127.0.0.1:${match[1]}/api/auth/signIn`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'taken@mova.test', password: process.env.MOVA_SEED_PASSWORD || 'mova-demo-1234' }),
+        body: JSON.stringify({
+          email: 'taken@mova.test',
+          password: process.env.MOVA_SEED_PASSWORD || 'mova-demo-1234',
+        }),
       });
       assert.equal(signIn.status, 200, 'the seeded account exists');
       const exit = new Promise<number | null>((resolve) => child.on('exit', resolve));

@@ -1,25 +1,34 @@
 import type { FastifyInstance } from 'fastify';
 
 import { InvalidPathError, parsePath, type Json } from '../../functions/jsonTree';
-import { ownsPost, readDecision } from '../accessRules';
+import { CATALOGUE_NODES, ownsPost, readDecision } from '../accessRules';
 import { lookUpCaller, requestOrigin, type ServerContext } from '../context';
 import { STORAGE_ROUTE } from '../sqlitePort';
 
-/** Seeded media addresses are stored as "/api/storage/..." and handed out as full addresses. */
-export function absolutizeMedia(value: Json, origin: string): Json {
-  if (typeof value === 'string') return value.startsWith(STORAGE_ROUTE) ? origin + value : value;
-  if (Array.isArray(value)) return value.map((item) => absolutizeMedia(item, origin));
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, child]) => [key, absolutizeMedia(child, origin)]),
-    );
-  }
-  return value;
+/**
+ * Serializes a value, turning the stored "/api/storage/..." media paths into full addresses.
+ * Database keys cannot hold "/", so only text values can start with the route.
+ */
+export function serializeWithOrigin(value: Json, origin: string): string {
+  return JSON.stringify(value).replaceAll(`"${STORAGE_ROUTE}`, `"${origin}${STORAGE_ROUTE}`);
 }
 
 const denied = { error: { code: 'permission-denied', message: 'Permission denied' } };
 
 export async function databaseRoutes(app: FastifyInstance, context: ServerContext) {
+  // The catalogue is read far more often than it changes: keep its last reads per path.
+  const catalogueCache = new Map<string, { version: number; value: Json }>();
+  const readNode = async (segments: string[]): Promise<Json> => {
+    const path = segments.join('/');
+    if (!CATALOGUE_NODES.has(segments[0])) return context.port.get(path);
+    const cached = catalogueCache.get(path);
+    if (cached && cached.version === context.tree.version) return cached.value;
+    const value = await context.port.get(path);
+    if (catalogueCache.size > 500) catalogueCache.clear();
+    catalogueCache.set(path, { version: context.tree.version, value });
+    return value;
+  };
+
   app.get('/api/db/*', async (request, reply) => {
     const rawPath = request.url.split('?')[0].slice('/api/db/'.length);
     let segments: string[];
@@ -45,10 +54,10 @@ export async function databaseRoutes(app: FastifyInstance, context: ServerContex
       const post = await context.port.get(`posts/${decision.postKey}`);
       if (!ownsPost(post, lookup.caller.uid)) return reply.code(403).send(denied);
     }
-    const value = await context.port.get(segments.join('/'));
+    const value = await readNode(segments);
     return reply
       .header('cache-control', 'no-store')
       .type('application/json')
-      .send(JSON.stringify(absolutizeMedia(value, requestOrigin(request))));
+      .send(serializeWithOrigin(value, requestOrigin(request)));
   });
 }

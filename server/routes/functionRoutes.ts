@@ -4,7 +4,7 @@ import { CallableError, type CallableCode } from '../../functions/callableError'
 import { handlers, isHandlerName } from '../../functions/handlers';
 import { InvalidPathError, type Json } from '../../functions/jsonTree';
 import { lookUpCaller, requestOrigin, type ServerContext } from '../context';
-import { absolutizeMedia } from './databaseRoutes';
+import { serializeWithOrigin } from './databaseRoutes';
 
 // HTTP statuses of the callable protocol.
 const httpStatus: Record<CallableCode, number> = {
@@ -34,7 +34,9 @@ export async function functionRoutes(app: FastifyInstance, context: ServerContex
     const caller = lookup.kind === 'signed-in' ? lookup.caller : null;
     try {
       const result = await handlers[name]({ port: context.port, caller }, (body as { data: unknown }).data);
-      return { result: absolutizeMedia((result ?? null) as Json, requestOrigin(request)) };
+      return reply
+        .type('application/json')
+        .send(`{"result":${serializeWithOrigin((result ?? null) as Json, requestOrigin(request))}}`);
     } catch (error) {
       if (error instanceof CallableError) return fail(error.code, error.message);
       if (error instanceof InvalidPathError) return fail('invalid-argument', error.message);

@@ -1,0 +1,94 @@
+import type { Database } from 'firebase-admin/database';
+
+import type { DataPort, TransactionResult } from './dataPort';
+import { normalize, type Json } from './jsonTree';
+
+/** The parts of a Cloud Storage bucket that the port uses. */
+export type BucketLike = {
+  name: string;
+  file(path: string): {
+    exists(): Promise<[boolean]>;
+    getMetadata(): Promise<[{ metadata?: Record<string, unknown> }, ...unknown[]]>;
+    delete(options?: { ignoreNotFound?: boolean }): Promise<unknown>;
+  };
+};
+
+const DOWNLOAD_HOST = 'firebasestorage.googleapis.com';
+
+/** The storage path and token of a Firebase download address, or null. */
+export function parseFirebaseDownloadUrl(
+  url: string,
+): { bucket: string; path: string; token: string | null } | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== 'https:' || parsed.hostname !== DOWNLOAD_HOST) return null;
+  const match = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(parsed.pathname);
+  if (!match) return null;
+  let path: string;
+  try {
+    path = decodeURIComponent(match[2]);
+  } catch {
+    return null;
+  }
+  if (path.split('/').some((segment) => segment === '' || segment === '.' || segment === '..')) return null;
+  return { bucket: decodeURIComponent(match[1]), path, token: parsed.searchParams.get('token') };
+}
+
+/** The data port over the Realtime Database and the default Cloud Storage bucket. */
+export class AdminPort implements DataPort {
+  constructor(
+    private readonly db: Database,
+    private readonly bucket: BucketLike,
+  ) {}
+
+  async get(path: string): Promise<Json> {
+    return ((await this.db.ref(path).get()).val() as Json) ?? null;
+  }
+
+  async set(path: string, value: unknown): Promise<void> {
+    await this.db.ref(path).set(normalize(value));
+  }
+
+  async update(values: Record<string, unknown>): Promise<void> {
+    const normalized = Object.fromEntries(
+      Object.entries(values).map(([path, value]) => [path, normalize(value)]),
+    );
+    await this.db.ref().update(normalized);
+  }
+
+  async transaction(path: string, apply: (current: Json) => unknown): Promise<TransactionResult> {
+    const result = await this.db.ref(path).transaction((current: Json) => {
+      const next = apply(current ?? null);
+      return next === undefined ? undefined : normalize(next);
+    });
+    return { committed: result.committed, value: (result.snapshot.val() as Json) ?? null };
+  }
+
+  newKey(): string {
+    return this.db.ref().push().key as string;
+  }
+
+  async resolveDownloadUrl(url: string): Promise<string | null> {
+    const parsed = parseFirebaseDownloadUrl(url);
+    if (!parsed || parsed.bucket !== this.bucket.name || !parsed.token) return null;
+    const file = this.bucket.file(parsed.path);
+    const [exists] = await file.exists();
+    if (!exists) return null;
+    const [metadata] = await file.getMetadata();
+    const tokens = String(metadata.metadata?.firebaseStorageDownloadTokens ?? '').split(',');
+    return tokens.includes(parsed.token) ? parsed.path : null;
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    const [exists] = await this.bucket.file(path).exists();
+    return exists;
+  }
+
+  async deleteFile(path: string): Promise<void> {
+    await this.bucket.file(path).delete({ ignoreNotFound: true });
+  }
+}

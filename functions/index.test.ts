@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import firebaseFunctionsTest from 'firebase-functions-test';
+import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
+
+import { AdminPort, parseFirebaseDownloadUrl, type BucketLike } from './adminPort';
+import { callable } from './index';
+import { MemoryPort } from './memoryPort';
+
+// Offline mode: no project, no network; the data port is the in-memory one.
+const testEnv = firebaseFunctionsTest();
+
+function request(data: unknown, uid?: string): CallableRequest {
+  return {
+    data,
+    auth: uid ? { uid, token: { email: `${uid}@example.com` } } : undefined,
+    rawRequest: {},
+  } as unknown as CallableRequest;
+}
+
+describe('Cloud Functions entry', () => {
+  after(() => testEnv.cleanup());
+
+  it('runs the handlers for a signed-in caller', async () => {
+    const port = new MemoryPort();
+    const setUp = testEnv.wrap(callable('setUpUsers', () => port));
+    const claim = testEnv.wrap(callable('usernameSetup', () => port));
+    const info = testEnv.wrap(callable('userInfo', () => port));
+    await setUp(request({ email: 'alice@example.com', initialUrl: null, downloadOrigin: 'tiktok' }, 'alice'));
+    assert.deepEqual(await claim(request({ username: 'alice' }, 'alice')), { username: 'alice' });
+    const result = (await info(request(null, 'alice'))) as { email: string; username: string };
+    assert.equal(result.email, 'alice@example.com');
+    assert.equal(result.username, 'alice');
+    assert.equal(await port.get('users/alice/downloadOrigin'), 'tiktok');
+  });
+
+  it('turns refusals into callable errors with their codes', async () => {
+    const port = new MemoryPort();
+    const cases = [
+      { name: 'userInfo' as const, request: request(null), code: 'unauthenticated' },
+      {
+        name: 'usernameSetup' as const,
+        request: request({ username: '' }, 'alice'),
+        code: 'invalid-argument',
+      },
+      {
+        name: 'deletePost' as const,
+        request: request({ key: 'nope', projectId: 'p' }, 'alice'),
+        code: 'not-found',
+      },
+    ];
+    for (const { name, request: input, code } of cases) {
+      await assert.rejects(
+        Promise.resolve(testEnv.wrap(callable(name, () => port))(input)),
+        (error: unknown) => error instanceof HttpsError && error.code === code,
+        name,
+      );
+    }
+  });
+});
+
+describe('Realtime Database and Storage adapter', () => {
+  const url = (path: string, token: string, bucket = 'mova.appspot.com') =>
+    `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/${encodeURIComponent(path)}?alt=media&token=${token}`;
+
+  it('reads download addresses', () => {
+    assert.deepEqual(parseFirebaseDownloadUrl(url('users/u1/x.mp4', 't1')), {
+      bucket: 'mova.appspot.com',
+      path: 'users/u1/x.mp4',
+      token: 't1',
+    });
+    for (const bad of [
+      'http://firebasestorage.googleapis.com/v0/b/b/o/x',
+      'https://evil.example/v0/b/b/o/x',
+      url('users/../x', 't'),
+      'nonsense',
+    ]) {
+      assert.equal(parseFirebaseDownloadUrl(bad), null, bad);
+    }
+  });
+
+  it('accepts only addresses of this bucket whose token the file carries', async () => {
+    const files = new Map([['users/u1/x.mp4', 'good-token,other']]);
+    const bucket: BucketLike = {
+      name: 'mova.appspot.com',
+      file: (path) => ({
+        exists: async () => [files.has(path)],
+        getMetadata: async () => [{ metadata: { firebaseStorageDownloadTokens: files.get(path) } }],
+        delete: async () => files.delete(path),
+      }),
+    };
+    const port = new AdminPort({} as never, bucket);
+    assert.equal(await port.resolveDownloadUrl(url('users/u1/x.mp4', 'good-token')), 'users/u1/x.mp4');
+    assert.equal(await port.resolveDownloadUrl(url('users/u1/x.mp4', 'guessed')), null);
+    assert.equal(await port.resolveDownloadUrl(url('users/u1/x.mp4', 'good-token', 'other-bucket')), null);
+    assert.equal(await port.resolveDownloadUrl(url('users/u1/missing.mp4', 'good-token')), null);
+    await port.deleteFile('users/u1/x.mp4');
+    assert.equal(await port.fileExists('users/u1/x.mp4'), false);
+  });
+});

@@ -1,0 +1,43 @@
+// Cloud Functions entry: the callable handlers over the Realtime Database and Cloud Storage.
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { getDatabase } from 'firebase-admin/database';
+import { getStorage } from 'firebase-admin/storage';
+import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
+
+import { AdminPort, type BucketLike } from './adminPort';
+import { CallableError } from './callableError';
+import type { DataPort } from './dataPort';
+import { handlers, type HandlerName } from './handlers';
+import { InvalidPathError } from './jsonTree';
+
+let adminPort: AdminPort | undefined;
+
+function defaultPort(): DataPort {
+  if (!adminPort) {
+    const app = getApps()[0] ?? initializeApp();
+    adminPort = new AdminPort(getDatabase(app), getStorage(app).bucket() as unknown as BucketLike);
+  }
+  return adminPort;
+}
+
+/** Wraps one handler as a callable function; `port` is resolved on each call. */
+export function callable(name: HandlerName, port: () => DataPort = defaultPort) {
+  return onCall(async (request: CallableRequest<unknown>) => {
+    const caller = request.auth ? { uid: request.auth.uid, email: request.auth.token.email ?? null } : null;
+    try {
+      return await handlers[name]({ port: port(), caller }, request.data);
+    } catch (error) {
+      if (error instanceof CallableError) throw new HttpsError(error.code, error.message);
+      if (error instanceof InvalidPathError) throw new HttpsError('invalid-argument', error.message);
+      throw new HttpsError('internal', 'INTERNAL');
+    }
+  });
+}
+
+export const userInfo = callable('userInfo');
+export const setUpUsers = callable('setUpUsers');
+export const usernameSetup = callable('usernameSetup');
+export const createPost = callable('createPost');
+export const deletePost = callable('deletePost');
+export const saveVideo = callable('saveVideo');
+export const changeProfilePicture = callable('changeProfilePicture');
