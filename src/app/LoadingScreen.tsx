@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { PERMISSIONS } from '../platform/permissions';
 import { checkPermissions } from '../services/permissions';
 import { logEvent } from '../services/AnalyticsService';
 import { init } from '../state/userSlice';
@@ -33,7 +34,7 @@ export function LoadingScreen() {
       }
       if (route !== 'MainScreen') return resetRootTo(route);
       // A refusal leaves this empty screen up, with the back button closing the app.
-      checkPermissions('android.permission.CAMERA', 'android').then(
+      checkPermissions(PERMISSIONS.ANDROID.CAMERA, 'android').then(
         () => resetRootTo('MainScreen'),
         () => undefined,
       );

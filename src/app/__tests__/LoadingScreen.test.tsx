@@ -1,0 +1,85 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { logEvent } from '../../services/AnalyticsService';
+import { checkPermissions } from '../../services/permissions';
+import { LoadingScreen } from '../LoadingScreen';
+import { navigationRef } from '../navigationRef';
+import { placeholderScreen } from '../PlaceholderScreen';
+
+let mockInitOutcome: () => Promise<unknown>;
+jest.mock('../../state/userSlice', () => {
+  const { createAsyncThunk } = jest.requireActual('@reduxjs/toolkit');
+  return { init: createAsyncThunk('user/init', () => mockInitOutcome()) };
+});
+jest.mock('../../services/AnalyticsService', () => ({ logEvent: jest.fn() }));
+jest.mock('../../services/permissions', () => ({ checkPermissions: jest.fn() }));
+jest.mock('../exitOnBackButton', () => ({ exitOnBackButton: jest.fn(() => ({ remove: jest.fn() })) }));
+
+const Stack = createStackNavigator();
+
+function renderStartup() {
+  const store = configureStore({ reducer: { user: (state: object = {}) => state } });
+  return render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
+          <Stack.Screen name="OnBoardingScreen" component={placeholderScreen('OnBoardingScreen')} />
+          <Stack.Screen name="UsernameSetupScreen" component={placeholderScreen('UsernameSetupScreen')} />
+          <Stack.Screen name="MainScreen" component={placeholderScreen('MainScreen')} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+const currentRoutes = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  (checkPermissions as jest.Mock).mockResolvedValue(true);
+});
+
+describe('LoadingScreen start-up decision', () => {
+  it.each([
+    ['a user with a name', { user: { uid: 'u1', username: 'ada', locale: 'EN' } }, 'MainScreen'],
+    ['a user whose name is empty', { user: { uid: 'u1', username: '', locale: 'EN' } }, 'UsernameSetupScreen'],
+    ['a user without a name', { user: { uid: 'u1', locale: 'EN' } }, 'UsernameSetupScreen'],
+    ['no signed-in account', { user: null }, 'OnBoardingScreen'],
+  ])('resets the stack for %s', async (_case, payload, route) => {
+    mockInitOutcome = async () => payload;
+    renderStartup();
+    await waitFor(() => expect(screen.getByTestId(`Placeholder-${route}`)).toBeTruthy());
+    expect(currentRoutes()).toEqual([route]);
+  });
+
+  it('goes to onboarding without a message when the record cannot be loaded', async () => {
+    mockInitOutcome = async () => {
+      throw { message: 'unreachable' };
+    };
+    renderStartup();
+    await waitFor(() => expect(currentRoutes()).toEqual(['OnBoardingScreen']));
+    expect(logEvent).not.toHaveBeenCalledWith('CameBack', expect.anything());
+  });
+
+  it('logs CameBack and checks the Android camera before the main screen', async () => {
+    mockInitOutcome = async () => ({ user: { uid: 'u1', username: 'ada', locale: 'EN' } });
+    renderStartup();
+    await waitFor(() => expect(currentRoutes()).toEqual(['MainScreen']));
+    expect(logEvent).toHaveBeenCalledWith('CameBack', { userId: 'u1', username: 'ada' });
+    expect(checkPermissions).toHaveBeenCalledWith(expect.stringMatching(/CAMERA/), 'android');
+  });
+
+  it('stays on the empty loading screen when the camera is refused', async () => {
+    (checkPermissions as jest.Mock).mockRejectedValue(undefined);
+    mockInitOutcome = async () => ({ user: { uid: 'u1', username: 'ada', locale: 'EN' } });
+    renderStartup();
+    await waitFor(() => expect(checkPermissions).toHaveBeenCalled());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(currentRoutes()).toEqual(['LoadingScreen']);
+  });
+});
