@@ -38,3 +38,23 @@ jest.mock('expo-video', () => {
     VideoView: (props) => React.createElement(View, { ...props, testID: props.testID ?? 'VideoView' }),
   };
 });
+
+// Every seam's implementation is swapped for its in-memory fake; tests reach a fake through the
+// seam's own export (e.g. `backend as FakeBackend`) to script answers and inspect calls.
+jest.mock('./src/platform/alert/alert', () => require('./src/platform/alert/fake').createFakeAlertModule());
+jest.mock('./src/platform/analytics/analytics', () =>
+  require('./src/platform/analytics/fake').createFakeAnalyticsModule(),
+);
+jest.mock('./src/platform/backend/backend', () =>
+  require('./src/platform/backend/fake').createFakeBackendModule(),
+);
+jest.mock('./src/platform/chat/chat', () => require('./src/platform/chat/fake').createFakeChatModule());
+jest.mock('./src/platform/device/device', () =>
+  require('./src/platform/device/fake').createFakeDeviceModule(),
+);
+jest.mock('./src/platform/permissions/permissions', () =>
+  require('./src/platform/permissions/fake').createFakePermissionsModule(),
+);
+jest.mock('./src/platform/storage/storage', () =>
+  require('./src/platform/storage/fake').createFakeStorageModule(),
+);

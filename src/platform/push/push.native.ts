@@ -9,7 +9,9 @@ const toMessage = (notification: Notifications.Notification): PushMessage => ({
 export const push: Push = {
   setBackgroundMessageHandler: (handler) => {
     // Taps on a delivered message reach the app as responses; nothing else is delivered in the background.
-    Notifications.addNotificationResponseReceivedListener((response) => void handler(toMessage(response.notification)));
+    Notifications.addNotificationResponseReceivedListener(
+      (response) => void handler(toMessage(response.notification)),
+    );
   },
   onForegroundMessage: (handler) =>
     Notifications.addNotificationReceivedListener((notification) => handler(toMessage(notification))),

@@ -1,0 +1,14 @@
+import * as amplitude from '@amplitude/analytics-browser';
+
+import { createClients } from './createClients';
+
+// The app logs its own events: no automatic page, click or session events, and nothing fetched
+// from Amplitude's servers besides the events themselves.
+export const analyticsClients = createClients(amplitude, (setup) => ({
+  autocapture: false,
+  ...(setup.serverUrl && {
+    fetchRemoteConfig: false,
+    remoteConfig: { fetchRemoteConfig: false },
+    enableDiagnostics: false,
+  }),
+}));

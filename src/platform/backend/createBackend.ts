@@ -1,0 +1,19 @@
+import { settings } from '../settings';
+import { keyValueStorage } from '../storage';
+import { createFirebaseBackend } from './firebase';
+import type { Backend, IdentityProvider } from './index';
+import { createLocalBackend } from './local';
+
+/** The adapter the build's settings name. */
+export function createBackend(
+  openProviderConsent: (baseUrl: string, provider: IdentityProvider) => Promise<string>,
+): Backend {
+  if (settings.backend === 'firebase') return createFirebaseBackend(settings.firebase);
+  const baseUrl = settings.localBackendUrl.replace(/\/+$/, '');
+  return createLocalBackend({
+    baseUrl,
+    fetch: (input, init) => fetch(input, init),
+    sessionStore: keyValueStorage,
+    openProviderConsent: (provider) => openProviderConsent(baseUrl, provider),
+  });
+}

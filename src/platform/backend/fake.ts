@@ -1,0 +1,128 @@
+import { backendError } from './errors';
+import type { AuthUser, Backend, CallableResult, CredentialSignIn, UploadSource } from './index';
+
+export type FakeCallable = (data: unknown, caller: AuthUser | null) => unknown | Promise<unknown>;
+
+export interface FakeBackend extends Backend {
+  /** Database nodes by path without leading or trailing slashes ("tutorials", "posts/p1"). */
+  nodes: Map<string, unknown>;
+  /** Callable handlers by name; an unknown name rejects with "functions/not-found". */
+  callables: Map<string, FakeCallable>;
+  calls: { name: string; data: unknown }[];
+  uploads: { path: string; source: UploadSource; contentType?: string }[];
+  /** Accounts by e-mail address, with their passwords. */
+  accounts: Map<string, { user: AuthUser; password: string }>;
+  /** The next credential or provider sign-in's answer. */
+  nextCredentialSignIn: CredentialSignIn | Error;
+  /** Sets the signed-in account and reports it. */
+  setUser(user: AuthUser | null): void;
+  /** Makes the next operation of that name reject (e.g. 'database.get', 'auth.signOut'). */
+  failNext(operation: string, error: Error): void;
+}
+
+const trimPath = (path: string) => path.replace(/^\/+|\/+$/g, '');
+
+export function createFakeBackend(): FakeBackend {
+  let user: AuthUser | null = null;
+  const listeners = new Set<(user: AuthUser | null) => void>();
+  const failures = new Map<string, Error>();
+  const guard = (operation: string) => {
+    const error = failures.get(operation);
+    if (error) {
+      failures.delete(operation);
+      throw error;
+    }
+  };
+  const setUser = (next: AuthUser | null) => {
+    user = next;
+    listeners.forEach((listener) => listener(user));
+  };
+  let uidCounter = 0;
+
+  const fake: FakeBackend = {
+    nodes: new Map(),
+    callables: new Map(),
+    calls: [],
+    uploads: [],
+    accounts: new Map(),
+    nextCredentialSignIn: { user: { uid: 'provider-user', email: 'provider@mova.test' }, isNewUser: true },
+    setUser,
+    failNext: (operation, error) => void failures.set(operation, error),
+    auth: {
+      onAuthStateChanged(listener) {
+        listeners.add(listener);
+        // As the real services do, the current state is reported asynchronously after subscribing.
+        Promise.resolve().then(() => listeners.has(listener) && listener(user));
+        return () => void listeners.delete(listener);
+      },
+      currentUser: () => user,
+      currentUserId: () => user?.uid ?? null,
+      async signInWithEmail(email, password) {
+        guard('auth.signInWithEmail');
+        const account = fake.accounts.get(email);
+        if (!account || account.password !== password) {
+          throw backendError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).');
+        }
+        setUser(account.user);
+        return account.user;
+      },
+      async signUpWithEmail(email, password) {
+        guard('auth.signUpWithEmail');
+        if (fake.accounts.has(email)) {
+          throw backendError('auth/email-already-in-use', 'Firebase: Error (auth/email-already-in-use).');
+        }
+        const created = { uid: `fake-uid-${++uidCounter}`, email };
+        fake.accounts.set(email, { user: created, password });
+        setUser(created);
+        return created;
+      },
+      async signInWithCredential() {
+        guard('auth.signInWithCredential');
+        const answer = fake.nextCredentialSignIn;
+        if (answer instanceof Error) throw answer;
+        setUser(answer.user);
+        return answer;
+      },
+      async signInWithProvider(provider) {
+        guard('auth.signInWithProvider');
+        return fake.auth.signInWithCredential({ provider, providerToken: 'fake' });
+      },
+      async sendPasswordResetEmail() {
+        guard('auth.sendPasswordResetEmail');
+      },
+      async signOut() {
+        guard('auth.signOut');
+        setUser(null);
+      },
+    },
+    database: {
+      async get(path) {
+        guard('database.get');
+        return fake.nodes.get(trimPath(path)) ?? null;
+      },
+    },
+    functions: {
+      async call<T>(name: string, data?: unknown): Promise<CallableResult<T>> {
+        guard('functions.call');
+        fake.calls.push({ name, data });
+        const handler = fake.callables.get(name);
+        if (!handler) throw backendError('functions/not-found', `No function named "${name}".`);
+        return { data: (await handler(data, user)) as T };
+      },
+    },
+    storage: {
+      async upload(path, source, contentType) {
+        guard('storage.upload');
+        fake.uploads.push({ path, source, contentType });
+      },
+      async getDownloadURL(path) {
+        guard('storage.getDownloadURL');
+        return `https://storage.fake/${trimPath(path)}?token=fake`;
+      },
+    },
+  };
+  return fake;
+}
+
+/** The module shape of `./backend`, for jest.mock. */
+export const createFakeBackendModule = () => ({ backend: createFakeBackend() });

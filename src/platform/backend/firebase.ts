@@ -1,0 +1,163 @@
+import type { FirebaseOptions } from 'firebase/app';
+import type { User, UserCredential } from 'firebase/auth';
+
+import { firebaseApp as sharedFirebaseApp } from '../firebaseApp';
+import { backendError } from './errors';
+import type { AuthUser, Backend, CallableResult, CredentialSignIn, ProviderCredential } from './index';
+
+const toAuthUser = (user: User | null): AuthUser | null =>
+  user ? { uid: user.uid, email: user.email } : null;
+
+/** Firebase's errors keep their code; the database's, which carry none, get one in the same form. */
+function normalized(error: unknown, fallbackCode: string): Error {
+  if (error instanceof Error && typeof (error as { code?: unknown }).code === 'string') return error;
+  const message = error instanceof Error ? error.message : String(error);
+  const code = /permission.denied/i.test(message) ? 'database/permission-denied' : fallbackCode;
+  return backendError(code, message);
+}
+
+function guarded<A extends unknown[], R>(fallbackCode: string, operation: (...args: A) => Promise<R>) {
+  return async (...args: A): Promise<R> => {
+    try {
+      return await operation(...args);
+    } catch (error) {
+      throw normalized(error, fallbackCode);
+    }
+  };
+}
+
+async function toBlob(source: Blob | string): Promise<Blob> {
+  if (typeof source !== 'string') return source;
+  const response = await fetch(source);
+  return response.blob();
+}
+
+export function createFirebaseBackend(config: FirebaseOptions): Backend {
+  const firebaseApp = () => sharedFirebaseApp(config);
+  const authModule = () => import('firebase/auth');
+  const auth = async () => {
+    const [app, sdk] = await Promise.all([firebaseApp(), authModule()]);
+    return { sdk, auth: sdk.getAuth(app) };
+  };
+  let current: AuthUser | null = null;
+  auth()
+    .then(({ sdk, auth: instance }) =>
+      sdk.onAuthStateChanged(instance, (user) => (current = toAuthUser(user))),
+    )
+    .catch(() => undefined);
+
+  async function credentialFor(credential: ProviderCredential) {
+    const sdk = await authModule();
+    if ('providerToken' in credential) {
+      throw backendError(
+        'auth/invalid-credential',
+        'Provider tokens of the local backend are not accepted here.',
+      );
+    }
+    switch (credential.provider) {
+      case 'apple':
+        return new sdk.OAuthProvider('apple.com').credential({
+          idToken: credential.idToken,
+          rawNonce: credential.rawNonce,
+        });
+      case 'google':
+        return sdk.GoogleAuthProvider.credential(credential.idToken);
+      case 'facebook':
+        return sdk.FacebookAuthProvider.credential(credential.accessToken);
+    }
+  }
+
+  async function withNewUserFlag(result: UserCredential): Promise<CredentialSignIn> {
+    const sdk = await authModule();
+    return {
+      user: toAuthUser(result.user)!,
+      isNewUser: sdk.getAdditionalUserInfo(result)?.isNewUser === true,
+    };
+  }
+
+  return {
+    auth: {
+      onAuthStateChanged(listener) {
+        let unsubscribe: (() => void) | null = null;
+        let active = true;
+        auth().then(
+          ({ sdk, auth: instance }) => {
+            if (active) unsubscribe = sdk.onAuthStateChanged(instance, (user) => listener(toAuthUser(user)));
+          },
+          // Without a working SDK nobody is signed in.
+          () => active && listener(null),
+        );
+        return () => {
+          active = false;
+          unsubscribe?.();
+        };
+      },
+      currentUser: () => current,
+      currentUserId: () => current?.uid ?? null,
+      signInWithEmail: guarded('auth/internal-error', async (email: string, password: string) => {
+        const { sdk, auth: instance } = await auth();
+        return toAuthUser((await sdk.signInWithEmailAndPassword(instance, email, password)).user)!;
+      }),
+      signUpWithEmail: guarded('auth/internal-error', async (email: string, password: string) => {
+        const { sdk, auth: instance } = await auth();
+        return toAuthUser((await sdk.createUserWithEmailAndPassword(instance, email, password)).user)!;
+      }),
+      signInWithCredential: guarded('auth/internal-error', async (credential: ProviderCredential) => {
+        const { sdk, auth: instance } = await auth();
+        return withNewUserFlag(await sdk.signInWithCredential(instance, await credentialFor(credential)));
+      }),
+      signInWithProvider: guarded('auth/internal-error', async (provider) => {
+        const { sdk, auth: instance } = await auth();
+        const providers = {
+          apple: () => new sdk.OAuthProvider('apple.com'),
+          google: () => new sdk.GoogleAuthProvider(),
+          facebook: () => new sdk.FacebookAuthProvider(),
+        };
+        return withNewUserFlag(await sdk.signInWithPopup(instance, providers[provider]()));
+      }),
+      sendPasswordResetEmail: guarded('auth/internal-error', async (email: string) => {
+        const { sdk, auth: instance } = await auth();
+        await sdk.sendPasswordResetEmail(instance, email);
+      }),
+      signOut: guarded('auth/internal-error', async () => {
+        const { sdk, auth: instance } = await auth();
+        await sdk.signOut(instance);
+      }),
+    },
+    database: {
+      get: guarded('database/unknown', async (path: string) => {
+        const [app, sdk] = await Promise.all([firebaseApp(), import('firebase/database')]);
+        const snapshot = await sdk.get(sdk.ref(sdk.getDatabase(app, config.databaseURL), path));
+        return snapshot.exists() ? snapshot.val() : null;
+      }),
+    },
+    functions: {
+      call: guarded(
+        'functions/internal',
+        async <T>(name: string, data?: unknown): Promise<CallableResult<T>> => {
+          const [app, sdk] = await Promise.all([firebaseApp(), import('firebase/functions')]);
+          const result = await sdk.httpsCallable<unknown, T>(sdk.getFunctions(app), name)(data ?? null);
+          return { data: result.data };
+        },
+      ) as Backend['functions']['call'],
+    },
+    storage: {
+      upload: guarded(
+        'storage/unknown',
+        async (path: string, source: Blob | string, contentType?: string) => {
+          const [app, sdk] = await Promise.all([firebaseApp(), import('firebase/storage')]);
+          const blob = await toBlob(source);
+          await sdk.uploadBytes(
+            sdk.ref(sdk.getStorage(app), path),
+            blob,
+            contentType ? { contentType } : undefined,
+          );
+        },
+      ),
+      getDownloadURL: guarded('storage/unknown', async (path: string) => {
+        const [app, sdk] = await Promise.all([firebaseApp(), import('firebase/storage')]);
+        return sdk.getDownloadURL(sdk.ref(sdk.getStorage(app), path));
+      }),
+    },
+  };
+}

@@ -1,0 +1,77 @@
+/**
+ * The app's backend: accounts, one-time database reads, callable functions and file storage.
+ * `settings.backend` picks the adapter: `local` (HTTP to the local backend) or `firebase`.
+ */
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+}
+
+/** Every failure of the backend carries a code in Firebase's form ("auth/invalid-credential", ...). */
+export interface BackendError extends Error {
+  code: string;
+}
+
+export type IdentityProvider = 'apple' | 'google' | 'facebook';
+
+/** A credential issued by an identity provider, exchanged for an account. */
+export type ProviderCredential =
+  | { provider: 'apple'; idToken: string; rawNonce?: string }
+  | { provider: 'google'; idToken: string }
+  | { provider: 'facebook'; accessToken: string }
+  /** The local backend's consent step issues its own provider token. */
+  | { provider: IdentityProvider; providerToken: string };
+
+export interface CredentialSignIn {
+  user: AuthUser;
+  /** Exactly true when this sign-in created the account. */
+  isNewUser: boolean;
+}
+
+export type Unsubscribe = () => void;
+
+export interface BackendAuth {
+  /** Reports the restored account (or null) once known, then every change. */
+  onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
+  currentUser(): AuthUser | null;
+  currentUserId(): string | null;
+  signInWithEmail(email: string, password: string): Promise<AuthUser>;
+  signUpWithEmail(email: string, password: string): Promise<AuthUser>;
+  signInWithCredential(credential: ProviderCredential): Promise<CredentialSignIn>;
+  /** Runs the provider's own consent step (a popup on web) and signs in with its answer. */
+  signInWithProvider(provider: IdentityProvider): Promise<CredentialSignIn>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export interface BackendDatabase {
+  /** One-time read of a node's current value; null when the node does not exist. */
+  get(path: string): Promise<unknown>;
+}
+
+/** A callable function's answer, shaped as Firebase's callable result. */
+export interface CallableResult<T = unknown> {
+  data: T;
+}
+
+export interface BackendFunctions {
+  /** Rejects with a BackendError whose code is "functions/<status>" (e.g. "functions/permission-denied"). */
+  call<T = unknown>(name: string, data?: unknown): Promise<CallableResult<T>>;
+}
+
+/** What can be uploaded: a Blob/File, or the address of a local file (file://, blob:, data:). */
+export type UploadSource = Blob | string;
+
+export interface BackendStorage {
+  upload(path: string, source: UploadSource, contentType?: string): Promise<void>;
+  getDownloadURL(path: string): Promise<string>;
+}
+
+export interface Backend {
+  auth: BackendAuth;
+  database: BackendDatabase;
+  functions: BackendFunctions;
+  storage: BackendStorage;
+}
+
+export { backend } from './backend';

@@ -1,0 +1,276 @@
+import type { KeyValueStore } from '../storage';
+import { backendError } from './errors';
+import { encodePath } from './paths';
+import type {
+  AuthUser,
+  Backend,
+  CallableResult,
+  CredentialSignIn,
+  IdentityProvider,
+  ProviderCredential,
+  UploadSource,
+} from './index';
+
+/** Where the signed-in session is kept, so that a reload stays signed in. */
+export const SESSION_KEY = 'mova.localBackend.session';
+
+interface Session {
+  token: string;
+  user: AuthUser;
+}
+
+export interface LocalBackendOptions {
+  /** The backend's address without a trailing slash; empty for the page's own origin. */
+  baseUrl: string;
+  fetch: typeof fetch;
+  sessionStore: KeyValueStore;
+  /** Runs a provider's consent step and gives its provider token. */
+  openProviderConsent: (provider: IdentityProvider) => Promise<string>;
+}
+
+type Area = 'auth' | 'database' | 'functions' | 'storage';
+
+interface Answer {
+  status: number;
+  body: unknown;
+}
+
+const errorOf = (body: unknown) => (body as { error?: Record<string, unknown> } | null)?.error;
+
+/** The area's own code ("auth/invalid-credential"); bare server codes get the area's prefix. */
+function areaCode(area: Area, code: unknown): string {
+  const text = typeof code === 'string' && code !== '' ? code : 'internal';
+  return text.includes('/') ? text : `${area}/${text}`;
+}
+
+function failureOf(area: Area, answer: Answer) {
+  const error = errorOf(answer.body);
+  const code = area === 'functions' ? error?.status : error?.code;
+  const message = typeof error?.message === 'string' ? error.message : `Request failed (${answer.status}).`;
+  return backendError(
+    areaCode(area, code ?? (answer.status === 403 ? 'permission-denied' : undefined)),
+    message,
+  );
+}
+
+const networkCodes: Record<Area, string> = {
+  auth: 'auth/network-request-failed',
+  database: 'database/unavailable',
+  functions: 'functions/unavailable',
+  storage: 'storage/retry-limit-exceeded',
+};
+
+function parseSession(text: string | null): Session | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as Partial<Session>;
+    return typeof value.token === 'string' && typeof value.user?.uid === 'string' ? (value as Session) : null;
+  } catch {
+    return null;
+  }
+}
+
+const toAuthUser = (user: { uid: string; email?: string | null }): AuthUser => ({
+  uid: user.uid,
+  email: user.email ?? null,
+});
+
+async function toBody(source: UploadSource, fetchImpl: typeof fetch): Promise<Blob> {
+  if (typeof source !== 'string') return source;
+  const response = await fetchImpl(source);
+  if (!response.ok) throw backendError('storage/object-not-found', 'The file to upload cannot be read.');
+  return response.blob();
+}
+
+/** The backend over the local server's HTTP API. */
+export function createLocalBackend({
+  baseUrl,
+  fetch: fetchImpl,
+  sessionStore,
+  openProviderConsent,
+}: LocalBackendOptions): Backend {
+  let session: Session | null = null;
+  const listeners = new Set<(user: AuthUser | null) => void>();
+
+  async function send(
+    area: Area,
+    method: string,
+    path: string,
+    init: { json?: unknown; body?: Blob; contentType?: string } = {},
+  ): Promise<Answer> {
+    const headers: Record<string, string> = {};
+    if (session) headers.Authorization = `Bearer ${session.token}`;
+    let body: BodyInit | undefined;
+    if (init.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(init.json);
+    } else if (init.body) {
+      headers['Content-Type'] = init.contentType || init.body.type || 'application/octet-stream';
+      body = init.body;
+    }
+    let response: Response;
+    try {
+      response = await fetchImpl(`${baseUrl}${path}`, { method, headers, body });
+    } catch {
+      throw backendError(networkCodes[area], 'The backend cannot be reached.');
+    }
+    const text = await response.text();
+    let parsed: unknown = null;
+    try {
+      parsed = text === '' ? null : JSON.parse(text);
+    } catch {
+      parsed = null;
+    }
+    return { status: response.status, body: parsed };
+  }
+
+  async function expectOk(area: Area, method: string, path: string, init?: Parameters<typeof send>[3]) {
+    const answer = await send(area, method, path, init);
+    if (answer.status < 200 || answer.status >= 300) throw failureOf(area, answer);
+    return answer.body;
+  }
+
+  function report() {
+    const user = session?.user ?? null;
+    listeners.forEach((listener) => listener(user));
+  }
+
+  async function startSession(body: unknown): Promise<AuthUser> {
+    const { user, token } = body as { user: { uid: string; email?: string | null }; token: string };
+    if (typeof token !== 'string' || typeof user?.uid !== 'string') {
+      throw backendError('auth/internal-error', 'The backend answered without a session.');
+    }
+    session = { token, user: toAuthUser(user) };
+    await sessionStore.setItem(SESSION_KEY, JSON.stringify(session));
+    report();
+    return session.user;
+  }
+
+  async function endSession() {
+    session = null;
+    await sessionStore.removeItem(SESSION_KEY).catch(() => undefined);
+    report();
+  }
+
+  /** Restores the stored session, checked with the backend; an unreachable backend keeps it. */
+  async function restore(): Promise<void> {
+    const stored = parseSession(await sessionStore.getItem(SESSION_KEY).catch(() => null));
+    if (!stored) return;
+    session = stored;
+    try {
+      const answer = await send('auth', 'GET', '/api/auth/me');
+      if (answer.status === 200) {
+        const user = (answer.body as { user?: AuthUser } | null)?.user;
+        if (user?.uid === stored.user.uid) session = { token: stored.token, user: toAuthUser(user) };
+        else session = null;
+      } else if (answer.status === 401 || answer.status === 403) {
+        session = null;
+      }
+    } catch {
+      // Offline: stay signed in as last known, as the production client does.
+    }
+    if (!session) await sessionStore.removeItem(SESSION_KEY).catch(() => undefined);
+  }
+
+  const restored = restore();
+
+  async function credentialSignIn(
+    provider: IdentityProvider,
+    providerToken: string,
+  ): Promise<CredentialSignIn> {
+    const body = await expectOk('auth', 'POST', '/api/auth/provider', { json: { provider, providerToken } });
+    const user = await startSession(body);
+    return { user, isNewUser: (body as { isNewUser?: unknown }).isNewUser === true };
+  }
+
+  return {
+    auth: {
+      onAuthStateChanged(listener) {
+        let active = true;
+        restored.then(() => {
+          if (!active) return;
+          listeners.add(listener);
+          listener(session?.user ?? null);
+        });
+        return () => {
+          active = false;
+          listeners.delete(listener);
+        };
+      },
+      currentUser: () => session?.user ?? null,
+      currentUserId: () => session?.user.uid ?? null,
+      async signInWithEmail(email, password) {
+        await restored;
+        return startSession(
+          await expectOk('auth', 'POST', '/api/auth/signIn', { json: { email, password } }),
+        );
+      },
+      async signUpWithEmail(email, password) {
+        await restored;
+        return startSession(
+          await expectOk('auth', 'POST', '/api/auth/signUp', { json: { email, password } }),
+        );
+      },
+      async signInWithCredential(credential: ProviderCredential) {
+        if (!('providerToken' in credential)) {
+          throw backendError(
+            'auth/operation-not-supported-in-this-environment',
+            'The local backend takes only its own provider tokens.',
+          );
+        }
+        return credentialSignIn(credential.provider, credential.providerToken);
+      },
+      async signInWithProvider(provider) {
+        return credentialSignIn(provider, await openProviderConsent(provider));
+      },
+      async sendPasswordResetEmail(email) {
+        await expectOk('auth', 'POST', '/api/auth/sendPasswordResetEmail', { json: { email } });
+      },
+      async signOut() {
+        await restored;
+        if (!session) return;
+        // The session ends here even when the backend cannot be told.
+        await send('auth', 'POST', '/api/auth/signOut', { json: {} }).catch(() => undefined);
+        await endSession();
+      },
+    },
+    database: {
+      async get(path) {
+        const nodePath = encodePath(path, 'database');
+        await restored;
+        return expectOk('database', 'GET', `/api/db/${nodePath}`);
+      },
+    },
+    functions: {
+      async call<T>(name: string, data?: unknown): Promise<CallableResult<T>> {
+        await restored;
+        const body = await expectOk('functions', 'POST', `/api/functions/${encodeURIComponent(name)}`, {
+          json: { data: data ?? null },
+        });
+        return { data: (body as { result?: T } | null)?.result as T };
+      },
+    },
+    storage: {
+      async upload(path, source, contentType) {
+        const storagePath = encodePath(path, 'storage');
+        await restored;
+        const body = await toBody(source, fetchImpl);
+        await expectOk('storage', 'PUT', `/api/storage/${storagePath}`, { body, contentType });
+      },
+      async getDownloadURL(path) {
+        const storagePath = encodePath(path, 'storage');
+        await restored;
+        const body = await expectOk('storage', 'GET', `/api/storage-url/${storagePath}`);
+        const url = (body as { downloadURL?: unknown } | null)?.downloadURL;
+        if (typeof url !== 'string')
+          throw backendError('storage/unknown', 'The backend gave no download address.');
+        return url;
+      },
+    },
+  };
+}
+
+/** The stored session's token, for other local services that speak to the same backend. */
+export async function readSessionToken(sessionStore: KeyValueStore): Promise<string | null> {
+  return parseSession(await sessionStore.getItem(SESSION_KEY))?.token ?? null;
+}

@@ -1,0 +1,78 @@
+import * as Application from 'expo-application';
+import * as Clipboard from 'expo-clipboard';
+import * as KeepAwake from 'expo-keep-awake';
+import * as Linking from 'expo-linking';
+import * as Localization from 'expo-localization';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as Notifications from 'expo-notifications';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+import * as StoreReview from 'expo-store-review';
+import { AppState, BackHandler, Platform, StatusBar } from 'react-native';
+
+import type { AppStateName, Device, OrientationLock } from './index';
+
+const orientationLocks: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
+  'landscape-left': ScreenOrientation.OrientationLock.LANDSCAPE_LEFT,
+  portrait: ScreenOrientation.OrientationLock.PORTRAIT_UP,
+  all: ScreenOrientation.OrientationLock.ALL,
+};
+
+/** Light bars get dark buttons and the other way round. */
+function isLightColor(color: string): boolean {
+  const hex = /^#?([0-9a-f]{6})/i.exec(color)?.[1];
+  if (!hex) return false;
+  const [r, g, b] = [0, 2, 4].map((start) => parseInt(hex.slice(start, start + 2), 16));
+  return 0.299 * r + 0.587 * g + 0.114 * b > 150;
+}
+
+export const device: Device = {
+  os: Platform.OS === 'android' ? 'android' : 'ios',
+  getLanguageTags: () => Localization.getLocales().map((locale) => locale.languageTag),
+  lockOrientation: (lock) => ScreenOrientation.lockAsync(orientationLocks[lock]),
+  onAppStateChange: (listener) =>
+    AppState.addEventListener('change', (state) =>
+      listener(state === 'unknown' ? 'active' : (state as AppStateName)),
+    ),
+  activateKeepAwake: (tag) => KeepAwake.activateKeepAwakeAsync(tag),
+  deactivateKeepAwake: (tag) => KeepAwake.deactivateKeepAwake(tag),
+  getAndroidApiLevel: () => (Platform.OS === 'android' ? Number(Platform.Version) : 0),
+  // Edge-to-edge Android draws the app under the bars, so only the buttons' style can follow the colour.
+  async setNavigationBarColor(color) {
+    if (Platform.OS === 'android') NavigationBar.setStyle(isLightColor(color) ? 'dark' : 'light');
+  },
+  setStatusBarColor(color, animated) {
+    if (Platform.OS === 'android') StatusBar.setBackgroundColor(color, animated);
+  },
+  setStatusBarContent: (content, animated) =>
+    setStatusBarStyle(content === 'default' ? 'auto' : content, animated),
+  getAppVersion: () => Application.nativeApplicationVersion ?? '',
+  copyToClipboard: async (text) => void (await Clipboard.setStringAsync(text)),
+  openUrl: (url) => Linking.openURL(url).then(() => undefined),
+  async requestStoreReview({ appStoreId, androidPackage }) {
+    if (await StoreReview.isAvailableAsync()) {
+      await StoreReview.requestReview();
+      return true;
+    }
+    const storeUrl =
+      Platform.OS === 'android'
+        ? `market://details?id=${encodeURIComponent(androidPackage)}`
+        : appStoreId &&
+          `itms-apps://itunes.apple.com/app/id${encodeURIComponent(appStoreId)}?action=write-review`;
+    if (!storeUrl) return false;
+    await Linking.openURL(storeUrl);
+    return true;
+  },
+  onBackPress: (handler) => BackHandler.addEventListener('hardwareBackPress', handler),
+  exitApp: () => BackHandler.exitApp(),
+  async getPushToken() {
+    try {
+      const token = await Notifications.getDevicePushTokenAsync();
+      return typeof token.data === 'string' ? token.data : null;
+    } catch {
+      return null;
+    }
+  },
+  getInitialUrl: () => Linking.getInitialURL(),
+  onUrl: (listener) => Linking.addEventListener('url', ({ url }) => listener(url)),
+};

@@ -1,0 +1,80 @@
+import Constants from 'expo-constants';
+
+import type { AppStateName, Device, OrientationLock } from './index';
+
+// The Screen Orientation API's lock() is missing from some DOM typings and most desktop browsers.
+type LockableOrientation = ScreenOrientation & {
+  lock?: (orientation: string) => Promise<void>;
+  unlock?: () => void;
+};
+
+const webLocks: Record<OrientationLock, string | null> = {
+  'landscape-left': 'landscape-primary',
+  portrait: 'portrait-primary',
+  all: null,
+};
+
+const visibilityState = (): AppStateName => (document.visibilityState === 'hidden' ? 'background' : 'active');
+
+const wakeLocks = new Map<string, Promise<WakeLockSentinel | null>>();
+
+export const device: Device = {
+  os: 'web',
+  getLanguageTags: () =>
+    navigator.languages?.length ? [...navigator.languages] : navigator.language ? [navigator.language] : [],
+  async lockOrientation(lock) {
+    const orientation = screen.orientation as LockableOrientation | undefined;
+    try {
+      const target = webLocks[lock];
+      if (target === null) orientation?.unlock?.();
+      else await orientation?.lock?.(target);
+    } catch {
+      // Browsers lock only in fullscreen on phones, and never on desktops: the page keeps its orientation.
+    }
+  },
+  onAppStateChange(listener) {
+    const onChange = () => listener(visibilityState());
+    document.addEventListener('visibilitychange', onChange);
+    return { remove: () => document.removeEventListener('visibilitychange', onChange) };
+  },
+  async activateKeepAwake(tag) {
+    if (wakeLocks.has(tag) || !navigator.wakeLock) return;
+    wakeLocks.set(
+      tag,
+      navigator.wakeLock.request('screen').catch(() => null),
+    );
+  },
+  async deactivateKeepAwake(tag) {
+    const sentinel = await wakeLocks.get(tag);
+    wakeLocks.delete(tag);
+    await sentinel?.release().catch(() => undefined);
+  },
+  getAndroidApiLevel: () => 0,
+  // Browsers own their bars.
+  setNavigationBarColor: async () => undefined,
+  setStatusBarColor: () => undefined,
+  setStatusBarContent: () => undefined,
+  getAppVersion: () => Constants.expoConfig?.version ?? '',
+  copyToClipboard: (text) => navigator.clipboard.writeText(text),
+  async openUrl(url) {
+    // mailto: and app links open in place; pages open in a new tab so the app keeps its state.
+    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
+    else window.location.assign(url);
+  },
+  async requestStoreReview({ appStoreId }) {
+    if (!appStoreId) return false;
+    window.open(
+      `https://apps.apple.com/app/id${encodeURIComponent(appStoreId)}?action=write-review`,
+      '_blank',
+      'noopener',
+    );
+    return true;
+  },
+  // No hardware back button in a browser; the history's back is the browser's own.
+  onBackPress: () => ({ remove: () => undefined }),
+  exitApp: () => undefined,
+  getPushToken: async () => null,
+  getInitialUrl: async () => window.location.href,
+  // A page gets new links by loading again, which makes them the initial address.
+  onUrl: () => ({ remove: () => undefined }),
+};

@@ -1,0 +1,75 @@
+import type { AppStateName, Device, OrientationLock, StatusBarContent } from './index';
+
+export interface FakeDevice extends Device {
+  os: 'ios' | 'android' | 'web';
+  languageTags: string[];
+  orientationLocks: OrientationLock[];
+  keepAwakeTags: Set<string>;
+  copied: string[];
+  opened: string[];
+  statusBar: { color?: string; content?: StatusBarContent };
+  navigationBarColor?: string;
+  exited: number;
+  initialUrl: string | null;
+  pushToken: string | null;
+  /** Presses the hardware back button: handlers run newest first until one consumes it. */
+  pressBack(): boolean;
+  emitUrl(url: string): void;
+  emitAppState(state: AppStateName): void;
+}
+
+export function createFakeDevice(): FakeDevice {
+  const backHandlers: (() => boolean)[] = [];
+  const urlListeners = new Set<(url: string) => void>();
+  const appStateListeners = new Set<(state: AppStateName) => void>();
+  const fake: FakeDevice = {
+    os: 'ios',
+    languageTags: ['en-US'],
+    orientationLocks: [],
+    keepAwakeTags: new Set(),
+    copied: [],
+    opened: [],
+    statusBar: {},
+    exited: 0,
+    initialUrl: null,
+    pushToken: null,
+    getLanguageTags: () => [...fake.languageTags],
+    lockOrientation: async (lock) => void fake.orientationLocks.push(lock),
+    onAppStateChange(listener) {
+      appStateListeners.add(listener);
+      return { remove: () => void appStateListeners.delete(listener) };
+    },
+    activateKeepAwake: async (tag) => void fake.keepAwakeTags.add(tag),
+    deactivateKeepAwake: async (tag) => void fake.keepAwakeTags.delete(tag),
+    getAndroidApiLevel: () => (fake.os === 'android' ? 34 : 0),
+    setNavigationBarColor: async (color) => void (fake.navigationBarColor = color),
+    setStatusBarColor: (color) => void (fake.statusBar.color = color),
+    setStatusBarContent: (content) => void (fake.statusBar.content = content),
+    getAppVersion: () => '1.0.0',
+    copyToClipboard: async (text) => void fake.copied.push(text),
+    openUrl: async (url) => void fake.opened.push(url),
+    requestStoreReview: async () => true,
+    onBackPress(handler) {
+      backHandlers.push(handler);
+      return {
+        remove: () => {
+          const index = backHandlers.indexOf(handler);
+          if (index >= 0) backHandlers.splice(index, 1);
+        },
+      };
+    },
+    exitApp: () => void fake.exited++,
+    getPushToken: async () => fake.pushToken,
+    getInitialUrl: async () => fake.initialUrl,
+    onUrl(listener) {
+      urlListeners.add(listener);
+      return { remove: () => void urlListeners.delete(listener) };
+    },
+    pressBack: () => [...backHandlers].reverse().some((handler) => handler()),
+    emitUrl: (url) => urlListeners.forEach((listener) => listener(url)),
+    emitAppState: (state) => appStateListeners.forEach((listener) => listener(state)),
+  };
+  return fake;
+}
+
+export const createFakeDeviceModule = () => ({ device: createFakeDevice() });

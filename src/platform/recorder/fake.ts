@@ -1,0 +1,50 @@
+import type { Recorder, RecorderViewHandle } from './index';
+
+export type RecorderCall = { operation: keyof Recorder; view?: RecorderViewHandle; args: unknown[] };
+
+export interface FakeRecorder extends Recorder {
+  calls: RecorderCall[];
+  /** Callbacks handed over and not yet answered, by operation, oldest first. */
+  pending: Map<keyof Recorder, ((...args: never[]) => void)[]>;
+  /** Answers the oldest pending callback of that operation. */
+  answer(operation: keyof Recorder, ...args: unknown[]): void;
+}
+
+export function createFakeRecorder(): FakeRecorder {
+  const calls: RecorderCall[] = [];
+  const pending = new Map<keyof Recorder, ((...args: never[]) => void)[]>();
+  const hold = (operation: keyof Recorder, callback: (...args: never[]) => void) =>
+    pending.set(operation, [...(pending.get(operation) ?? []), callback]);
+  return {
+    calls,
+    pending,
+    answer(operation, ...args) {
+      const [callback, ...rest] = pending.get(operation) ?? [];
+      if (!callback) throw new Error(`No pending ${operation} callback`);
+      pending.set(operation, rest);
+      (callback as (...values: unknown[]) => void)(...args);
+    },
+    initialize(code, onReady) {
+      calls.push({ operation: 'initialize', args: [code] });
+      hold('initialize', onReady);
+    },
+    loadOverlay(view, clipPath, onLoaded) {
+      calls.push({ operation: 'loadOverlay', view, args: [clipPath] });
+      hold('loadOverlay', onLoaded);
+    },
+    startWithoutRecording(view, onPassEnded) {
+      calls.push({ operation: 'startWithoutRecording', view, args: [] });
+      hold('startWithoutRecording', onPassEnded);
+    },
+    stop: (view) => void calls.push({ operation: 'stop', view, args: [] }),
+    switchCamera: (view) => void calls.push({ operation: 'switchCamera', view, args: [] }),
+    onRenderingFinished(view, onRendered) {
+      calls.push({ operation: 'onRenderingFinished', view, args: [] });
+      hold('onRenderingFinished', onRendered);
+    },
+    startRecording(view, withOverlay, onRecordingEnded) {
+      calls.push({ operation: 'startRecording', view, args: [withOverlay] });
+      hold('startRecording', onRecordingEnded);
+    },
+  };
+}
