@@ -1,6 +1,43 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
-// The catalogue loads arrive with the main screen; the slice exists so the store has its final shape.
-export const tutorialSlice = createSlice({ name: 'tutorial', initialState: {}, reducers: {} });
+import { DatabaseService } from '../services/DatabaseService';
+import { serializeError } from './failure';
+import { getAssetAbsolutePath } from './getAssetAbsolutePath';
+import { packagedTutorialVideos } from './packagedTutorialVideos';
+import { readNode } from './readNode';
+import type { TutorialMap } from './records';
+import { replacePackagedVideos } from './replacePackagedVideos';
+import type { LoadedOrNotTutorials } from './tutorialMap';
+import { keepVisibleTutorials } from './visibleTutorials';
+
+export interface TutorialState {
+  /** The visible tutorials by id, or the not-loaded marker (an empty list) before the first load. */
+  tutorials: LoadedOrNotTutorials;
+}
+
+const initialState: TutorialState = { tutorials: [] };
+
+export const loadTutorials = createAsyncThunk<{ tutorials: TutorialMap }>(
+  'tutorial/loadTutorials',
+  async () => {
+    const node = await readNode((onValue, onError) =>
+      DatabaseService.getInstance().getTutorials(onValue, onError),
+    );
+    const visible = keepVisibleTutorials(node);
+    return { tutorials: await replacePackagedVideos(visible, packagedTutorialVideos, getAssetAbsolutePath) };
+  },
+  { serializeError },
+);
+
+export const tutorialSlice = createSlice({
+  name: 'tutorial',
+  initialState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder.addCase(loadTutorials.fulfilled, (state, action) => {
+      state.tutorials = action.payload.tutorials;
+    });
+  },
+});
 
 export default tutorialSlice.reducer;
