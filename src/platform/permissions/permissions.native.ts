@@ -9,19 +9,8 @@ import {
   type NotificationAuthorization,
   type PermissionKind,
   type Permissions,
-  type PermissionStatus,
 } from './index';
-
-interface ExpoPermissionResponse {
-  status: 'granted' | 'denied' | 'undetermined';
-  canAskAgain: boolean;
-  accessPrivileges?: 'all' | 'limited' | 'none';
-}
-
-export function toPermissionStatus(response: ExpoPermissionResponse): PermissionStatus {
-  if (response.status === 'granted') return response.accessPrivileges === 'limited' ? 'limited' : 'granted';
-  return response.canAskAgain ? 'denied' : 'blocked';
-}
+import { toPermissionStatus, type ExpoPermissionResponse } from './toPermissionStatus';
 
 const requests: Record<PermissionKind, () => Promise<ExpoPermissionResponse>> = {
   camera: () => Camera.requestCameraPermissionsAsync(),

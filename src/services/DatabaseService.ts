@@ -1,0 +1,92 @@
+import { getURLParams } from '../app/getURLParams';
+import { backend, type CallableResult } from '../platform/backend';
+import { backendError } from '../platform/backend/errors';
+import { keyValueStorage } from '../platform/storage';
+
+export type OnValue<T = unknown> = (value: T) => void;
+export type OnError = (error: unknown) => void;
+
+export const INITIAL_URL_KEY = 'InitialUrl';
+
+export interface PostRecord {
+  key: string;
+  [member: string]: unknown;
+}
+
+// Characters that the database forbids in a key; "/" would reach another node.
+const INVALID_KEY = /[./#$[\]]/;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads the catalogue and posts, and calls the backend's callable functions. Holds no state. */
+export class DatabaseService {
+  private static instance: DatabaseService | null = null;
+
+  static getInstance(): DatabaseService {
+    return (DatabaseService.instance ??= new DatabaseService());
+  }
+
+  getTutorials(onValue: OnValue, onError: OnError): Promise<void> {
+    return this.readOnce('/tutorials/', onValue, onError);
+  }
+
+  getCategories(onValue: OnValue, onError: OnError): Promise<void> {
+    return this.readOnce('/categories/', onValue, onError);
+  }
+
+  getFeatured(onValue: OnValue, onError: OnError): Promise<void> {
+    return this.readOnce('/featured/', onValue, onError);
+  }
+
+  getShared(onValue: OnValue, onError: OnError): Promise<void> {
+    return this.readOnce('/shared/', onValue, onError);
+  }
+
+  getCaptureFilters(onValue: OnValue, onError: OnError): Promise<void> {
+    return this.readOnce('/captureFilterList/', onValue, onError);
+  }
+
+  /** The post's members after its `key`; only `key` when the post is gone. */
+  async getPost(key: string): Promise<PostRecord> {
+    if (!key || INVALID_KEY.test(key)) throw backendError('database/invalid-argument', 'Invalid post key.');
+    const value = await backend.database.get(`/posts/${key}`);
+    return { key, ...(isRecord(value) ? value : {}) };
+  }
+
+  deletePost(key: string, projectId: string): Promise<CallableResult> {
+    return backend.functions.call('deletePost', { key, projectId });
+  }
+
+  /** The address of the first deep link of the installation, or null; rejects on an undecodable text. */
+  async getInitialUrl(): Promise<string | null> {
+    const stored = await keyValueStorage.getItem(INITIAL_URL_KEY);
+    if (!stored) return null;
+    const decoded: unknown = JSON.parse(stored);
+    const url = isRecord(decoded) ? decoded.url : undefined;
+    return typeof url === 'string' ? url : null;
+  }
+
+  /** Registers a new account with the link that brought the installation, once per account. */
+  async setUpUser({ email }: { email?: string | null }): Promise<void> {
+    const url = await this.getInitialUrl();
+    const params = getURLParams(url);
+    await backend.functions.call('setUpUsers', {
+      email,
+      initialUrl: url ?? null,
+      downloadOrigin: params?.origin ?? null,
+    });
+  }
+
+  getUserInfo(onValue: OnValue<CallableResult>, onError: OnError): Promise<void> {
+    return backend.functions.call('userInfo').then(onValue, onError);
+  }
+
+  usernameSetup(username: string): Promise<CallableResult> {
+    return backend.functions.call('usernameSetup', { username });
+  }
+
+  private readOnce(path: string, onValue: OnValue, onError: OnError): Promise<void> {
+    return backend.database.get(path).then(onValue, onError);
+  }
+}
