@@ -3,6 +3,7 @@ import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 import { backend, type AuthUser } from '../platform/backend';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { DatabaseService } from '../services/DatabaseService';
+import { addAccountCases } from './accountOperations';
 import { serializeError, toFailureRecord, type FailureRecord } from './failure';
 import { fetchUserRecord } from './fetchUserRecord';
 import type { User } from './records';
@@ -100,6 +101,7 @@ export const userSlice = createSlice({
         if (action.payload.username === undefined) delete state.user.username;
         else state.user.username = action.payload.username;
       });
+    addAccountCases(builder);
   },
 });
 
