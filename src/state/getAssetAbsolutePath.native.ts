@@ -38,8 +38,12 @@ export async function bundledFilePath(relativePath: string): Promise<string> {
   return status.uri;
 }
 
+export type AssetPathResolver = (relativePath: string) => Promise<string>;
+
+/** The resolver for a native platform: Android copies, iOS reads the package in place. */
+export function assetPathResolverFor(os: string): AssetPathResolver {
+  return os === 'android' ? (relativePath) => copyToDocuments(relativePath) : bundledFilePath;
+}
+
 /** A local file the video player can open, for a path of the packaged tutorial videos. */
-export const getAssetAbsolutePath: (relativePath: string) => Promise<string> = Platform.select({
-  android: (relativePath: string) => copyToDocuments(relativePath),
-  default: bundledFilePath,
-});
+export const getAssetAbsolutePath: AssetPathResolver = assetPathResolverFor(Platform.OS);
