@@ -1,9 +1,9 @@
 import type { FirebaseOptions } from 'firebase/app';
 
-import { firebaseApp } from '../firebaseApp';
+import { firebaseApp, firebaseSdk, type FirebaseSdk } from '../firebaseApp';
 import type { AnalyticsClient } from './index';
 
-type AnalyticsSdk = typeof import('firebase/analytics');
+type AnalyticsSdk = FirebaseSdk['analytics'];
 type Instance = ReturnType<AnalyticsSdk['getAnalytics']>;
 
 /**
@@ -13,7 +13,7 @@ type Instance = ReturnType<AnalyticsSdk['getAnalytics']>;
 export function createFirebaseAnalyticsClient(config: FirebaseOptions): AnalyticsClient {
   let ready: Promise<{ sdk: AnalyticsSdk; instance: Instance } | null> | null = null;
   const load = () =>
-    (ready ??= Promise.all([firebaseApp(config), import('firebase/analytics')])
+    (ready ??= Promise.all([firebaseApp(config), firebaseSdk().then((modules) => modules.analytics)])
       .then(async ([app, sdk]) =>
         (await sdk.isSupported()) ? { sdk, instance: sdk.getAnalytics(app) } : null,
       )

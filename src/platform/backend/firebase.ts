@@ -1,7 +1,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 import type { User, UserCredential } from 'firebase/auth';
 
-import { firebaseApp as sharedFirebaseApp } from '../firebaseApp';
+import { firebaseApp as sharedFirebaseApp, firebaseSdk } from '../firebaseApp';
 import { backendError } from './errors';
 import type { AuthUser, Backend, CallableResult, CredentialSignIn, ProviderCredential } from './index';
 
@@ -34,7 +34,7 @@ async function toBlob(source: Blob | string): Promise<Blob> {
 
 export function createFirebaseBackend(config: FirebaseOptions): Backend {
   const firebaseApp = () => sharedFirebaseApp(config);
-  const authModule = () => import('firebase/auth');
+  const authModule = () => firebaseSdk().then((modules) => modules.auth);
   const auth = async () => {
     const [app, sdk] = await Promise.all([firebaseApp(), authModule()]);
     return { sdk, auth: sdk.getAuth(app) };
@@ -126,7 +126,10 @@ export function createFirebaseBackend(config: FirebaseOptions): Backend {
     },
     database: {
       get: guarded('database/unknown', async (path: string) => {
-        const [app, sdk] = await Promise.all([firebaseApp(), import('firebase/database')]);
+        const [app, sdk] = await Promise.all([
+          firebaseApp(),
+          firebaseSdk().then((modules) => modules.database),
+        ]);
         const snapshot = await sdk.get(sdk.ref(sdk.getDatabase(app, config.databaseURL), path));
         return snapshot.exists() ? snapshot.val() : null;
       }),
@@ -135,7 +138,10 @@ export function createFirebaseBackend(config: FirebaseOptions): Backend {
       call: guarded(
         'functions/internal',
         async <T>(name: string, data?: unknown): Promise<CallableResult<T>> => {
-          const [app, sdk] = await Promise.all([firebaseApp(), import('firebase/functions')]);
+          const [app, sdk] = await Promise.all([
+            firebaseApp(),
+            firebaseSdk().then((modules) => modules.functions),
+          ]);
           const result = await sdk.httpsCallable<unknown, T>(sdk.getFunctions(app), name)(data ?? null);
           return { data: result.data };
         },
@@ -145,7 +151,10 @@ export function createFirebaseBackend(config: FirebaseOptions): Backend {
       upload: guarded(
         'storage/unknown',
         async (path: string, source: Blob | string, contentType?: string) => {
-          const [app, sdk] = await Promise.all([firebaseApp(), import('firebase/storage')]);
+          const [app, sdk] = await Promise.all([
+            firebaseApp(),
+            firebaseSdk().then((modules) => modules.storage),
+          ]);
           const blob = await toBlob(source);
           await sdk.uploadBytes(
             sdk.ref(sdk.getStorage(app), path),
@@ -155,7 +164,10 @@ export function createFirebaseBackend(config: FirebaseOptions): Backend {
         },
       ),
       getDownloadURL: guarded('storage/unknown', async (path: string) => {
-        const [app, sdk] = await Promise.all([firebaseApp(), import('firebase/storage')]);
+        const [app, sdk] = await Promise.all([
+          firebaseApp(),
+          firebaseSdk().then((modules) => modules.storage),
+        ]);
         return sdk.getDownloadURL(sdk.ref(sdk.getStorage(app), path));
       }),
     },
