@@ -1,7 +1,8 @@
 import type { FirebaseOptions } from 'firebase/app';
-import type { User, UserCredential } from 'firebase/auth';
+import type { Auth, User, UserCredential } from 'firebase/auth';
 
-import { firebaseApp as sharedFirebaseApp, firebaseSdk } from '../firebaseApp';
+import { firebaseApp as sharedFirebaseApp, firebaseSdk, type FirebaseSdk } from '../firebaseApp';
+import { createFirebaseAuth } from './firebaseAuth';
 import { backendError } from './errors';
 import type { AuthUser, Backend, CallableResult, CredentialSignIn, ProviderCredential } from './index';
 
@@ -35,10 +36,13 @@ async function toBlob(source: Blob | string): Promise<Blob> {
 export function createFirebaseBackend(config: FirebaseOptions): Backend {
   const firebaseApp = () => sharedFirebaseApp(config);
   const authModule = () => firebaseSdk().then((modules) => modules.auth);
-  const auth = async () => {
-    const [app, sdk] = await Promise.all([firebaseApp(), authModule()]);
-    return { sdk, auth: sdk.getAuth(app) };
-  };
+  let authReady: Promise<{ sdk: FirebaseSdk['auth']; auth: Auth }> | null = null;
+  // Created once: initializing a second time throws.
+  const auth = () =>
+    (authReady ??= Promise.all([firebaseApp(), authModule()]).then(([app, sdk]) => ({
+      sdk,
+      auth: createFirebaseAuth(sdk, app),
+    })));
   let current: AuthUser | null = null;
   auth()
     .then(({ sdk, auth: instance }) =>
