@@ -78,6 +78,9 @@ export const en_translation = {
   CONTINUE: 'Continue',
   LEARN_MORE: 'Replay the tutorial',
   USER_COPIED: 'User infos copied to the clipboard',
+  PERMISSIONS_ERROR: 'You must authorize permissions for Mova in the settings',
+  GREAT_JOB: 'Great job!',
+  ALMOST_THERE: 'Almost there',
   // Kept for screens that no longer show them.
   CANCEL: 'Cancel',
   OK: 'OK',

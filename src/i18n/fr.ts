@@ -80,6 +80,9 @@ export const fr_translation: TranslationTable = {
   CONTINUE: 'Continuer',
   LEARN_MORE: 'Revoir le tutoriel',
   USER_COPIED: 'Informations copiés dans le presse-papier',
+  PERMISSIONS_ERROR: 'Vous devez authoriser Mova dans les settings',
+  GREAT_JOB: 'Bravo !',
+  ALMOST_THERE: 'Tu y es presque',
   // Kept for screens that no longer show them.
   CANCEL: 'Annuler',
   OK: 'OK',

@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 
 import { en_translation } from './en';
 import { fr_translation } from './fr';
@@ -10,7 +10,7 @@ const FALLBACK_LANGUAGE = 'en';
  * The language is read once at start-up; a change of the device language shows at the next start.
  * i18next tries the full tag (fr-CA), then its language part (fr), then English.
  */
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 i18n.init({
   initAsync: false,
