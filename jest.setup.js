@@ -1,4 +1,5 @@
 /* global jest */
+require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -29,8 +30,10 @@ jest.mock('expo-video', () => {
   return {
     useVideoPlayer: jest.fn((_source, setup) => {
       const player = React.useRef(makePlayer()).current;
+      // The setup runs once per player, as the real hook does.
       React.useEffect(() => {
         if (setup) setup(player);
+        // eslint-disable-next-line react-hooks/exhaustive-deps
       }, [player]);
       return player;
     }),

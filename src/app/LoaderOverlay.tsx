@@ -50,7 +50,7 @@ export class LoaderOverlay extends Component<object, LoaderOverlayState> {
 
 const styles = StyleSheet.create({
   layer: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',

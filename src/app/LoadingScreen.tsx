@@ -13,7 +13,9 @@ import { useAppDispatch } from './store';
 import type { User } from '../state/records';
 
 /** Where the restored account goes; anything but a user record means onboarding. */
-export function startupRoute(user: User | null | undefined): 'MainScreen' | 'UsernameSetupScreen' | 'OnBoardingScreen' {
+export function startupRoute(
+  user: User | null | undefined,
+): 'MainScreen' | 'UsernameSetupScreen' | 'OnBoardingScreen' {
   if (!user) return 'OnBoardingScreen';
   return typeof user.username === 'string' && user.username !== '' ? 'MainScreen' : 'UsernameSetupScreen';
 }
@@ -30,7 +32,10 @@ export function LoadingScreen() {
       const user = init.fulfilled.match(outcome) ? outcome.payload.user : null;
       const route = startupRoute(user);
       if (user) {
-        logEvent('CameBack', { userId: user.uid, ...(user.username !== undefined && { username: user.username }) });
+        logEvent('CameBack', {
+          userId: user.uid,
+          ...(user.username !== undefined && { username: user.username }),
+        });
       }
       if (route !== 'MainScreen') return resetRootTo(route);
       // A refusal leaves this empty screen up, with the back button closing the app.

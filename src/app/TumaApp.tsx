@@ -54,7 +54,7 @@ export class TumaApp extends Component {
       <View style={styles.root}>
         <Provider store={this.store}>
           <NavigationContainer ref={navigationRef}>
-            <StatusBar translucent style="dark" />
+            <StatusBar style="dark" />
             <RootStack.Navigator initialRouteName="LoadingScreen" screenOptions={screenOptions}>
               {(Object.keys(rootScreens) as (keyof RootStackParamList)[]).map((name) => (
                 <RootStack.Screen key={name} name={name} component={rootScreens[name]} />

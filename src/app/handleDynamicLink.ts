@@ -9,7 +9,10 @@ export interface DynamicLink {
 export const INITIAL_URL_KEY = 'InitialUrl';
 
 /** The link's address first, then every query parameter under its own name. */
-function linkProperties(url: string | undefined, params: URLParams | undefined): Record<string, string> | undefined {
+function linkProperties(
+  url: string | undefined,
+  params: URLParams | undefined,
+): Record<string, string> | undefined {
   if (url === undefined) return undefined;
   return { url, ...params };
 }

@@ -6,7 +6,9 @@ import tutorialReducer from '../state/tutorialSlice';
 import userReducer from '../state/userSlice';
 
 export function createStore() {
-  return configureStore({ reducer: { user: userReducer, tutorial: tutorialReducer, category: categoryReducer } });
+  return configureStore({
+    reducer: { user: userReducer, tutorial: tutorialReducer, category: categoryReducer },
+  });
 }
 
 export type AppStore = ReturnType<typeof createStore>;

@@ -11,7 +11,9 @@ export function toFailureRecord(failure: unknown): FailureRecord {
   if (typeof failure === 'string') return { message: failure };
   if (failure && typeof failure === 'object') {
     const { message, code } = failure as { message?: unknown; code?: unknown };
-    const record: FailureRecord = { message: typeof message === 'string' ? message : String(message ?? failure) };
+    const record: FailureRecord = {
+      message: typeof message === 'string' ? message : String(message ?? failure),
+    };
     if (typeof code === 'string' || typeof code === 'number') record.code = String(code);
     return record;
   }

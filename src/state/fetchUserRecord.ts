@@ -40,7 +40,7 @@ export async function fetchUserRecord(): Promise<User> {
   const locale = localeFromLanguages(readLanguages());
   const result = await new Promise<{ data: UserInfoData }>((resolve, reject) => {
     DatabaseService.getInstance()
-      .getUserInfo(resolve, reject)
+      .getUserInfo((value) => resolve(value as { data: UserInfoData }), reject)
       .catch(reject);
   }).catch((failure: unknown) => {
     throw toFailureRecord(failure);

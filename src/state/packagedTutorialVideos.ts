@@ -6,15 +6,15 @@ import type { PackagedTutorialVideo } from './replacePackagedVideos';
  */
 export const packagedTutorialVideos: Readonly<Record<string, PackagedTutorialVideo>> = {
   'neon-lights-jin-park': {
-    clip: 'neon-lights-jin-park/NeonLights_Clip.mp4',
-    trailer: 'neon-lights-jin-park/NeonLights_Trailer.mp4',
-    tutorial: 'neon-lights-jin-park/NeonLights_Tutorial.mp4',
+    clip: 'neon-lights-jin-park/NeonLights_Clip.ios.mp4',
+    trailer: 'neon-lights-jin-park/NeonLights_Trailer.ios.mp4',
+    tutorial: 'neon-lights-jin-park/NeonLights_Tutorial.ios.mp4',
   },
 };
 
 /** The packaged modules behind those paths; the bundler only ships files that are required by name. */
 export const packagedTutorialFiles: Readonly<Record<string, number>> = {
-  'neon-lights-jin-park/NeonLights_Clip.mp4': require('../../assets/tutorials/neon-lights-jin-park/NeonLights_Clip.mp4'),
-  'neon-lights-jin-park/NeonLights_Trailer.mp4': require('../../assets/tutorials/neon-lights-jin-park/NeonLights_Trailer.mp4'),
-  'neon-lights-jin-park/NeonLights_Tutorial.mp4': require('../../assets/tutorials/neon-lights-jin-park/NeonLights_Tutorial.mp4'),
+  'neon-lights-jin-park/NeonLights_Clip.ios.mp4': require('../../assets/tutorials/neon-lights-jin-park/NeonLights_Clip.ios.mp4'),
+  'neon-lights-jin-park/NeonLights_Trailer.ios.mp4': require('../../assets/tutorials/neon-lights-jin-park/NeonLights_Trailer.ios.mp4'),
+  'neon-lights-jin-park/NeonLights_Tutorial.ios.mp4': require('../../assets/tutorials/neon-lights-jin-park/NeonLights_Tutorial.ios.mp4'),
 };

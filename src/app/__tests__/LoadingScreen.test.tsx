@@ -47,7 +47,11 @@ beforeEach(() => {
 describe('LoadingScreen start-up decision', () => {
   it.each([
     ['a user with a name', { user: { uid: 'u1', username: 'ada', locale: 'EN' } }, 'MainScreen'],
-    ['a user whose name is empty', { user: { uid: 'u1', username: '', locale: 'EN' } }, 'UsernameSetupScreen'],
+    [
+      'a user whose name is empty',
+      { user: { uid: 'u1', username: '', locale: 'EN' } },
+      'UsernameSetupScreen',
+    ],
     ['a user without a name', { user: { uid: 'u1', locale: 'EN' } }, 'UsernameSetupScreen'],
     ['no signed-in account', { user: null }, 'OnBoardingScreen'],
   ])('resets the stack for %s', async (_case, payload, route) => {

@@ -18,8 +18,15 @@ jest.mock('../../platform/storage', () => {
   };
 });
 
-const analytics = AnalyticsService.getInstance() as unknown as { logEvent: jest.Mock; setUserProperties: jest.Mock };
-const storage = keyValueStorage as unknown as { values: Map<string, string>; getItem: jest.Mock; setItem: jest.Mock };
+const analytics = AnalyticsService.getInstance() as unknown as {
+  logEvent: jest.Mock;
+  setUserProperties: jest.Mock;
+};
+const storage = keyValueStorage as unknown as {
+  values: Map<string, string>;
+  getItem: jest.Mock;
+  setItem: jest.Mock;
+};
 
 const events = () => analytics.logEvent.mock.calls.map(([name, properties]) => [name, properties]);
 const userProperties = () => analytics.setUserProperties.mock.calls.map(([properties]) => properties);
@@ -39,13 +46,19 @@ describe('handleDynamicLink on the first start', () => {
 
   it('records the link and both origins', async () => {
     await handleDynamicLink({ url: 'https://mova.dance/?origin=tiktok&campaign=x' }, true);
-    const properties = { url: 'https://mova.dance/?origin=tiktok&campaign=x', origin: 'tiktok', campaign: 'x' };
+    const properties = {
+      url: 'https://mova.dance/?origin=tiktok&campaign=x',
+      origin: 'tiktok',
+      campaign: 'x',
+    };
     expect(events()).toEqual([
       ['AppDynamicLink', properties],
       ['AppInitialUrl', properties],
     ]);
     expect(userProperties()).toEqual([{ latestDynamicLinkOrigin: 'tiktok' }, { downloadOrigin: 'tiktok' }]);
-    expect(JSON.parse(storage.values.get('InitialUrl')!)).toEqual({ url: 'https://mova.dance/?origin=tiktok&campaign=x' });
+    expect(JSON.parse(storage.values.get('InitialUrl')!)).toEqual({
+      url: 'https://mova.dance/?origin=tiktok&campaign=x',
+    });
   });
 
   it('sets both origins to null for a link without a query', async () => {
@@ -56,8 +69,13 @@ describe('handleDynamicLink on the first start', () => {
 
   it('logs a url parameter as the url property but stores the link itself', async () => {
     await handleDynamicLink({ url: 'https://mova.dance/?url=https%3A%2F%2Fother' }, true);
-    expect(events().map(([, properties]) => properties)).toEqual([{ url: 'https://other' }, { url: 'https://other' }]);
-    expect(JSON.parse(storage.values.get('InitialUrl')!).url).toBe('https://mova.dance/?url=https%3A%2F%2Fother');
+    expect(events().map(([, properties]) => properties)).toEqual([
+      { url: 'https://other' },
+      { url: 'https://other' },
+    ]);
+    expect(JSON.parse(storage.values.get('InitialUrl')!).url).toBe(
+      'https://mova.dance/?url=https%3A%2F%2Fother',
+    );
   });
 });
 

@@ -36,6 +36,7 @@ function answer(read: Read, value: unknown) {
 
 const unreachable = () => Object.assign(new Error('Client is offline'), { code: 'database/unavailable' });
 const makeStore = () => configureStore({ reducer: { tutorial: tutorialReducer, category: categoryReducer } });
+type Store = ReturnType<typeof makeStore>;
 
 const tutorialsNode = {
   'golden-hour-lea-moreau': { id: 'golden-hour-lea-moreau', isVisible: true },
@@ -68,9 +69,9 @@ describe('loadTutorials', () => {
     expect(Object.keys(tutorials)).toEqual(['golden-hour-lea-moreau', 'neon-lights-jin-park']);
     expect(tutorials).toMatchObject({
       'neon-lights-jin-park': {
-        previewUrl: 'file:///local/neon-lights-jin-park/NeonLights_Trailer.mp4',
-        videoTutorial: { url: 'file:///local/neon-lights-jin-park/NeonLights_Tutorial.mp4' },
-        clipUrl: 'file:///local/neon-lights-jin-park/NeonLights_Clip.mp4',
+        previewUrl: 'file:///local/neon-lights-jin-park/NeonLights_Trailer.ios.mp4',
+        videoTutorial: { url: 'file:///local/neon-lights-jin-park/NeonLights_Tutorial.ios.mp4' },
+        clipUrl: 'file:///local/neon-lights-jin-park/NeonLights_Clip.ios.mp4',
       },
     });
   });
@@ -78,7 +79,7 @@ describe('loadTutorials', () => {
   it('still fulfils when a packaged file cannot be resolved, keeping the remote addresses after it', async () => {
     answer('getTutorials', tutorialsNode);
     resolveAsset.mockImplementation(async (path: string) => {
-      if (path.endsWith('_Tutorial.mp4')) throw new Error('No such file');
+      if (path.endsWith('_Tutorial.ios.mp4')) throw new Error('No such file');
       return `file:///local/${path}`;
     });
     const store = makeStore();
@@ -86,7 +87,7 @@ describe('loadTutorials', () => {
     expect(outcome.type).toBe('tutorial/loadTutorials/fulfilled');
     expect(store.getState().tutorial.tutorials).toMatchObject({
       'neon-lights-jin-park': {
-        previewUrl: 'file:///local/neon-lights-jin-park/NeonLights_Trailer.mp4',
+        previewUrl: 'file:///local/neon-lights-jin-park/NeonLights_Trailer.ios.mp4',
         videoTutorial: { url: '/remote/tutorial.mp4' },
         clipUrl: '/remote/clip.mp4',
       },
@@ -202,17 +203,35 @@ describe('the category lists', () => {
   });
 
   it.each([
-    ['loadCategories', 'getCategories', () => loadCategories(map), null, 'The categories are missing'],
-    ['loadFeatured', 'getFeatured', () => loadFeatured(map), {}, 'The featured list has no tutorials list'],
-    ['loadShared', 'getShared', () => loadShared(), { title: {} }, 'The shared list has no videos list'],
-    ['loadShared', 'getShared', () => loadShared(), unreachable(), 'Client is offline'],
+    [
+      'loadCategories',
+      'getCategories',
+      (s: Store) => s.dispatch(loadCategories(map)),
+      null,
+      'The categories are missing',
+    ],
+    [
+      'loadFeatured',
+      'getFeatured',
+      (s: Store) => s.dispatch(loadFeatured(map)),
+      {},
+      'The featured list has no tutorials list',
+    ],
+    [
+      'loadShared',
+      'getShared',
+      (s: Store) => s.dispatch(loadShared()),
+      { title: {} },
+      'The shared list has no videos list',
+    ],
+    ['loadShared', 'getShared', (s: Store) => s.dispatch(loadShared()), unreachable(), 'Client is offline'],
   ] as const)(
     '%s rejects when %s answers %p, keeping the state',
     async (operation, read, start, node, message) => {
       answer(read, node);
       const store = makeStore();
       const before = store.getState().category;
-      const outcome = await store.dispatch(start());
+      const outcome = await start(store);
       expect(outcome.type).toBe(`category/${operation}/rejected`);
       expect('error' in outcome && outcome.error.message).toBe(message);
       expect(store.getState().category).toBe(before);

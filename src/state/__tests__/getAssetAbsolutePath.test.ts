@@ -97,7 +97,7 @@ describe('on web', () => {
 });
 
 describe('assetPathResolverFor', () => {
-  const trailer = 'neon-lights-jin-park/NeonLights_Trailer.mp4';
+  const trailer = 'neon-lights-jin-park/NeonLights_Trailer.ios.mp4';
 
   beforeEach(() => {
     fromModule.mockReturnValue(packagedAsset('file:///cache/a.mp4'));
@@ -106,7 +106,7 @@ describe('assetPathResolverFor', () => {
 
   it('copies the real table file on Android', async () => {
     await expect(assetPathResolverFor('android')(trailer)).resolves.toBe(
-      'file:///data/documents/NeonLights_Trailer.mp4',
+      'file:///data/documents/NeonLights_Trailer.ios.mp4',
     );
     expect(copy).toHaveBeenCalledTimes(1);
     expect(info).not.toHaveBeenCalled();

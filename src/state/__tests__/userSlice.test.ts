@@ -20,11 +20,20 @@ jest.mock('../../services/DatabaseService', () => {
 });
 
 const auth = backend.auth as unknown as { onAuthStateChanged: jest.Mock; signOut: jest.Mock };
-const database = DatabaseService.getInstance() as unknown as { getUserInfo: jest.Mock; usernameSetup: jest.Mock };
+const database = DatabaseService.getInstance() as unknown as {
+  getUserInfo: jest.Mock;
+  usernameSetup: jest.Mock;
+};
 const analytics = AnalyticsService.getInstance() as unknown as { setUserInfos: jest.Mock };
 const languages = getLanguages as jest.Mock;
 
-const record = { uid: 'u1', email: 'ada@mova.test', username: 'ada', posts: [{ key: 'p1' }], extra: 'ignored' };
+const record = {
+  uid: 'u1',
+  email: 'ada@mova.test',
+  username: 'ada',
+  posts: [{ key: 'p1' }],
+  extra: 'ignored',
+};
 
 /** The auth service reports `account` to the first listener, and counts how many stayed subscribed. */
 function reportAccount(account: { uid: string; email?: string } | null) {
@@ -38,8 +47,9 @@ function reportAccount(account: { uid: string; email?: string } | null) {
 }
 
 function answerUserInfo(data: object | Error) {
-  database.getUserInfo.mockImplementation(async (onValue: (r: unknown) => void, onError: (e: unknown) => void) =>
-    data instanceof Error ? onError(data) : onValue({ data }),
+  database.getUserInfo.mockImplementation(
+    async (onValue: (r: unknown) => void, onError: (e: unknown) => void) =>
+      data instanceof Error ? onError(data) : onValue({ data }),
   );
 }
 
@@ -83,7 +93,10 @@ describe('init', () => {
     const store = makeStore();
     const outcome = await store.dispatch(init());
     expect(outcome.type).toBe('user/init/rejected');
-    expect((outcome as { error: unknown }).error).toEqual({ message: 'Failed to fetch', code: 'functions/unavailable' });
+    expect((outcome as { error: unknown }).error).toEqual({
+      message: 'Failed to fetch',
+      code: 'functions/unavailable',
+    });
     expect(store.getState().user).toEqual({ user: null, errors: [] });
   });
 });
@@ -124,7 +137,7 @@ describe('reloads, sign-out and username', () => {
   });
 
   it('keeps the record from the reload that fulfilled last', async () => {
-    const pending: Array<(r: unknown) => void> = [];
+    const pending: ((r: unknown) => void)[] = [];
     database.getUserInfo.mockImplementation((onValue: (r: unknown) => void) => {
       pending.push(onValue);
       return new Promise(() => undefined);
@@ -149,13 +162,17 @@ describe('reloads, sign-out and username', () => {
 
   it('keeps the record when sign-out fails and appends the failure', async () => {
     answerUserInfo(record);
-    auth.signOut.mockRejectedValueOnce(Object.assign(new Error('network'), { code: 'auth/network-request-failed' }));
+    auth.signOut.mockRejectedValueOnce(
+      Object.assign(new Error('network'), { code: 'auth/network-request-failed' }),
+    );
     const store = makeStore();
     await store.dispatch(loadUserInfo());
     const outcome = await store.dispatch(signOut());
     expect(outcome.type).toBe('user/signOut/rejected');
     expect(store.getState().user.user?.uid).toBe('u1');
-    expect(store.getState().user.errors).toEqual([{ message: 'network', code: 'auth/network-request-failed' }]);
+    expect(store.getState().user.errors).toEqual([
+      { message: 'network', code: 'auth/network-request-failed' },
+    ]);
   });
 
   it.each([
@@ -174,7 +191,9 @@ describe('reloads, sign-out and username', () => {
 
   it('hands a failed username call to the starter without changing state', async () => {
     answerUserInfo(record);
-    database.usernameSetup.mockRejectedValue(Object.assign(new Error('denied'), { code: 'permission-denied' }));
+    database.usernameSetup.mockRejectedValue(
+      Object.assign(new Error('denied'), { code: 'permission-denied' }),
+    );
     const store = makeStore();
     await store.dispatch(loadUserInfo());
     const outcome = await store.dispatch(usernameSetup('zoe'));

@@ -1,0 +1,69 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import { device } from '../platform/device';
+import { logEvent } from '../services/AnalyticsService';
+import { Theme } from '../ui/Theme';
+import { ChatButton } from './ChatButton';
+import { navigateInMainStack } from './mainStackNavigation';
+
+const touchSlop = { top: 10, bottom: 10, left: 10, right: 10 };
+
+interface HeaderBarProps {
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
+  /** Exactly true: the right-hand button closes the screen instead of opening settings. */
+  displayBackButton?: boolean;
+}
+
+/** The bar on top of the tabs: the logo, the support chat and the settings (or close) button. */
+export function HeaderBar({ navigation, displayBackButton }: HeaderBarProps) {
+  const closes = displayBackButton === true;
+
+  useEffect(() => {
+    device.setStatusBarContent('dark', false);
+    device.setStatusBarColor('transparent', false);
+  }, []);
+
+  const openSettings = () => {
+    logEvent('Header_OpenSettings');
+    navigateInMainStack(navigation, 'SettingsScreen');
+  };
+
+  return (
+    <View style={[Theme.globalStyles.safeAreaStyle, styles.safeArea]} testID="HeaderBar">
+      <View style={styles.bar}>
+        <Image source={Theme.MOVA_LOGO_BLACK} style={styles.logo} />
+        <ChatButton style={styles.chat} />
+        {closes ? (
+          <TouchableOpacity
+            style={styles.rightButton}
+            hitSlop={touchSlop}
+            onPress={() => navigation.goBack()}
+            testID="HeaderClose"
+          >
+            <Image source={Theme.CLOSE_ICON} style={styles.rightIcon} />
+          </TouchableOpacity>
+        ) : (
+          <TouchableOpacity
+            style={styles.rightButton}
+            hitSlop={touchSlop}
+            onPress={openSettings}
+            testID="HeaderSettings"
+          >
+            <Image source={Theme.SETTING_ICON} style={styles.rightIcon} />
+          </TouchableOpacity>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: { backgroundColor: Theme.defaultBackgroundColor },
+  bar: { height: 60, justifyContent: 'center' },
+  logo: { position: 'absolute', left: 20, width: 100, height: 35, resizeMode: 'contain' },
+  chat: { position: 'absolute', right: 65 },
+  rightButton: { position: 'absolute', right: 20 },
+  rightIcon: { width: 22, height: 22, resizeMode: 'contain' },
+});

@@ -1,0 +1,74 @@
+import type { RouteProp } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { device } from '../platform/device';
+import { requestUserNotificationPermission } from '../services/permissions';
+import { StatusBarHelper } from '../ui/StatusBarHelper';
+import { runCatalogueLoadingChain } from './catalogueLoadingChain';
+import { catalogueLoadingSteps } from './catalogueLoadingSteps';
+import { FooterTabBar } from './FooterTabBar';
+import { LoaderOverlay } from './LoaderOverlay';
+import { MAIN_STACK_ROUTES, TAB_ROUTES, type MainStackParamList } from './mainStackNavigation';
+import { mainScreens } from './mainScreens';
+import type { RootStackParamList } from './navigationRef';
+import type { AppStore } from './store';
+import { SupportChatHost } from './supportChat/SupportChatHost';
+
+const MainStack = createStackNavigator<MainStackParamList>();
+
+const screenOptions: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
+const tabOptions: StackNavigationOptions = { animation: 'none' };
+
+/** Whether opening the main screen asks for notifications: only an explicit false skips it. */
+export const shouldAskForNotifications = (params: RootStackParamList['MainScreen']) =>
+  params?.askForNotifications !== false;
+
+interface MainScreenProps {
+  route: RouteProp<RootStackParamList, 'MainScreen'>;
+}
+
+/** Hosts everything a signed-in user does, and loads the user's record and the catalogue once. */
+export function MainScreen({ route }: MainScreenProps) {
+  const store = useStore() as AppStore;
+  const started = useRef(false);
+  const askForNotifications = shouldAskForNotifications(route.params);
+
+  useEffect(() => {
+    // One chain per main screen, even if an effect is replayed.
+    if (started.current) return;
+    started.current = true;
+    StatusBarHelper.setColor('white');
+    StatusBarHelper.setStatusBarColor('transparent', false);
+    LoaderOverlay.instance?.displayLoader();
+    runCatalogueLoadingChain(catalogueLoadingSteps(store.dispatch, store.getState)).catch(() => undefined);
+    if (askForNotifications) requestUserNotificationPermission().catch(() => undefined);
+    device.getPushToken().catch(() => undefined);
+  }, [store, askForNotifications]);
+
+  return (
+    <View style={styles.screen} testID="MainScreen">
+      <View style={styles.stack}>
+        <MainStack.Navigator initialRouteName="CreateTab" screenOptions={screenOptions}>
+          {MAIN_STACK_ROUTES.map((name) => (
+            <MainStack.Screen
+              key={name}
+              name={name}
+              component={mainScreens[name]}
+              options={TAB_ROUTES.includes(name) ? tabOptions : undefined}
+            />
+          ))}
+        </MainStack.Navigator>
+      </View>
+      <FooterTabBar />
+      <SupportChatHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  stack: { flex: 1 },
+});

@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { createFakeChat } from '../../platform/chat/fake';
+import { SupportChatHost } from '../supportChat/SupportChatHost';
+
+function renderHost() {
+  const chat = createFakeChat();
+  render(<SupportChatHost chat={chat} />);
+  return chat;
+}
+
+describe('the local support chat', () => {
+  it('draws nothing until the chat asks for a view', () => {
+    renderHost();
+    expect(screen.queryByTestId('SupportChat')).toBeNull();
+  });
+
+  it('sends a message from the composer and then lists the conversation', async () => {
+    const chat = renderHost();
+    await act(() => chat.presentMessageComposer());
+    expect(screen.getByTestId('SupportChatComposer')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('SupportChatInput'), '  My take will not upload  ');
+    fireEvent.press(screen.getByTestId('SupportChatSend'));
+    await waitFor(() => expect(screen.getByTestId('SupportChatConversationList')).toBeTruthy());
+    expect(chat.messages.map((message) => message.text)).toEqual(['My take will not upload']);
+    expect(screen.getByText('My take will not upload')).toBeTruthy();
+  });
+
+  it('keeps the text and says so when sending fails', async () => {
+    const chat = renderHost();
+    jest.spyOn(chat, 'sendMessage').mockRejectedValueOnce(new Error('The backend cannot be reached.'));
+    await act(() => chat.presentMessageComposer());
+    fireEvent.changeText(screen.getByTestId('SupportChatInput'), 'Hello');
+    fireEvent.press(screen.getByTestId('SupportChatSend'));
+    await waitFor(() => expect(screen.getByText(/could not be sent/)).toBeTruthy());
+    expect(screen.getByTestId('SupportChatInput').props.value).toBe('Hello');
+    expect(screen.getByTestId('SupportChatComposer')).toBeTruthy();
+  });
+
+  it('does not send an empty message', async () => {
+    const chat = renderHost();
+    const send = jest.spyOn(chat, 'sendMessage');
+    await act(() => chat.presentMessageComposer());
+    fireEvent.changeText(screen.getByTestId('SupportChatInput'), '   ');
+    fireEvent.press(screen.getByTestId('SupportChatSend'));
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('lists earlier messages, offers a retry when loading fails, and closes', async () => {
+    const chat = renderHost();
+    await chat.sendMessage('First question');
+    jest.spyOn(chat, 'listMessages').mockRejectedValueOnce(new Error('offline'));
+    await act(() => chat.presentConversationList());
+    await waitFor(() => expect(screen.getByText('Your messages could not be loaded.')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('SupportChatRetry'));
+    await waitFor(() => expect(screen.getByText('First question')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('SupportChatNewMessage'));
+    expect(screen.getByTestId('SupportChatComposer')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('SupportChatClose'));
+    expect(screen.queryByTestId('SupportChat')).toBeNull();
+  });
+});

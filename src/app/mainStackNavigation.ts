@@ -1,0 +1,57 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { navigationRef } from './navigationRef';
+
+/** The main screen's nested stack, in its order; the first route is where the main screen opens. */
+export type MainStackParamList = {
+  CreateTab: object | undefined;
+  HomeTab: object | undefined;
+  ProfileTab: object | undefined;
+  SettingsScreen: object | undefined;
+  BuyTutorialScreen: object | undefined;
+  VideoTutorialScreen: object | undefined;
+  VideoResultScreen: object | undefined;
+  PostScreen: object | undefined;
+};
+
+export type MainStackRoute = keyof MainStackParamList;
+
+export const MAIN_STACK_ROUTES: readonly MainStackRoute[] = [
+  'CreateTab',
+  'HomeTab',
+  'ProfileTab',
+  'SettingsScreen',
+  'BuyTutorialScreen',
+  'VideoTutorialScreen',
+  'VideoResultScreen',
+  'PostScreen',
+];
+
+/** The three routes that switch without animation. */
+export const TAB_ROUTES: readonly MainStackRoute[] = ['CreateTab', 'HomeTab', 'ProfileTab'];
+
+/*
+ * The main stack's rule: a route already in the stack is returned to and everything above it is
+ * destroyed; any other route is pushed. React Navigation 7's plain `navigate` would push a second
+ * copy instead, hence `pop: true` everywhere below.
+ */
+
+/** From a screen inside the main stack, with that screen's navigation object. */
+export function navigateInMainStack(
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>,
+  route: MainStackRoute,
+  params?: object,
+): void {
+  navigation.navigate(route, params, { pop: true });
+}
+
+/**
+ * From anywhere (the footer, services), through the shared reference. Returns false, and does
+ * nothing, while the navigation container is not attached yet.
+ */
+export function navigateMainStackFromOutside(route: MainStackRoute, params?: object): boolean {
+  if (!navigationRef.isReady()) return false;
+  const nested = { screen: route, params, pop: true };
+  navigationRef.navigate('MainScreen', nested);
+  return true;
+}

@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import type { Chat, ChatMessage } from '../../platform/chat';
+import { Theme } from '../../ui/Theme';
+import { supportChatTexts } from './supportChatTexts';
+
+interface SupportChatComposerProps {
+  chat: Pick<Chat, 'sendMessage'>;
+  onSent(message: ChatMessage): void;
+}
+
+/** Writes one message to support; on failure the text stays so nothing typed is lost. */
+export function SupportChatComposer({ chat, onSent }: SupportChatComposerProps) {
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const canSend = text.trim() !== '' && !sending;
+
+  const send = async () => {
+    if (!canSend) return;
+    setSending(true);
+    setFailure(null);
+    try {
+      const message = await chat.sendMessage(text.trim());
+      setSending(false);
+      onSent(message);
+    } catch (error) {
+      setSending(false);
+      const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
+      setFailure(supportChatTexts.sendFailed + detail);
+    }
+  };
+
+  return (
+    <View style={styles.composer} testID="SupportChatComposer">
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={setText}
+        placeholder={supportChatTexts.placeholder}
+        multiline
+        maxLength={2000}
+        editable={!sending}
+        autoFocus
+        testID="SupportChatInput"
+      />
+      {failure ? (
+        <Text style={styles.failure} accessibilityRole="alert">
+          {failure}
+        </Text>
+      ) : null}
+      <TouchableOpacity
+        style={[styles.send, !canSend && styles.sendDisabled]}
+        onPress={send}
+        disabled={!canSend}
+        accessibilityRole="button"
+        testID="SupportChatSend"
+      >
+        {sending ? (
+          <ActivityIndicator color="#FFF" />
+        ) : (
+          <Text style={styles.sendText}>{supportChatTexts.send}</Text>
+        )}
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  composer: { flex: 1, padding: Theme.contentMargin },
+  input: {
+    minHeight: 140,
+    borderWidth: 1,
+    borderColor: Theme.lightGrey,
+    borderRadius: Theme.defaultButtonBorderRadius,
+    padding: 12,
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize5,
+    color: Theme.darkColor,
+    textAlignVertical: 'top',
+  },
+  failure: { marginTop: 12, color: Theme.accentColor, fontFamily: Theme.fontName },
+  send: {
+    marginTop: 16,
+    height: Theme.defaultButtonHeight,
+    borderRadius: Theme.defaultButtonBorderRadius,
+    backgroundColor: Theme.defaultButtonColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendDisabled: { opacity: 0.5 },
+  sendText: { color: '#FFF', fontFamily: Theme.fontName, fontSize: Theme.fontSize5 },
+});
