@@ -1,0 +1,306 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { useAppDispatch } from '../../app/store';
+import { t } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import type { IdentityProvider } from '../../platform/backend';
+import { device } from '../../platform/device';
+import { identityProviders } from '../../platform/identityProviders';
+import { settings } from '../../platform/settings';
+import { logEvent } from '../../services/AnalyticsService';
+import {
+  signIn,
+  signUp,
+  signUpWithApple,
+  signUpWithFacebook,
+  signUpWithGoogle,
+  type SignInResult,
+} from '../../state/accountOperations';
+import { IconTable } from '../../ui/IconTable';
+import { Theme } from '../../ui/Theme';
+import type { AccountStackParamList } from './accountRoutes';
+import {
+  connectModeOf,
+  normalizeEmail,
+  routeAfterConnect,
+  validateConnectForm,
+  type ConnectKind,
+  type ConnectMode,
+} from './connectForm';
+import { KeyboardArea } from './KeyboardArea';
+import { offeredProviders } from './offeredProviders';
+import { openPrivacyPolicy } from './openPrivacyPolicy';
+
+const providerLooks: Record<IdentityProvider, { name: string; icon: ImageSourcePropType; dark: boolean }> = {
+  apple: { name: ' Apple', icon: Theme.APPLE_ICON, dark: true },
+  facebook: { name: ' Facebook', icon: Theme.FACEBOOK_ICON, dark: false },
+  google: { name: ' Google', icon: Theme.GOOGLE_ICON, dark: false },
+};
+
+const providerOperations = { apple: signUpWithApple, facebook: signUpWithFacebook, google: signUpWithGoogle };
+
+/** What every connect operation settles as, whichever thunk ran it. */
+interface ConnectOutcome {
+  payload?: unknown;
+  error?: { message?: string };
+}
+
+/** Creates an account or signs in, with e-mail and password or an identity provider. */
+export function ConnectScreen() {
+  const navigation = useNavigation<StackNavigationProp<AccountStackParamList>>();
+  const route = useRoute<RouteProp<AccountStackParamList, 'ConnectScreen'>>();
+  const dispatch = useAppDispatch();
+  // The route's mode is read once, as the screen opens.
+  const [mode, setMode] = useState<ConnectMode>(() => connectModeOf(route.params?.mode));
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const providers = offeredProviders(device.os, identityProviders.available);
+
+  useEffect(() => {
+    logEvent('ConnectScreen');
+    device.setNavigationBarColor('transparent').catch(() => undefined);
+    LoaderOverlay.instance?.hideLoader();
+  }, []);
+
+  const showFailure = (message: string) => {
+    logEvent('SignUpError', { error: message });
+    showAlert('Error', message);
+    LoaderOverlay.instance?.hideLoader();
+  };
+
+  const startOperation = (kind: ConnectKind): Promise<ConnectOutcome> | string => {
+    if (kind !== 'email') return dispatch(providerOperations[kind]());
+    const refusal = validateConnectForm(mode, { email, password, confirmPassword });
+    if (refusal) return refusal;
+    return dispatch(mode === 'SIGNIN' ? signIn({ email, password }) : signUp({ email, password }));
+  };
+
+  const connect = async (kind: ConnectKind) => {
+    logEvent('ConnectButton', { platform: kind });
+    LoaderOverlay.instance?.displayLoader();
+    Keyboard.dismiss();
+    const started = startOperation(kind);
+    if (typeof started === 'string') return showFailure(started);
+    const outcome = await started;
+    if (outcome.error?.message) return showFailure(outcome.error.message);
+    LoaderOverlay.instance?.hideLoader();
+    const user = (outcome.payload as SignInResult | undefined)?.user;
+    navigation.push(routeAfterConnect(user));
+  };
+
+  const signingUp = mode === 'SIGNUP';
+  return (
+    <View style={styles.screen} testID="ConnectScreen">
+      <KeyboardArea>
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            hitSlop={10}
+          >
+            <Image source={IconTable.BACK_ICON} style={styles.backIcon} resizeMode="contain" />
+          </Pressable>
+          <Image
+            source={Theme.MOVA_LOGO_BLACK}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Mova"
+          />
+          <View style={styles.backIcon} />
+        </View>
+
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {(['SIGNUP', 'SIGNIN'] as const).map((tab) => (
+            <Pressable
+              key={tab}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: mode === tab }}
+              style={styles.tab}
+              onPress={() => setMode(tab)}
+            >
+              <Text style={[styles.tabLabel, mode === tab ? styles.currentTabLabel : styles.otherTabLabel]}>
+                {t(tab === 'SIGNUP' ? 'SIGN_UP_TAB' : 'SIGN_IN_TAB')}
+              </Text>
+              <View style={[styles.marker, mode !== tab && styles.markerHidden]} />
+            </Pressable>
+          ))}
+        </View>
+        <View style={styles.tabLine} />
+
+        <View style={styles.form}>
+          <TextInput
+            style={styles.input}
+            placeholder={t('EMAIL')}
+            placeholderTextColor="#999"
+            value={email}
+            onChangeText={(typed) => setEmail(normalizeEmail(typed))}
+            maxLength={255}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+          <TextInput
+            style={styles.input}
+            placeholder={t('PASSWORD')}
+            placeholderTextColor="#999"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            maxLength={128}
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+          />
+          {signingUp ? (
+            <TextInput
+              style={styles.input}
+              placeholder={t('CONFIRM_PASSWORD')}
+              placeholderTextColor="#999"
+              value={confirmPassword}
+              onChangeText={setConfirmPassword}
+              secureTextEntry
+              maxLength={128}
+              autoCapitalize="none"
+              autoComplete="new-password"
+              textContentType="newPassword"
+            />
+          ) : (
+            <Pressable
+              accessibilityRole="link"
+              style={styles.forgotten}
+              onPress={() => navigation.navigate('PasswordForgottenScreen')}
+            >
+              <Text style={styles.forgottenLabel}>{t('PASSWORD_FORGOTTEN')}</Text>
+            </Pressable>
+          )}
+
+          <Pressable accessibilityRole="button" style={styles.mainButton} onPress={() => connect('email')}>
+            <Text style={styles.mainButtonLabel}>{t(signingUp ? 'SIGN_UP' : 'LOG_IN')}</Text>
+          </Pressable>
+
+          {providers.length > 0 && <Text style={styles.or}>{t('OR')}</Text>}
+
+          {providers.map((provider) => {
+            const look = providerLooks[provider];
+            return (
+              <Pressable
+                key={provider}
+                accessibilityRole="button"
+                style={[styles.providerButton, look.dark && styles.darkProviderButton]}
+                onPress={() => connect(provider)}
+              >
+                <Image source={look.icon} style={styles.providerIcon} resizeMode="contain" />
+                <Text style={[styles.providerLabel, look.dark && styles.darkProviderLabel]}>
+                  {t(signingUp ? 'SIGNUP_WITH' : 'SIGNIN_WITH')}
+                  {look.name}
+                </Text>
+              </Pressable>
+            );
+          })}
+
+          <Text style={styles.agreement}>{t('BY_SIGNING_IN')}</Text>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => openPrivacyPolicy(settings.connectPrivacyPolicyUrl)}
+          >
+            <Text style={[styles.agreement, styles.terms]}>{t('TERMS_OF_USE')}</Text>
+          </Pressable>
+        </View>
+      </KeyboardArea>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.defaultBackgroundColor },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: Theme.headerMargin,
+    paddingHorizontal: Theme.contentMargin,
+  },
+  backIcon: { width: 22, height: 22 },
+  logo: { width: 100, height: 35 },
+  tabs: { flexDirection: 'row', marginTop: 30, paddingHorizontal: Theme.contentMargin },
+  tab: { flex: 1, alignItems: 'center' },
+  tabLabel: { fontFamily: Theme.fontName, color: Theme.darkColor, paddingBottom: 10 },
+  currentTabLabel: { fontSize: Theme.fontSize5, fontWeight: Theme.boldWeight },
+  otherTabLabel: { fontSize: Theme.fontSizeDefault, fontWeight: Theme.lightWeight, opacity: 0.5 },
+  marker: { width: 40, height: 3, borderRadius: 2, backgroundColor: Theme.secondaryAccentColor },
+  markerHidden: { opacity: 0 },
+  tabLine: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Theme.lightGrey,
+    marginHorizontal: Theme.contentMargin,
+  },
+  form: { paddingHorizontal: Theme.contentMargin, paddingTop: 25, paddingBottom: Theme.footerMargin },
+  input: {
+    height: Theme.defaultButtonHeight,
+    borderWidth: 1,
+    borderColor: Theme.lightGrey,
+    borderRadius: Theme.defaultButtonBorderRadius,
+    paddingHorizontal: 15,
+    marginBottom: 12,
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSizeDefault,
+    color: Theme.darkColor,
+  },
+  forgotten: { alignSelf: 'flex-end', marginBottom: 12 },
+  forgottenLabel: { fontFamily: Theme.fontName, fontSize: Theme.fontSizeDefault, color: Theme.accentColor },
+  mainButton: {
+    height: Theme.defaultButtonHeight,
+    borderRadius: Theme.defaultButtonBorderRadius,
+    backgroundColor: Theme.defaultButtonColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  mainButtonLabel: {
+    color: '#FFF',
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize5,
+    fontWeight: Theme.boldWeight,
+  },
+  or: { textAlign: 'center', marginVertical: 15, fontFamily: Theme.fontName, color: Theme.darkColor },
+  providerButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: Theme.defaultButtonHeight,
+    borderRadius: Theme.defaultButtonBorderRadius,
+    borderWidth: 1,
+    borderColor: Theme.lightGrey,
+    backgroundColor: '#FFF',
+    marginBottom: 12,
+  },
+  darkProviderButton: { backgroundColor: '#000', borderColor: '#000' },
+  providerIcon: { width: 20, height: 20, marginRight: 10 },
+  providerLabel: { fontFamily: Theme.fontName, fontSize: Theme.fontSizeDefault, color: Theme.darkColor },
+  darkProviderLabel: { color: '#FFF' },
+  agreement: {
+    textAlign: 'center',
+    marginTop: 10,
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSizeDefault,
+    color: Theme.darkColor,
+  },
+  terms: { marginTop: 2, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+import { device } from '../../platform/device';
+
+/** iOS makes room under the content, Android shrinks it; the browser leaves it to the page. */
+export function keyboardBehavior(os: 'ios' | 'android' | 'web'): 'padding' | 'height' | undefined {
+  if (os === 'ios') return 'padding';
+  if (os === 'android') return 'height';
+  return undefined;
+}
+
+/**
+ * Scrolls its content out of the keyboard's way. Buttons keep their taps while the keyboard is
+ * open; a tap on empty space closes it.
+ */
+export function KeyboardArea({ children }: { children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior(device.os)}>
+      <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.grow}>{children}</View>
+        </TouchableWithoutFeedback>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, grow: { flexGrow: 1 } });

@@ -1,0 +1,130 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { exitOnBackButton } from '../../app/exitOnBackButton';
+import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { t } from '../../i18n';
+import { device } from '../../platform/device';
+import { settings } from '../../platform/settings';
+import { logEvent } from '../../services/AnalyticsService';
+import { Theme } from '../../ui/Theme';
+import type { AccountStackParamList } from './accountRoutes';
+import { openPrivacyPolicy } from './openPrivacyPolicy';
+
+/** Where a person without an account lands: the dancers' video, and the ways in. */
+export function OnBoardingScreen() {
+  const navigation = useNavigation<StackNavigationProp<AccountStackParamList>>();
+  const [backgroundVideoPaused, setBackgroundVideoPaused] = useState(false);
+  const player = useVideoPlayer(Theme.ONBOARDING_VIDEO, (created) => {
+    created.loop = true;
+    created.muted = true;
+  });
+
+  useEffect(() => {
+    logEvent('OnBoardingScreen');
+    device.setNavigationBarColor('white').catch(() => undefined);
+    LoaderOverlay.instance?.hideLoader();
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const backHandler = exitOnBackButton();
+      device.setStatusBarContent('light', true);
+      setBackgroundVideoPaused(false);
+      return () => {
+        backHandler.remove();
+        setBackgroundVideoPaused(true);
+      };
+    }, []),
+  );
+
+  // Played from an effect rather than the player's setup, which the browser would not honour.
+  useEffect(() => {
+    if (backgroundVideoPaused) player.pause();
+    else player.play();
+  }, [backgroundVideoPaused, player]);
+
+  const openPolicies = () => {
+    logEvent('OnBoarding_OpenPolicies');
+    openPrivacyPolicy(settings.onboardingPrivacyPolicyUrl);
+  };
+
+  return (
+    <View style={styles.screen} testID="OnBoardingScreen">
+      <VideoView
+        // expo-video's web typing asks for its own player class, which useVideoPlayer does return there.
+        player={player as ComponentProps<typeof VideoView>['player']}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        nativeControls={false}
+        pointerEvents="none"
+        testID="OnBoardingVideo"
+      />
+      <View style={styles.veil} pointerEvents="none" />
+      <View style={styles.top}>
+        <Image source={Theme.MOVA_LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Mova" />
+        <Text style={styles.slogan}>{t('LOGO_TITLE')}</Text>
+      </View>
+      <View style={styles.bottom}>
+        <Image source={Theme.SQUARES_ICON} style={styles.squares} resizeMode="contain" />
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.button, styles.filledButton]}
+          onPress={() => navigation.push('ConnectScreen', { mode: 'SIGNUP' })}
+        >
+          <Text style={[styles.buttonLabel, styles.filledLabel]}>{t('SIGN_UP_TAB')}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          style={[styles.button, styles.whiteButton]}
+          onPress={() => navigation.push('ConnectScreen', { mode: 'SIGNIN' })}
+        >
+          <Text style={[styles.buttonLabel, styles.whiteLabel]}>{t('SIGN_IN_TAB')}</Text>
+        </Pressable>
+        <Text style={styles.agreement}>{t('BY_SIGNING_IN')}</Text>
+        <Pressable accessibilityRole="link" onPress={openPolicies} hitSlop={10}>
+          <Text style={[styles.agreement, styles.terms]}>{t('TERMS_OF_USE')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000', justifyContent: 'space-between' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: '#000', opacity: 0.55 },
+  top: { alignItems: 'center', paddingTop: Theme.headerMargin + 40, paddingHorizontal: Theme.contentMargin },
+  logo: { width: 180, height: 63 },
+  slogan: {
+    marginTop: 20,
+    color: '#FFF',
+    textAlign: 'center',
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize4,
+    fontWeight: Theme.boldWeight,
+  },
+  bottom: { paddingHorizontal: Theme.contentMargin, paddingBottom: Theme.footerMargin + 10 },
+  squares: { alignSelf: 'flex-end', width: 30, height: 30, marginBottom: 10 },
+  button: {
+    height: Theme.defaultButtonHeight,
+    borderRadius: Theme.defaultButtonBorderRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 15,
+  },
+  filledButton: { backgroundColor: Theme.defaultButtonColor },
+  whiteButton: { backgroundColor: '#FFF' },
+  buttonLabel: { fontFamily: Theme.fontName, fontSize: Theme.fontSize5, fontWeight: Theme.boldWeight },
+  filledLabel: { color: '#FFF' },
+  whiteLabel: { color: Theme.darkColor },
+  agreement: {
+    color: '#FFF',
+    textAlign: 'center',
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSizeDefault,
+  },
+  terms: { textDecorationLine: 'underline', marginTop: 2 },
+});

@@ -1,0 +1,128 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppDispatch } from '../../app/store';
+import { t } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { logEvent } from '../../services/AnalyticsService';
+import { passwordForgotten } from '../../state/accountOperations';
+import { IconTable } from '../../ui/IconTable';
+import { Theme } from '../../ui/Theme';
+import { normalizeEmail } from './connectForm';
+import { KeyboardArea } from './KeyboardArea';
+
+export const ENTER_REGISTERED_EMAIL_MESSAGE = 'Please enter a registered email';
+
+/** Asks for a reset link. It confirms at once: whether the address has an account is not told. */
+export function PasswordForgottenScreen() {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [errorMessages, setErrorMessages] = useState<string[]>([]);
+
+  useEffect(() => {
+    logEvent('PasswordForgottenScreen');
+  }, []);
+
+  const sendLink = () => {
+    const messages: string[] = [];
+    if (email === '') {
+      messages.push(ENTER_REGISTERED_EMAIL_MESSAGE);
+    } else {
+      void dispatch(passwordForgotten(email));
+      showAlert('', t('PASSWORD_RESET_CONFIRMATION'));
+    }
+    setErrorMessages(messages);
+  };
+
+  return (
+    <View style={styles.screen} testID="PasswordForgottenScreen">
+      <KeyboardArea>
+        <View style={styles.content}>
+          <Image
+            source={Theme.MOVA_LOGO_BLACK}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Mova"
+          />
+          {errorMessages.map((message) => (
+            <Text key={message} style={styles.error} accessibilityRole="alert">
+              {message}
+            </Text>
+          ))}
+          <Text style={styles.instruction}>{t('PASSWORD_RESET_INSTRUCTION')}</Text>
+          <TextInput
+            style={styles.input}
+            placeholder={t('EMAIL')}
+            placeholderTextColor="#999"
+            value={email}
+            onChangeText={(typed) => setEmail(normalizeEmail(typed))}
+            maxLength={255}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+          <Pressable accessibilityRole="button" style={styles.button} onPress={sendLink}>
+            <Text style={styles.buttonLabel}>{t('SEND_LINK')}</Text>
+          </Pressable>
+        </View>
+      </KeyboardArea>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.back}
+        onPress={() => navigation.goBack()}
+        hitSlop={10}
+      >
+        <Image source={IconTable.BACK_ICON} style={styles.backIcon} resizeMode="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.defaultBackgroundColor },
+  content: {
+    paddingTop: Theme.headerMargin,
+    paddingHorizontal: Theme.contentMargin,
+    paddingBottom: Theme.footerMargin,
+  },
+  logo: { alignSelf: 'center', width: 100, height: 35, marginBottom: 40 },
+  error: {
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSizeDefault,
+    color: Theme.accentColor,
+    marginBottom: 8,
+  },
+  instruction: { fontFamily: Theme.fontName, fontSize: Theme.fontSizeDefault, color: Theme.darkColor },
+  input: {
+    marginTop: 20,
+    height: Theme.defaultButtonHeight,
+    borderWidth: 1,
+    borderColor: Theme.lightGrey,
+    borderRadius: Theme.defaultButtonBorderRadius,
+    paddingHorizontal: 15,
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSizeDefault,
+    color: Theme.darkColor,
+  },
+  button: {
+    marginTop: 20,
+    height: Theme.defaultButtonHeight,
+    borderRadius: Theme.defaultButtonBorderRadius,
+    backgroundColor: Theme.defaultButtonColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: {
+    color: '#FFF',
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize5,
+    fontWeight: Theme.boldWeight,
+  },
+  back: { position: 'absolute', top: Theme.headerMargin, left: Theme.contentMargin },
+  backIcon: { width: 22, height: 22 },
+});

@@ -1,0 +1,198 @@
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { useAppDispatch } from '../../app/store';
+import { t } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { logEvent } from '../../services/AnalyticsService';
+import { requestUserNotificationPermission } from '../../services/permissions';
+import { usernameSetup } from '../../state/userSlice';
+import { IconTable } from '../../ui/IconTable';
+import { Theme } from '../../ui/Theme';
+import type { AccountStackParamList } from './accountRoutes';
+import { KeyboardArea } from './KeyboardArea';
+import { normalizeUsername } from './usernameInput';
+
+interface ToggleRowProps {
+  label: string;
+  enabled: boolean;
+  onToggle: () => void;
+}
+
+function ToggleRow({ label, enabled, onToggle }: ToggleRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: enabled }}
+      style={styles.toggleRow}
+      onPress={onToggle}
+    >
+      <Image
+        source={enabled ? IconTable.SELECTED_ICON : IconTable.SELECTED_EMPTY_ICON}
+        style={styles.toggleIcon}
+      />
+      <Text style={[styles.toggleLabel, !enabled && styles.toggleLabelOff]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The last step of a new account: the public name, and three wishes. */
+export function UsernameSetupScreen() {
+  const navigation = useNavigation<StackNavigationProp<AccountStackParamList>>();
+  const dispatch = useAppDispatch();
+  const [username, setUsername] = useState('');
+  const [cameraEnabled, setCameraEnabled] = useState(true);
+  const [notificationEnabled, setNotificationEnabled] = useState(true);
+  const [emailEnabled, setEmailEnabled] = useState(false);
+
+  useEffect(() => {
+    logEvent('UsernameSetupScreen');
+  }, []);
+
+  const toggle = (event: string, value: boolean, set: (next: boolean) => void) => () => {
+    set(!value);
+    logEvent(event, { enable: !value });
+  };
+
+  const confirm = async () => {
+    if (username === '') return;
+    logEvent('UsernameSetupConfirm', { cameraEnabled, notificationEnabled, emailEnabled });
+    Keyboard.dismiss();
+    LoaderOverlay.instance?.displayLoader(t('CREATING_ACCOUNT'));
+    const outcome = await dispatch(usernameSetup(username));
+    if (usernameSetup.rejected.match(outcome)) {
+      showAlert(t('ERROR'), outcome.error.message);
+      LoaderOverlay.instance?.hideLoader();
+      return;
+    }
+    if (outcome.payload.error !== undefined) {
+      showAlert(t('ERROR'), t('USERNAME_ALREADY_USED'));
+      LoaderOverlay.instance?.hideLoader();
+      return;
+    }
+    if (notificationEnabled) {
+      requestUserNotificationPermission().catch((failure: unknown) =>
+        console.warn('The notification permission could not be asked.', failure),
+      );
+    }
+    logEvent('UsernameSetupDone');
+    // The loader stays up: the main screen hides it once its catalogue has loaded.
+    navigation.push('MainScreen', { askForNotifications: false });
+  };
+
+  return (
+    <View style={styles.screen} testID="UsernameSetupScreen">
+      <KeyboardArea>
+        <View style={styles.content}>
+          <Image
+            source={Theme.MOVA_LOGO_BLACK}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Mova"
+          />
+          <View style={styles.headingRow}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {t('LAST_STEP')}
+            </Text>
+            <Image source={IconTable.GREEN_SQUARE_ICON} style={styles.greenSquare} resizeMode="contain" />
+          </View>
+          <Text style={styles.text}>{t('USERNAME_SETUP_INSTRUCTIONS')}</Text>
+          <TextInput
+            style={styles.input}
+            placeholder={t('USERNAME')}
+            placeholderTextColor="#999"
+            value={username}
+            onChangeText={(typed) => setUsername(normalizeUsername(typed))}
+            maxLength={255}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            onSubmitEditing={confirm}
+          />
+          <Text style={[styles.text, styles.intertext]}>{t('USERNAME_SETUP_INTERTEXT')}</Text>
+          <ToggleRow
+            label={t('ENABLE_CAMERA')}
+            enabled={cameraEnabled}
+            onToggle={toggle('Setup_ToggleCamera', cameraEnabled, setCameraEnabled)}
+          />
+          <ToggleRow
+            label={t('ENABLE_NOTIFICATIONS')}
+            enabled={notificationEnabled}
+            onToggle={toggle('Setup_ToggleNotifications', notificationEnabled, setNotificationEnabled)}
+          />
+          <ToggleRow
+            label={t('RECEIVE_EMAIL')}
+            enabled={emailEnabled}
+            onToggle={toggle('Setup_ToggleEmail', emailEnabled, setEmailEnabled)}
+          />
+          <Pressable accessibilityRole="button" style={styles.button} onPress={confirm}>
+            <Text style={styles.buttonLabel}>{t('SETUP_LETS_GO')}</Text>
+          </Pressable>
+        </View>
+      </KeyboardArea>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.defaultBackgroundColor },
+  content: {
+    paddingTop: Theme.headerMargin,
+    paddingHorizontal: Theme.contentMargin,
+    paddingBottom: Theme.footerMargin,
+  },
+  logo: { width: 100, height: 35 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 40 },
+  heading: {
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize4,
+    fontWeight: Theme.blackWeight,
+    color: Theme.darkColor,
+  },
+  greenSquare: { width: 18, height: 18, marginLeft: 8 },
+  text: {
+    marginTop: 15,
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSizeDefault,
+    color: Theme.darkColor,
+  },
+  intertext: { marginBottom: 10 },
+  input: {
+    marginTop: 15,
+    height: Theme.defaultButtonHeight,
+    borderWidth: 1,
+    borderColor: Theme.lightGrey,
+    borderRadius: Theme.defaultButtonBorderRadius,
+    paddingHorizontal: 15,
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSizeDefault,
+    color: Theme.darkColor,
+  },
+  toggleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 15 },
+  toggleIcon: { width: 22, height: 22, marginRight: 12 },
+  toggleLabel: {
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSizeDefault,
+    fontWeight: Theme.normalWeight,
+    color: Theme.secondaryAccentColor,
+  },
+  toggleLabelOff: { opacity: 0.5, color: Theme.darkColor },
+  button: {
+    marginTop: 35,
+    height: Theme.defaultButtonHeight,
+    borderRadius: Theme.defaultButtonBorderRadius,
+    backgroundColor: Theme.defaultButtonColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: {
+    color: '#FFF',
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize5,
+    fontWeight: Theme.boldWeight,
+  },
+});

@@ -1,0 +1,177 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { LoaderOverlay } from '../../../app/LoaderOverlay';
+import { alert } from '../../../platform/alert';
+import type { FakeAlert } from '../../../platform/alert/fake';
+import { device } from '../../../platform/device';
+import type { FakeDevice } from '../../../platform/device/fake';
+import { logEvent } from '../../../services/AnalyticsService';
+import { ConnectScreen } from '../ConnectScreen';
+import { fakeLoader, renderInStack } from '../testSupport/renderInStack';
+
+type Outcome = { user: { uid: string; username?: string } } | { failure: { message: string; code?: string } };
+let mockOutcome: Outcome;
+const mockStarted: { type: string; arg: unknown }[] = [];
+
+jest.mock('../../../state/accountOperations', () => {
+  const { createAsyncThunk } = jest.requireActual('@reduxjs/toolkit');
+  const operation = (type: string) =>
+    createAsyncThunk(
+      type,
+      async (arg: unknown) => {
+        mockStarted.push({ type, arg });
+        if ('failure' in mockOutcome) throw mockOutcome.failure;
+        return { user: mockOutcome.user };
+      },
+      { serializeError: (failure: unknown) => failure },
+    );
+  return {
+    signIn: operation('user/signIn'),
+    signUp: operation('user/signUp'),
+    signUpWithApple: operation('user/signUpWithApple'),
+    signUpWithFacebook: operation('user/signUpWithFacebook'),
+    signUpWithGoogle: operation('user/signUpWithGoogle'),
+  };
+});
+jest.mock('../../../platform/alert', () => {
+  const fake = require('../../../platform/alert/fake').createFakeAlert();
+  return { alert: fake, showAlert: fake.showAlert };
+});
+jest.mock('../../../platform/device', () =>
+  require('../../../platform/device/fake').createFakeDeviceModule(),
+);
+jest.mock('../../../platform/identityProviders', () => ({
+  identityProviders: { available: ['apple', 'facebook', 'google'], dialogs: null },
+}));
+jest.mock('../../../services/AnalyticsService', () => ({ logEvent: jest.fn() }));
+
+const fakeAlert = alert as unknown as FakeAlert;
+const fakeDevice = device as FakeDevice;
+const events = () => (logEvent as jest.Mock).mock.calls;
+let loader: ReturnType<typeof fakeLoader>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeAlert.shown.length = 0;
+  mockStarted.length = 0;
+  fakeDevice.os = 'web';
+  loader = fakeLoader();
+  LoaderOverlay.instance = loader as unknown as LoaderOverlay;
+  mockOutcome = { user: { uid: 'u1' } };
+});
+
+function fill(fields: { email?: string; password?: string; confirm?: string }) {
+  if (fields.email !== undefined)
+    fireEvent.changeText(screen.getByPlaceholderText('Your email'), fields.email);
+  if (fields.password !== undefined)
+    fireEvent.changeText(screen.getByPlaceholderText('Your password'), fields.password);
+  if (fields.confirm !== undefined) {
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm your password'), fields.confirm);
+  }
+}
+
+describe('ConnectScreen', () => {
+  it('opens in the mode of its route, logs its view and hides the loader', async () => {
+    renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
+    expect(await screen.findByText('Connect')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Confirm your password')).toBeNull();
+    expect(screen.getByText('Forgot password?')).toBeTruthy();
+    expect(events()).toContainEqual(['ConnectScreen']);
+    expect(loader.hideLoader).toHaveBeenCalled();
+    expect(fakeDevice.navigationBarColor).toBe('transparent');
+  });
+
+  it.each([
+    ['SIGNIN', { email: '   ', password: 'pw' }, 'You have to fill all fields'],
+    ['SIGNIN', { email: 'ada@mova.test' }, 'You have to fill all fields'],
+    ['SIGNUP', { email: 'ada@mova.test', password: 'pw' }, 'You have to fill all fields'],
+    [
+      'SIGNUP',
+      { email: 'ada@mova.test', password: 'pw', confirm: 'px' },
+      "Password and confirm Password don't match",
+    ],
+  ] as const)('in %s with %j refuses with "%s" and starts nothing', async (mode, fields, message) => {
+    renderInStack('ConnectScreen', ConnectScreen, { mode });
+    await screen.findByTestId('ConnectScreen');
+    fill(fields);
+    fireEvent.press(screen.getByText(mode === 'SIGNIN' ? 'Connect' : 'Create my account'));
+    await waitFor(() =>
+      expect(fakeAlert.shown).toEqual([expect.objectContaining({ title: 'Error', message })]),
+    );
+    expect(mockStarted).toEqual([]);
+    expect(events()).toContainEqual(['ConnectButton', { platform: 'email' }]);
+    expect(events()).toContainEqual(['SignUpError', { error: message }]);
+    expect(loader.hideLoader.mock.invocationCallOrder.at(-1)).toBeGreaterThan(
+      loader.displayLoader.mock.invocationCallOrder[0],
+    );
+    expect(screen.getByPlaceholderText('Your email').props.value).toBe((fields.email ?? '').trim());
+  });
+
+  it.each([
+    ['a new account to username setup', 'SIGNUP', { uid: 'u1' }, 'UsernameSetupScreen'],
+    ['a named account to the main screen', 'SIGNIN', { uid: 'u1', username: 'ada' }, 'MainScreen'],
+  ] as const)('sends %s, pushed over the connect screen', async (_case, mode, user, target) => {
+    mockOutcome = { user };
+    const { routes } = renderInStack('ConnectScreen', ConnectScreen, { mode });
+    await screen.findByTestId('ConnectScreen');
+    fill({
+      email: '  ada@mova.test ',
+      password: 'secret',
+      confirm: mode === 'SIGNUP' ? 'secret' : undefined,
+    });
+    fireEvent.press(screen.getByText(mode === 'SIGNIN' ? 'Connect' : 'Create my account'));
+    expect(await screen.findByTestId(`Stub-${target}`)).toBeTruthy();
+    expect(routes()?.map((route) => route.name)).toEqual(['ConnectScreen', target]);
+    expect(mockStarted).toEqual([
+      {
+        type: mode === 'SIGNIN' ? 'user/signIn' : 'user/signUp',
+        arg: { email: 'ada@mova.test', password: 'secret' },
+      },
+    ]);
+    expect(loader.hideLoader).toHaveBeenCalled();
+    expect(fakeAlert.shown).toEqual([]);
+  });
+
+  it('shows an operation failure in an alert and keeps what was typed', async () => {
+    mockOutcome = { failure: { message: 'User cancelled the login process' } };
+    renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
+    await screen.findByTestId('ConnectScreen');
+    fill({ email: 'ada@mova.test' });
+    fireEvent.press(screen.getByText('Log in with Facebook'));
+    await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
+    expect(fakeAlert.shown[0]).toMatchObject({ title: 'Error', message: 'User cancelled the login process' });
+    expect(mockStarted.map((started) => started.type)).toEqual(['user/signUpWithFacebook']);
+    expect(events()).toContainEqual(['ConnectButton', { platform: 'facebook' }]);
+    expect(events()).toContainEqual(['SignUpError', { error: 'User cancelled the login process' }]);
+    expect(screen.getByTestId('ConnectScreen')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Your email').props.value).toBe('ada@mova.test');
+  });
+
+  it.each([
+    ['web', ['Sign up with Apple', 'Sign up with Facebook', 'Sign up with Google']],
+    ['ios', ['Sign up with Apple', 'Sign up with Facebook', 'Sign up with Google']],
+    ['android', ['Sign up with Facebook']],
+  ] as const)('offers the providers of %s', async (os, labels) => {
+    fakeDevice.os = os;
+    renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
+    await screen.findByTestId('ConnectScreen');
+    expect(screen.queryAllByText(/^Sign up with /).map((node) => node.props.children.join(''))).toEqual(
+      labels,
+    );
+  });
+
+  it('switches modes by its tabs, keeping the e-mail and password', async () => {
+    renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
+    await screen.findByTestId('ConnectScreen');
+    fill({ email: 'ada@mova.test', password: 'secret' });
+    fireEvent.press(screen.getByText('I have an account'));
+    expect(screen.getByText('Connect')).toBeTruthy();
+    expect(screen.getByText('Log in with Google')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Your email').props.value).toBe('ada@mova.test');
+    expect(screen.getByPlaceholderText('Your password').props.value).toBe('secret');
+    fireEvent.press(screen.getByText('Forgot password?'));
+    expect(await screen.findByTestId('Stub-PasswordForgottenScreen')).toBeTruthy();
+  });
+});
