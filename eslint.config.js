@@ -40,4 +40,14 @@ module.exports = defineConfig([
       'prettier/prettier': 'error',
     },
   },
+  {
+    // jest.mock factories are hoisted above imports, so they can only reach modules through require.
+    files: ['jest.setup.js', '**/__tests__/**', '**/testSupport/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Playwright fixtures take their value through a callback named `use` and an empty pattern.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
 ]);

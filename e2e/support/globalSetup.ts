@@ -13,7 +13,13 @@ export default async function globalSetup(): Promise<void> {
     [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')],
     {
       cwd: root,
-      env: { ...process.env, PORT: '0', MOVA_DATA_DIR: dataDir, MOVA_WEB_DIR: join(root, 'dist'), MOVA_EXPOSE_OUTBOX: '1' },
+      env: {
+        ...process.env,
+        PORT: '0',
+        MOVA_DATA_DIR: dataDir,
+        MOVA_WEB_DIR: join(root, 'dist'),
+        MOVA_EXPOSE_OUTBOX: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

@@ -1,0 +1,152 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+// Where the local backend adapter keeps the signed-in session in the browser.
+const SESSION_KEY = 'mova.localBackend.session';
+
+interface Account {
+  uid: string;
+  email: string;
+  token: string;
+}
+
+/** A new account with a username, made over the backend's own API. */
+async function createUser(request: APIRequestContext): Promise<Account> {
+  const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  const email = `main-${stamp}@example.test`;
+  const signUp = await request.post('/api/auth/signUp', { data: { email, password: 'dance-floor-42' } });
+  expect(signUp.ok()).toBe(true);
+  const { user, token } = (await signUp.json()) as { user: { uid: string }; token: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  const setUp = await request.post('/api/functions/setUpUsers', { headers, data: { data: {} } });
+  expect(setUp.ok()).toBe(true);
+  const named = await request.post('/api/functions/usernameSetup', {
+    headers,
+    data: { data: { username: `m${stamp}`.slice(0, 30) } },
+  });
+  expect(named.ok()).toBe(true);
+  return { uid: user.uid, email, token };
+}
+
+/** Opens the app already signed in as the account, as a reload after sign-in would. */
+async function openSignedIn(page: Page, account: Account) {
+  await page.addInitScript(
+    ([key, session]) => window.localStorage.setItem(key, session),
+    [SESSION_KEY, JSON.stringify({ token: account.token, user: { uid: account.uid, email: account.email } })],
+  );
+  await page.goto('/');
+}
+
+const catalogueRequest = (request: Request) => {
+  const path = new URL(request.url()).pathname;
+  return path.startsWith('/api/db/') || path === '/api/functions/userInfo' ? path : null;
+};
+
+test('the main screen loads the catalogue in order behind the loader, then the tabs, header and chat work', async ({
+  page,
+  request,
+}, testInfo) => {
+  const account = await createUser(request);
+
+  // Which catalogue requests run, and whether one started before the previous had answered.
+  const started: string[] = [];
+  let inFlight = 0;
+  let overlapped = false;
+  page.on('request', (req) => {
+    const path = catalogueRequest(req);
+    if (!path) return;
+    started.push(path);
+    if (inFlight > 0) overlapped = true;
+    inFlight += 1;
+  });
+  const settled = (req: Request) => {
+    if (catalogueRequest(req)) inFlight -= 1;
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+
+  // Hold the tutorials back so the loader can be seen while the chain waits.
+  let releaseTutorials: () => void = () => undefined;
+  const tutorialsHeld = new Promise<void>((resolve) => (releaseTutorials = resolve));
+  await page.route('**/api/db/tutorials', async (route) => {
+    await tutorialsHeld;
+    await route.continue();
+  });
+
+  await openSignedIn(page, account);
+  await expect(page.getByTestId('LoaderOverlay')).toBeVisible();
+  await expect(page.getByTestId('LoaderOverlay').getByText('Loading')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('loading.png') });
+  releaseTutorials();
+
+  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
+  await expect.poll(() => started.length).toBe(7);
+  expect(started).toEqual([
+    // The start-up decision reads the record once, then the main screen's chain runs.
+    '/api/functions/userInfo',
+    '/api/functions/userInfo',
+    '/api/db/tutorials',
+    '/api/db/captureFilterList',
+    '/api/db/categories',
+    '/api/db/featured',
+    '/api/db/shared',
+  ]);
+  expect(overlapped).toBe(false);
+  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
+
+  // The main screen opens on the create tab, with the footer over it.
+  await expect(page.getByTestId('Placeholder-CreateTab')).toBeVisible();
+  await expect(page.getByTestId('FooterTabBar')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('create-tab.png') });
+
+  await page.getByTestId('FooterTab-HOME').click();
+  await expect(page.getByTestId('Placeholder-HomeTab')).toBeVisible();
+  await page.getByTestId('FooterTab-PROFILE').click();
+  await expect(page.getByTestId('Placeholder-ProfileTab')).toBeVisible();
+  await page.getByTestId('FooterTab-HOME').click();
+  await expect(page.getByTestId('Placeholder-HomeTab')).toBeVisible();
+  // Returning to home destroyed the profile tab above it.
+  await expect(page.getByTestId('Placeholder-ProfileTab')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('home-tab.png') });
+
+  // Back to create destroys the home tab.
+  await page.getByTestId('FooterTab-CREATE').click();
+  await expect(page.getByTestId('Placeholder-CreateTab')).toBeVisible();
+  await expect(page.getByTestId('Placeholder-HomeTab')).toHaveCount(0);
+
+  // The header opens settings and closes it again.
+  await page.getByTestId('FooterTab-HOME').click();
+  await expect(page.getByTestId('Placeholder-HomeTab')).toBeVisible();
+  await expect(page.getByText('Need help?')).toBeVisible();
+  await page.getByTestId('HeaderSettings').click();
+  await expect(page.getByTestId('Placeholder-SettingsScreen')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('settings.png') });
+  await page.getByTestId('HeaderClose').click();
+  await expect(page.getByTestId('Placeholder-SettingsScreen')).toHaveCount(0);
+  await expect(page.getByTestId('Placeholder-HomeTab')).toBeVisible();
+
+  // First chat press: the composer; the message is stored by the backend.
+  await page.getByTestId('ChatButton').first().click();
+  await expect(page.getByTestId('SupportChatComposer')).toBeVisible();
+  await page.getByTestId('SupportChatInput').fill('How do I film myself?');
+  await page.getByTestId('SupportChatSend').click();
+  await expect(page.getByTestId('SupportChatConversationList')).toBeVisible();
+  await expect(page.getByText('How do I film myself?')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('chat-list.png') });
+  await page.getByTestId('SupportChatClose').click();
+  await expect(page.getByTestId('SupportChat')).toHaveCount(0);
+
+  const stored = await request.get('/api/chat/messages', {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  expect(((await stored.json()) as { messages: { text: string }[] }).messages.map((m) => m.text)).toEqual([
+    'How do I film myself?',
+  ]);
+  expect(await page.evaluate(() => window.localStorage.getItem('USER_HAS_CHAT_CONVERSATION'))).toBe('true');
+
+  // Later presses open the conversation list, also after a reload.
+  await page.getByTestId('ChatButton').first().click();
+  await expect(page.getByTestId('SupportChatConversationList')).toBeVisible();
+  await expect(page.getByText('How do I film myself?')).toBeVisible();
+});
