@@ -78,6 +78,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#000000',
   ios: { bundleIdentifier: 'dance.mova.ios', supportsTablet: false },
   android: { package: 'dance.mova.android' },
-  web: { output: 'single', name: 'Mova', shortName: 'Mova', backgroundColor: '#000000' },
+  icon: './assets/images/app-icon.png',
+  web: {
+    favicon: './assets/images/app-icon.png',
+    output: 'single',
+    name: 'Mova',
+    shortName: 'Mova',
+    backgroundColor: '#000000',
+  },
   extra: { settings: readSettings() },
 });

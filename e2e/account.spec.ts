@@ -1,4 +1,4 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 
@@ -7,6 +7,9 @@ const uniqueEmail = (tag: string) => `${tag}-${Date.now()}-${Math.floor(Math.ran
 const uniqueName = (tag: string) => `${tag}${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Exact, since "Your password" is also part of "Confirm your password".
+const field = (scope: Page | Locator, placeholder: string) =>
+  scope.getByPlaceholder(placeholder, { exact: true });
 
 /** The web alert dialog: checks its text, then dismisses it. */
 async function dismissAlert(page: Page, title: string, message: string) {
@@ -41,14 +44,14 @@ async function openConnect(page: Page, tab: 'I create an account' | 'I have an a
 
 async function signInByEmail(page: Page, email: string, password: string) {
   await openConnect(page, 'I have an account');
-  await page.getByPlaceholder('Your email').fill(email);
-  await page.getByPlaceholder('Your password').fill(password);
+  await field(page, 'Your email').fill(email);
+  await field(page, 'Your password').fill(password);
   await button(page, 'Connect').click();
 }
 
 async function chooseUsername(page: Page, typed: string) {
-  const field = page.getByPlaceholder('Username');
-  await field.fill(typed);
+  const usernameField = field(page, 'Username');
+  await usernameField.fill(typed);
   await button(page, "Let's go!").click();
 }
 
@@ -94,14 +97,14 @@ test.describe('a new dancer', () => {
 
     await button(page, 'I create an account').click();
     await expect(page.getByTestId('ConnectScreen')).toBeVisible();
-    await page.getByPlaceholder('Your email').fill(`  ${email}  `);
-    await page.getByPlaceholder('Your password').fill(PASSWORD);
-    await page.getByPlaceholder('Confirm your password').fill(`${PASSWORD}!`);
+    await field(page, 'Your email').fill(`  ${email}  `);
+    await field(page, 'Your password').fill(PASSWORD);
+    await field(page, 'Confirm your password').fill(`${PASSWORD}!`);
     await button(page, 'Create my account').click();
     await dismissAlert(page, 'Error', "Password and confirm Password don't match");
-    await expect(page.getByPlaceholder('Your email')).toHaveValue(email);
+    await expect(field(page, 'Your email')).toHaveValue(email);
 
-    await page.getByPlaceholder('Confirm your password').fill(PASSWORD);
+    await field(page, 'Confirm your password').fill(PASSWORD);
     await page.screenshot({ path: testInfo.outputPath('connect.png') });
     await button(page, 'Create my account').click();
 
@@ -109,13 +112,13 @@ test.describe('a new dancer', () => {
     await expect(page.getByText('Last step before dancing')).toBeVisible();
     await chooseUsername(page, '  Taken ');
     await dismissAlert(page, 'Error', 'Username already used');
-    await expect(page.getByPlaceholder('Username')).toHaveValue('taken');
+    await expect(field(page, 'Username')).toHaveValue('taken');
 
     const name = uniqueName('Dancer');
     await page.getByRole('checkbox', { name: 'Enable notifications' }).click();
     await expect(page.getByRole('checkbox', { name: 'Enable notifications' })).not.toBeChecked();
     await chooseUsername(page, `  ${name}  `);
-    await expect(page.getByPlaceholder('Username')).toHaveValue(name.toLowerCase());
+    await expect(field(page, 'Username')).toHaveValue(name.toLowerCase());
     await expectMainScreen(page);
 
     await page.reload();
@@ -131,9 +134,9 @@ test.describe('a new dancer', () => {
 
   test('is told when the e-mail already has an account', async ({ page, consoleErrors }) => {
     await openConnect(page, 'I create an account');
-    await page.getByPlaceholder('Your email').fill('taken@mova.test');
-    await page.getByPlaceholder('Your password').fill(PASSWORD);
-    await page.getByPlaceholder('Confirm your password').fill(PASSWORD);
+    await field(page, 'Your email').fill('taken@mova.test');
+    await field(page, 'Your password').fill(PASSWORD);
+    await field(page, 'Confirm your password').fill(PASSWORD);
     await button(page, 'Create my account').click();
     await dismissAlert(page, 'Error', 'Firebase: Error (auth/email-already-in-use).');
     await expect(page.getByTestId('ConnectScreen')).toBeVisible();
@@ -143,15 +146,15 @@ test.describe('a new dancer', () => {
 
   test('checks the form before asking the backend', async ({ page }) => {
     await openConnect(page, 'I have an account');
-    await page.getByPlaceholder('Your email').fill('   ');
-    await page.getByPlaceholder('Your password').fill(PASSWORD);
+    await field(page, 'Your email').fill('   ');
+    await field(page, 'Your password').fill(PASSWORD);
     await button(page, 'Connect').click();
     await dismissAlert(page, 'Error', 'You have to fill all fields');
     // Switching tabs keeps what was typed and brings the confirmation field.
-    await page.getByPlaceholder('Your email').fill('someone@mova.test');
+    await field(page, 'Your email').fill('someone@mova.test');
     await page.getByRole('tab', { name: 'I create an account' }).click();
-    await expect(page.getByPlaceholder('Confirm your password')).toBeVisible();
-    await expect(page.getByPlaceholder('Your email')).toHaveValue('someone@mova.test');
+    await expect(field(page, 'Confirm your password')).toBeVisible();
+    await expect(field(page, 'Your email')).toHaveValue('someone@mova.test');
     await button(page, 'Create my account').click();
     await dismissAlert(page, 'Error', 'You have to fill all fields');
   });
@@ -166,7 +169,8 @@ test('a forgotten password is reset through the mailed link', async ({ page, req
   await expect(page.getByTestId('PasswordForgottenScreen')).toBeVisible();
   await button(page, 'SEND LINK').click();
   await expect(page.getByText('Please enter a registered email')).toBeVisible();
-  await page.getByPlaceholder('Your email').fill(` ${email} `);
+  // The connect screen stays mounted underneath with its own e-mail field.
+  await field(page.getByTestId('PasswordForgottenScreen'), 'Your email').fill(` ${email} `);
   await button(page, 'SEND LINK').click();
   await dismissAlert(
     page,
@@ -209,13 +213,15 @@ test.describe('signing up with a provider', () => {
     await button(page, buttonName).click();
     const popup = await popupOpened;
     await expect(popup.getByRole('heading', { name: /^Sign in with / })).toBeVisible();
+    // The page closes itself as soon as it answers, so listen before answering.
+    const popupClosed = popup.waitForEvent('close');
     if (email === null) {
       await popup.getByRole('button', { name: 'Cancel' }).click();
     } else {
       await popup.getByLabel('Another account').fill(email);
       await popup.getByRole('button', { name: 'Continue' }).click();
     }
-    await popup.waitForEvent('close');
+    await popupClosed;
   }
 
   test('a new account reaches username setup, and its second sign-in goes straight to the main screen', async ({

@@ -200,7 +200,17 @@ function checkbox(selected) {
   );
 }
 
+// The app icon and favicon: the wordmark's M, white on the accent colour.
+const appIcon = () =>
+  svg(
+    1024,
+    1024,
+    `<rect width="200" height="200" rx="44" fill="${ACCENT}"/>${line(WHITE, '<path d="M48 144 V58 L100 118 L152 58 V144"/>', 22)}`,
+    '0 0 200 200',
+  );
+
 const images = {
+  'app-icon': appIcon(),
   // Wordmark: light (white) for dark backgrounds and video, dark for white bars.
   'mova-logo-light': wordmark(WHITE),
   'mova-logo-dark': wordmark(DARK),

@@ -12,6 +12,7 @@ import { device, type Subscription } from '../platform/device';
 import { push } from '../platform/push';
 import { handleDynamicLink, type DynamicLink } from './handleDynamicLink';
 import { LoaderOverlay } from './LoaderOverlay';
+import { FontGate } from '../ui/FontGate';
 import { navigationRef, type RootStackParamList } from './navigationRef';
 import { rootScreens } from './rootScreens';
 import { handleBackgroundPushMessage, handleForegroundPushMessage } from './pushHandlers';
@@ -52,17 +53,19 @@ export class TumaApp extends Component {
   render() {
     return (
       <View style={styles.root}>
-        <Provider store={this.store}>
-          <NavigationContainer ref={navigationRef}>
-            <StatusBar style="dark" />
-            <RootStack.Navigator initialRouteName="LoadingScreen" screenOptions={screenOptions}>
-              {(Object.keys(rootScreens) as (keyof RootStackParamList)[]).map((name) => (
-                <RootStack.Screen key={name} name={name} component={rootScreens[name]} />
-              ))}
-            </RootStack.Navigator>
-          </NavigationContainer>
-        </Provider>
-        <AlertHost />
+        <FontGate>
+          <Provider store={this.store}>
+            <NavigationContainer ref={navigationRef}>
+              <StatusBar style="dark" />
+              <RootStack.Navigator initialRouteName="LoadingScreen" screenOptions={screenOptions}>
+                {(Object.keys(rootScreens) as (keyof RootStackParamList)[]).map((name) => (
+                  <RootStack.Screen key={name} name={name} component={rootScreens[name]} />
+                ))}
+              </RootStack.Navigator>
+            </NavigationContainer>
+          </Provider>
+          <AlertHost />
+        </FontGate>
         <LoaderOverlay />
       </View>
     );

@@ -15,4 +15,5 @@ export {
 } from './OrientedScreen';
 export { StatusBarHelper } from './StatusBarHelper';
 export { Theme } from './Theme';
+export { FontGate } from './FontGate';
 export { useMovaFonts } from './useMovaFonts';
