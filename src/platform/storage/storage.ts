@@ -8,7 +8,8 @@ export const keyValueStorage: KeyValueStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
-// The preferences live in their own namespace so that clearing app keys never touches them.
+// AsyncStorage is localStorage on web. The preferences live in their own namespace so that
+// clearing app keys never touches them.
 const PREFERENCES_PREFIX = 'mova.preferences:';
 
 export const preferences: KeyValueStore = {
