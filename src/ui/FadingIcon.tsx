@@ -39,9 +39,9 @@ export function FadingIcon({ style, duration = 600, children, ref }: FadingIconP
           });
         const pop = Animated.parallel([timing(opacity, 0), timing(scale, 1.2)]);
         running.current = pop;
-        // A pop stopped by a restart must not hide the new one.
+        // A pop stopped by a restart ends unfinished and must not hide the new one.
         pop.start(({ finished }) => {
-          if (finished && running.current === pop) setPlaying(false);
+          if (finished) setPlaying(false);
         });
       },
     }),

@@ -2,16 +2,6 @@ import { globalStyles } from './globalStyles';
 import { currentPlatformMetrics } from './platformMetrics';
 import { ThemeImages } from './themeImages';
 
-const SCALE_RATIO = 1.33;
-const BASE_FONT_SIZE = 13;
-
-/** The modular font-size scale: `steps` up (positive) or down (negative) from the base size. */
-export function scaledFontSize(steps: number): number {
-  let size = BASE_FONT_SIZE;
-  for (let i = 0; i < Math.abs(steps); i++) size = steps > 0 ? size * SCALE_RATIO : size / SCALE_RATIO;
-  return size;
-}
-
 export const Theme = {
   accentColor: '#F15F69',
   defaultButtonColor: '#F15F69',
@@ -28,15 +18,16 @@ export const Theme = {
   boldWeight: '600',
   blackWeight: '800',
 
-  fontSize1: scaledFontSize(5),
-  fontSize2: scaledFontSize(4),
-  fontSize3: scaledFontSize(3),
-  fontSize4: scaledFontSize(2),
-  fontSize5: scaledFontSize(1),
-  fontSize6: BASE_FONT_SIZE,
-  fontSizeDefault: BASE_FONT_SIZE,
-  fontSize7: scaledFontSize(-1),
-  fontSize8: scaledFontSize(-2),
+  // A modular scale of ratio 1.33 around 13: each step up multiplies by 1.33, each step down divides.
+  fontSize1: 54.10053466090001,
+  fontSize2: 40.67709373,
+  fontSize3: 30.584281,
+  fontSize4: 22.9957,
+  fontSize5: 17.29,
+  fontSize6: 13,
+  fontSizeDefault: 13,
+  fontSize7: 9.774436090225564,
+  fontSize8: 7.349200067838769,
 
   headerMargin: currentPlatformMetrics.headerMargin,
   footerMargin: currentPlatformMetrics.footerMargin,

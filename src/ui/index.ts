@@ -4,15 +4,9 @@ export { globalStyles } from './globalStyles';
 export { guidGenerator } from './guidGenerator';
 export { hasNotch } from './hasNotch';
 export { IconTable } from './IconTable';
-export {
-  applyOrientation,
-  LANDSCAPE,
-  NONE,
-  OrientedScreen,
-  orientationLockFor,
-  PORTRAIT,
-  useOrientationLock,
-} from './OrientedScreen';
+export { LANDSCAPE, NONE, orientationLockFor, PORTRAIT } from './orientationCodes';
+export { OrientedScreen } from './OrientedScreen';
+export { useOrientationLock } from './useOrientationLock';
 export { StatusBarHelper } from './StatusBarHelper';
 export { Theme } from './Theme';
 export { FontGate } from './FontGate';
