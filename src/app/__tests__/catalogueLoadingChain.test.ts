@@ -1,4 +1,10 @@
+import { backend } from '../../platform/backend';
+import { backendError } from '../../platform/backend/errors';
+import type { FakeBackend } from '../../platform/backend/fake';
 import { runCatalogueLoadingChain, type CatalogueLoadingSteps } from '../catalogueLoadingChain';
+import { catalogueLoadingSteps } from '../catalogueLoadingSteps';
+import { LoaderOverlay } from '../LoaderOverlay';
+import { createStore } from '../store';
 
 type Failure = 'reject' | 'throw';
 
@@ -98,5 +104,138 @@ describe('the catalogue loading chain', () => {
     finishUserInfo();
     await chain;
     expect(log[0]).toBe('loadTutorials');
+  });
+});
+
+describe('the chain over the store, the backend fake and the loader', () => {
+  const fakeBackend = backend as FakeBackend;
+  const READS = ['/tutorials/', '/captureFilterList/', '/categories/', '/featured/', '/shared/'];
+
+  /** Backend requests and loader calls, in the order they happened. */
+  let log: string[];
+  let failing: Set<string>;
+  let overlay: { shown: boolean; displayLoader: jest.Mock; hideLoader: jest.Mock };
+  /** Runs when a request starts, before it is answered. */
+  let onRequest: (request: string) => void;
+
+  beforeEach(() => {
+    log = [];
+    failing = new Set();
+    onRequest = () => undefined;
+    const { get } = fakeBackend.database;
+    const { call } = fakeBackend.functions;
+    const answer = async <T>(request: string, run: () => Promise<T>) => {
+      log.push(request);
+      onRequest(request);
+      try {
+        await Promise.resolve();
+        if (failing.has(request)) throw backendError('database/unavailable', 'Client is offline');
+        return await run();
+      } finally {
+        log.push(`${request} settled`);
+      }
+    };
+    jest.spyOn(fakeBackend.database, 'get').mockImplementation((path) => answer(path, () => get(path)));
+    jest
+      .spyOn(fakeBackend.functions, 'call')
+      .mockImplementation((name, data) => answer(name, () => call(name, data)) as never);
+    fakeBackend.callables.set('userInfo', () => ({ uid: 'u1', username: 'ada' }));
+    fakeBackend.nodes.set('tutorials', { t1: { id: 't1', isVisible: true } });
+    fakeBackend.nodes.set('captureFilterList', [{ id: 't1' }]);
+    fakeBackend.nodes.set('categories', [{ tutorials: ['t1'] }]);
+    fakeBackend.nodes.set('featured', { tutorials: ['t1'] });
+    fakeBackend.nodes.set('shared', { videos: ['clips/shared-1.mp4'] });
+    // The main screen has put the loader up before it starts the chain.
+    overlay = {
+      shown: true,
+      displayLoader: jest.fn(() => {
+        overlay.shown = true;
+        log.push('displayLoader');
+      }),
+      hideLoader: jest.fn(() => {
+        overlay.shown = false;
+        log.push('hideLoader');
+      }),
+    };
+    LoaderOverlay.instance = overlay as unknown as LoaderOverlay;
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+    LoaderOverlay.instance = null;
+  });
+
+  /** Each request starts only once the one before it has been answered. */
+  const oneAtATime = (...requests: string[]) =>
+    requests.flatMap((request) => [request, `${request} settled`]);
+  const inOrder = [
+    ...oneAtATime('userInfo', '/tutorials/', '/captureFilterList/'),
+    'hideLoader',
+    ...oneAtATime('/categories/', '/featured/', '/shared/'),
+  ];
+
+  async function runOverStore() {
+    const store = createStore();
+    await runCatalogueLoadingChain(catalogueLoadingSteps(store.dispatch, store.getState));
+    return store.getState();
+  }
+
+  it('reads the record, then the catalogue, one request at a time, and fills the store', async () => {
+    const state = await runOverStore();
+    expect(log).toEqual(inOrder);
+    expect(state.user.user).toMatchObject({ uid: 'u1', username: 'ada' });
+    expect(Object.keys(state.tutorial.tutorials)).toEqual(['t1']);
+    expect(state.category.captureFilters.map((filter) => filter.tutorial?.id ?? null)).toEqual([null, 't1']);
+    const ids = (list?: { tutorials?: { id: string }[] } | null) => list?.tutorials?.map(({ id }) => id);
+    expect(ids(state.category.categories[0])).toEqual(['t1']);
+    expect(ids(state.category.featured)).toEqual(['t1']);
+    expect(state.category.shared?.videos).toHaveLength(1);
+    expect(overlay.shown).toBe(false);
+  });
+
+  it('still loads the whole catalogue when the user record cannot be read', async () => {
+    failing.add('userInfo');
+    const state = await runOverStore();
+    expect(log).toEqual(inOrder);
+    expect(state.user.user).toBeNull();
+    expect(Object.keys(state.tutorial.tutorials)).toEqual(['t1']);
+    expect(state.category.categories).toHaveLength(1);
+    expect(state.category.featured).not.toBeNull();
+    expect(state.category.shared).not.toBeNull();
+    expect(overlay.shown).toBe(false);
+  });
+
+  it('tries every request and brings the loader down when the backend answers none', async () => {
+    ['userInfo', ...READS].forEach((request) => failing.add(request));
+    const state = await runOverStore();
+    expect(log).toEqual(inOrder);
+    expect(state.category).toEqual({ featured: null, shared: null, captureFilters: [], categories: [] });
+    expect(overlay.shown).toBe(false);
+  });
+
+  it('leaves up a loader that another screen shows while the rest of the catalogue arrives', async () => {
+    onRequest = (request) => {
+      if (request === '/featured/') overlay.displayLoader();
+    };
+    await runOverStore();
+    expect(log.slice(6)).toEqual([
+      'hideLoader',
+      ...oneAtATime('/categories/'),
+      '/featured/',
+      'displayLoader',
+      '/featured/ settled',
+      ...oneAtATime('/shared/'),
+    ]);
+    expect(overlay.shown).toBe(true);
+  });
+
+  it('takes its own loader down at the end when the first attempt broke', async () => {
+    overlay.hideLoader.mockImplementationOnce(() => {
+      throw new Error('overlay is re-rendering');
+    });
+    await runOverStore();
+    expect(overlay.hideLoader).toHaveBeenCalledTimes(2);
+    expect(log.at(-1)).toBe('hideLoader');
+    expect(overlay.shown).toBe(false);
   });
 });
