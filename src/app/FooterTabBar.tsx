@@ -155,12 +155,13 @@ export class FooterTabBar extends Component<FooterTabBarProps, FooterTabBarState
 
 function ProfileTabPicture({ selected }: { selected: boolean }) {
   const profilePicture = useAppSelector((state) => state.user.user?.profilePicture);
-  const source = profilePicture ? { uri: profilePicture } : IconTable.PROFILE_TAB_ICON;
+  // The record comes from the backend unchecked: only a non-empty address is a picture.
+  const hasPicture = typeof profilePicture === 'string' && profilePicture !== '';
   return (
     <Image
-      source={source}
+      source={hasPicture ? { uri: profilePicture } : IconTable.PROFILE_TAB_ICON}
       style={selected ? styles.profileSelected : styles.profileIcon}
-      testID={profilePicture ? 'FooterProfilePicture' : 'FooterProfileIcon'}
+      testID={hasPicture ? 'FooterProfilePicture' : 'FooterProfileIcon'}
     />
   );
 }

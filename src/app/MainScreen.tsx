@@ -1,6 +1,6 @@
 import type { RouteProp } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -34,15 +34,18 @@ interface MainScreenProps {
 export function MainScreen({ route }: MainScreenProps) {
   const store = useStore() as AppStore;
   const started = useRef(false);
-  const askForNotifications = shouldAskForNotifications(route.params);
+  // Read once: navigating the nested stack from outside replaces this route's parameters.
+  const [askForNotifications] = useState(() => shouldAskForNotifications(route.params));
 
   useEffect(() => {
     // One chain per main screen, even if an effect is replayed.
     if (started.current) return;
     started.current = true;
+    // White navigation bar with dark buttons, transparent status bar.
     StatusBarHelper.setColor('white');
     StatusBarHelper.setStatusBarColor('transparent', false);
     LoaderOverlay.instance?.displayLoader();
+    // Neither the permission nor the token waits for the catalogue.
     runCatalogueLoadingChain(catalogueLoadingSteps(store.dispatch, store.getState)).catch(() => undefined);
     if (askForNotifications) requestUserNotificationPermission().catch(() => undefined);
     device.getPushToken().catch(() => undefined);

@@ -29,7 +29,7 @@ export const mainScreens: Record<keyof MainStackParamList, ComponentType<any>> =
   SettingsScreen: placeholderWithHeader('SettingsScreen', true),
   BuyTutorialScreen: placeholderScreen('BuyTutorialScreen'),
   VideoTutorialScreen: placeholderScreen('VideoTutorialScreen'),
-  VideoResultScreen: placeholderScreen('VideoResultScreen'),
+  VideoResultScreen: placeholderWithHeader('VideoResultScreen'),
   PostScreen: placeholderScreen('PostScreen'),
 };
 

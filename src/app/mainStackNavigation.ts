@@ -33,7 +33,9 @@ export const TAB_ROUTES: readonly MainStackRoute[] = ['CreateTab', 'HomeTab', 'P
 /*
  * The main stack's rule: a route already in the stack is returned to and everything above it is
  * destroyed; any other route is pushed. React Navigation 7's plain `navigate` would push a second
- * copy instead, hence `pop: true` everywhere below.
+ * copy instead, and `popTo` alone would replace the current screen when the route is not in the
+ * stack (home to profile would lose home). `navigate` with `pop: true` does both halves in one
+ * action, hence it everywhere below.
  */
 
 /** From a screen inside the main stack, with that screen's navigation object. */
