@@ -32,8 +32,16 @@ function renderButton() {
 const labelOffset = () => StyleSheet.flatten(screen.getByTestId('ChatButtonLabel').props.style).right;
 
 describe('ChatButton', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    fakeChat.presented.length = 0;
+    fakeChat.users.length = 0;
+    fakeStorage.values.clear();
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
 
   it('shows "Need help?" for 3 seconds, then slides it away over 400 ms', () => {
     renderButton();
@@ -68,5 +76,28 @@ describe('ChatButton', () => {
     fireEvent.press(screen.getByTestId('ChatButton'));
     await act(async () => undefined);
     expect(fakeChat.presented).toEqual(['composer', 'conversations']);
+  });
+
+  it('ignores a second press while the chat is still opening', async () => {
+    renderButton();
+    let finishRegistering: () => void = () => undefined;
+    jest
+      .spyOn(fakeChat, 'registerIdentifiedUser')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finishRegistering = resolve)));
+    fireEvent.press(screen.getByTestId('ChatButton'));
+    fireEvent.press(screen.getByTestId('ChatButton'));
+    await act(async () => finishRegistering());
+    expect(fakeChat.registerIdentifiedUser).toHaveBeenCalledTimes(1);
+    expect(fakeChat.presented).toEqual(['composer']);
+    // Once it has opened, the button answers again.
+    fireEvent.press(screen.getByTestId('ChatButton'));
+    await act(async () => undefined);
+    expect(fakeChat.presented).toEqual(['composer', 'conversations']);
+  });
+
+  it('draws no button where the build has no chat service', () => {
+    jest.replaceProperty(fakeChat, 'available', false);
+    renderButton();
+    expect(screen.queryByTestId('ChatButton')).toBeNull();
   });
 });

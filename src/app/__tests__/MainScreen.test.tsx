@@ -1,14 +1,17 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { device } from '../../platform/device';
 import { logEvent } from '../../services/AnalyticsService';
 import { requestUserNotificationPermission } from '../../services/permissions';
 import type { User } from '../../state/records';
+import { IconTable } from '../../ui/IconTable';
 import { StatusBarHelper } from '../../ui/StatusBarHelper';
+import { Theme } from '../../ui/Theme';
 import { runCatalogueLoadingChain } from '../catalogueLoadingChain';
 import { FooterInstance, FooterTabBar } from '../FooterTabBar';
 import { LoaderOverlay } from '../LoaderOverlay';
@@ -36,8 +39,8 @@ function renderMain(
   params?: object,
   user: Partial<User> | null = { uid: 'u1', username: 'ada', locale: 'EN' },
 ) {
-  const store = configureStore({ reducer: { user: (state = { user, errors: [] }) => state } });
-  return render(
+  const store = makeUserStore(user);
+  const view = render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
@@ -46,6 +49,23 @@ function renderMain(
       </NavigationContainer>
     </Provider>,
   );
+  return Object.assign(view, { store });
+}
+
+/** A `user` slice that only takes a reloaded record, as the user operations would store it. */
+function makeUserStore(user: Partial<User> | null) {
+  const reloaded = (record: Partial<User>) => ({
+    type: 'user/loadUserInfo/fulfilled',
+    payload: { user: record },
+  });
+  const reducer = (
+    state = { user, errors: [] },
+    action: { type: string; payload?: { user: Partial<User> } },
+  ) =>
+    action.type === 'user/loadUserInfo/fulfilled' && action.payload
+      ? { ...state, user: action.payload.user }
+      : state;
+  return Object.assign(configureStore({ reducer: { user: reducer } }), { reloaded });
 }
 
 /** The nested stack's routes, bottom first. */
@@ -59,28 +79,63 @@ const mainStackKeys = () =>
 
 const footer = () => FooterInstance.current as FooterTabBar;
 
+/** Long enough for any card transition of the stack to run to its end. */
+const TRANSITION_MS = 1000;
+
+/** Lets pending work settle and every stack transition finish, inside act. */
+const finishTransitions = () => act(() => jest.advanceTimersByTimeAsync(TRANSITION_MS));
+
 async function press(testID: string) {
   fireEvent.press(screen.getByTestId(testID));
-  await act(async () => undefined);
+  await finishTransitions();
+}
+
+/** Renders the main screen and waits until its stack is attached and shows the create tab. */
+async function openMain(...args: Parameters<typeof renderMain>) {
+  const view = renderMain(...args);
+  await finishTransitions();
+  expect(navigationRef.isReady()).toBe(true);
+  expect(screen.getByTestId('Placeholder-CreateTab')).toBeTruthy();
+  return view;
 }
 
 const displayLoader = jest.fn();
 const hideLoader = jest.fn();
 
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   (requestUserNotificationPermission as jest.Mock).mockResolvedValue(true);
   (runCatalogueLoadingChain as jest.Mock).mockResolvedValue(undefined);
   LoaderOverlay.instance = { displayLoader, hideLoader } as unknown as LoaderOverlay;
 });
 
+// Testing Library unmounts first (its cleanup was registered before this), under the fake clock.
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
 describe('MainScreen mount', () => {
-  it('sets the system bars, shows the loader and starts the chain once', async () => {
-    renderMain();
-    await waitFor(() => expect(screen.getByTestId('Placeholder-CreateTab')).toBeTruthy());
+  it('sets the system bars, shows the loader and starts the chain once, in that order', async () => {
+    // A chain that never settles: the permission and the token are asked for all the same.
+    (runCatalogueLoadingChain as jest.Mock).mockReturnValue(new Promise(() => undefined));
+    const getPushToken = jest.spyOn(device, 'getPushToken');
+    await openMain();
     expect(StatusBarHelper.setColor).toHaveBeenCalledWith('white');
     expect(StatusBarHelper.setStatusBarColor).toHaveBeenCalledWith('transparent', false);
     expect(displayLoader).toHaveBeenCalledWith();
+    const order = [
+      StatusBarHelper.setColor,
+      StatusBarHelper.setStatusBarColor,
+      displayLoader,
+      runCatalogueLoadingChain,
+      requestUserNotificationPermission,
+      getPushToken,
+    ].map((step) => (step as jest.Mock).mock.invocationCallOrder);
+    expect(order.map((calls) => calls.length)).toEqual([1, 1, 1, 1, 1, 1]);
+    const firstCalls = order.map(([first]) => first);
+    expect(firstCalls).toEqual([...firstCalls].sort((a, b) => a - b));
     // Switching tabs re-renders the main screen; the chain is not started again.
     await press('FooterTab-HOME');
     expect(runCatalogueLoadingChain).toHaveBeenCalledTimes(1);
@@ -92,18 +147,32 @@ describe('MainScreen mount', () => {
     ['from the username setup screen', { askForNotifications: false }, 0],
   ])('asks for notifications %s accordingly', async (_case, params, times) => {
     const getPushToken = jest.spyOn(device, 'getPushToken').mockRejectedValue(new Error('no token'));
-    renderMain(params);
-    await waitFor(() => expect(screen.getByTestId('Placeholder-CreateTab')).toBeTruthy());
+    await openMain(params);
     expect(requestUserNotificationPermission).toHaveBeenCalledTimes(times);
     // A failed token request is ignored.
     expect(getPushToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('hosts the content screens in the nested stack, in order, opening on the create tab', async () => {
+    await openMain();
+    const nested = navigationRef.getRootState()?.routes[0].state;
+    expect(nested?.routeNames).toEqual([
+      'CreateTab',
+      'HomeTab',
+      'ProfileTab',
+      'SettingsScreen',
+      'BuyTutorialScreen',
+      'VideoTutorialScreen',
+      'VideoResultScreen',
+      'PostScreen',
+    ]);
+    expect(mainStack()).toEqual(['CreateTab']);
   });
 });
 
 describe('FooterTabBar', () => {
   it('opens on the create tab, floating, and switches between the tabs by the stack rule', async () => {
-    renderMain();
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    await openMain();
     expect(footer().state).toEqual({ currentTab: 'CREATE', footerStyle: 'transparent', hidden: false });
 
     await press('FooterTab-HOME');
@@ -130,8 +199,7 @@ describe('FooterTabBar', () => {
   });
 
   it('waits for the create hook only when leaving the create tab', async () => {
-    renderMain();
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    await openMain();
     let finishHook: () => void = () => undefined;
     const hook = jest.fn(() => new Promise<void>((resolve) => (finishHook = resolve)));
     footer().onCreateTabSwitch = hook;
@@ -144,7 +212,8 @@ describe('FooterTabBar', () => {
     // The bar already shows the new tab; the navigation waits for the hook.
     expect(footer().state.currentTab).toBe('HOME');
     expect(mainStack()).toEqual(['CreateTab']);
-    await act(async () => finishHook());
+    finishHook();
+    await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab', 'HomeTab']);
 
     await press('FooterTab-PROFILE');
@@ -153,8 +222,7 @@ describe('FooterTabBar', () => {
   });
 
   it('still leaves the create tab when the hook fails, and drops a hook overtaken by a later press', async () => {
-    renderMain();
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    await openMain();
     footer().onCreateTabSwitch = () => Promise.reject(new Error('cover failed'));
     await press('FooterTab-PROFILE');
     expect(mainStack()).toEqual(['CreateTab', 'ProfileTab']);
@@ -164,16 +232,17 @@ describe('FooterTabBar', () => {
     footer().onCreateTabSwitch = () => new Promise<void>((resolve) => (finishHook = resolve));
     await press('FooterTab-HOME');
     await press('FooterTab-CREATE');
-    await act(async () => finishHook());
+    finishHook();
+    await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab']);
     expect(footer().state.currentTab).toBe('CREATE');
   });
 
   it('keeps the marked tab when going back, and hides, shows and restyles on request', async () => {
-    renderMain();
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    await openMain();
     await press('FooterTab-HOME');
     act(() => navigationRef.goBack());
+    await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab']);
     expect(footer().state.currentTab).toBe('HOME');
 
@@ -187,32 +256,119 @@ describe('FooterTabBar', () => {
   });
 
   it('clears the shared reference when the main screen goes', async () => {
-    const view = renderMain();
-    await waitFor(() => expect(FooterInstance.current).not.toBeNull());
+    const view = await openMain();
+    expect(FooterInstance.current).not.toBeNull();
     view.unmount();
     expect(FooterInstance.current).toBeNull();
   });
 
   it.each([
     ['a user without a profile picture', undefined, 'FooterProfileIcon'],
+    ['a user with an empty address', '', 'FooterProfileIcon'],
     ['a user with one', 'https://pictures.example.test/ada.jpg', 'FooterProfilePicture'],
   ])('draws the profile tab for %s', async (_case, profilePicture, testID) => {
-    renderMain(undefined, { uid: 'u1', username: 'ada', locale: 'EN', profilePicture });
-    await waitFor(() => expect(screen.getByTestId(testID)).toBeTruthy());
+    await openMain(undefined, { uid: 'u1', username: 'ada', locale: 'EN', profilePicture });
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it('shows the profile picture once a reloaded record brings one', async () => {
+    const { store } = await openMain();
+    expect(screen.getByTestId('FooterProfileIcon').props.source).toBe(IconTable.PROFILE_TAB_ICON);
+    const picture = 'https://pictures.example.test/ada.jpg';
+    act(() => void store.dispatch(store.reloaded({ uid: 'u1', username: 'ada', profilePicture: picture })));
+    expect(screen.getByTestId('FooterProfilePicture').props.source).toEqual({ uri: picture });
+  });
+
+  const drawing = () => {
+    const [home, create, profile] = (
+      ['FooterTab-HOME', 'FooterTab-CREATE', 'FooterTab-PROFILE'] as const
+    ).map((testID) => screen.getByTestId(testID));
+    const homeIcon = home.findByType(Image);
+    const disc = StyleSheet.flatten(create.findByType(View).props.style);
+    const profileIcon = StyleSheet.flatten(profile.findByType(Image).props.style);
+    return {
+      home: homeIcon.props.source === IconTable.SEARCH_TAB_ICON_COLORED ? 'coloured' : 'plain',
+      disc: disc.backgroundColor,
+      profile: profileIcon.borderWidth ? `ring ${profileIcon.width}` : `plain ${profileIcon.width}`,
+    };
+  };
+
+  it.each([
+    ['CREATE', { home: 'plain', disc: Theme.secondaryAccentColor, profile: 'plain 28' }],
+    ['HOME', { home: 'coloured', disc: '#FFDEE0', profile: 'plain 28' }],
+    ['PROFILE', { home: 'plain', disc: '#FFDEE0', profile: 'ring 33' }],
+  ] as const)('marks only the %s tab as selected', async (tab, expected) => {
+    await openMain();
+    // Start away from the tab, so pressing it is what marks it.
+    await press(tab === 'CREATE' ? 'FooterTab-HOME' : 'FooterTab-CREATE');
+    await press(`FooterTab-${tab}`);
+    expect(drawing()).toEqual(expected);
+  });
+
+  it('brings the user back to the selected tab from a content screen when it is pressed again', async () => {
+    await openMain();
+    await press('FooterTab-HOME');
+    await press('HeaderSettings');
+    expect(mainStack()).toEqual(['CreateTab', 'HomeTab', 'SettingsScreen']);
+    await press('FooterTab-HOME');
+    expect(mainStack()).toEqual(['CreateTab', 'HomeTab']);
+    await press('HeaderSettings');
+    await press('FooterTab-CREATE');
+    expect(mainStack()).toEqual(['CreateTab']);
+  });
+
+  it('changes its state but navigates nowhere while the navigation is not attached', () => {
+    const navigate = jest.spyOn(navigationRef, 'navigate');
+    render(
+      <Provider store={makeUserStore({ uid: 'u1', locale: 'EN' })}>
+        <FooterTabBar />
+      </Provider>,
+    );
+    expect(navigationRef.isReady()).toBe(false);
+    act(() => footer().navigate('PROFILE'));
+    expect(footer().state).toMatchObject({ currentTab: 'PROFILE', footerStyle: 'white' });
+    expect(navigate).not.toHaveBeenCalled();
   });
 });
 
 describe('HeaderBar inside the main stack', () => {
-  it('opens settings from a tab and closes it again', async () => {
-    renderMain();
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    await press('FooterTab-HOME');
+  it.each([
+    ['HOME', 'HomeTab'],
+    ['PROFILE', 'ProfileTab'],
+  ] as const)('opens settings from the %s tab and closes it again', async (tab, route) => {
+    await openMain();
+    await press(`FooterTab-${tab}`);
+    expect(screen.queryByTestId('HeaderClose')).toBeNull();
     await press('HeaderSettings');
     expect(logEvent).toHaveBeenCalledWith('Header_OpenSettings');
-    expect(mainStack()).toEqual(['CreateTab', 'HomeTab', 'SettingsScreen']);
+    expect(mainStack()).toEqual(['CreateTab', route, 'SettingsScreen']);
     expect(screen.getByTestId('Placeholder-SettingsScreen')).toBeTruthy();
+    // Settings carries the close button instead; the tab's header beneath keeps its own.
+    expect(screen.getAllByTestId('HeaderSettings', { includeHiddenElements: true })).toHaveLength(1);
 
     await press('HeaderClose');
-    expect(mainStack()).toEqual(['CreateTab', 'HomeTab']);
+    expect(mainStack()).toEqual(['CreateTab', route]);
+    // Closing logs nothing of its own.
+    expect((logEvent as jest.Mock).mock.calls).toEqual([['Header_OpenSettings']]);
+  });
+
+  it("shows a new header's label for 3 seconds even after another header's label slid away", async () => {
+    await openMain();
+    await press('FooterTab-HOME');
+    const offsets = () =>
+      // The screen beneath the top card is hidden from accessibility, but its header still counts.
+      screen
+        .getAllByTestId('ChatButtonLabel', { includeHiddenElements: true })
+        .map((label) => StyleSheet.flatten(label.props.style).right);
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(offsets()).toEqual([-125]);
+
+    // Opening settings mounts a second header; its own transition takes part of its 3 seconds.
+    await press('HeaderSettings');
+    expect(offsets()).toEqual([-125, 10]);
+    await act(() => jest.advanceTimersByTimeAsync(3000 - TRANSITION_MS - 1));
+    expect(offsets()).toEqual([-125, 10]);
+    await act(() => jest.advanceTimersByTimeAsync(1 + 400));
+    expect(offsets()).toEqual([-125, -125]);
   });
 });
