@@ -86,5 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     shortName: 'Mova',
     backgroundColor: '#000000',
   },
+  // Intercom is set up in code with the credentials of this build, so none is written into the
+  // native projects.
+  plugins: [['@intercom/intercom-react-native', { useManualInit: true }]],
   extra: { settings: readSettings() },
 });

@@ -1,10 +1,12 @@
 import type { Chat } from './index';
 
-const refuse = async (): Promise<never> => {
-  throw Object.assign(new Error('Support chat is not available in this build.'), {
-    code: 'chat/unavailable',
-  });
-};
+export const refuseChat =
+  (message = 'Support chat is not available in this build.') =>
+  async (): Promise<never> => {
+    throw Object.assign(new Error(message), { code: 'chat/unavailable' });
+  };
+
+const refuse = refuseChat();
 
 /** Where no chat service is built in: reports unavailability, and every call rejects. */
 export const unavailableChat: Chat = {
