@@ -6,6 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { device } from '../../platform/device';
+import type { FakeDevice } from '../../platform/device/fake';
 import { logEvent } from '../../services/AnalyticsService';
 import { requestUserNotificationPermission } from '../../services/permissions';
 import type { User } from '../../state/records';
@@ -337,7 +338,10 @@ describe('HeaderBar inside the main stack', () => {
     ['PROFILE', 'ProfileTab'],
   ] as const)('opens settings from the %s tab and closes it again', async (tab, route) => {
     await openMain();
+    (device as FakeDevice).statusBar = {};
     await press(`FooterTab-${tab}`);
+    // The header clears the translucent status bar with dark icons.
+    expect((device as FakeDevice).statusBar).toEqual({ content: 'dark', color: 'transparent' });
     expect(screen.queryByTestId('HeaderClose')).toBeNull();
     await press('HeaderSettings');
     expect(logEvent).toHaveBeenCalledWith('Header_OpenSettings');
