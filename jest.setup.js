@@ -55,6 +55,9 @@ jest.mock('./src/platform/chat/chat', () => require('./src/platform/chat/fake').
 jest.mock('./src/platform/device/device', () =>
   require('./src/platform/device/fake').createFakeDeviceModule(),
 );
+jest.mock('./src/platform/identityProviders/identityProviders', () =>
+  require('./src/platform/identityProviders/fake').createFakeIdentityProvidersModule(),
+);
 jest.mock('./src/platform/permissions/permissions', () =>
   require('./src/platform/permissions/fake').createFakePermissionsModule(),
 );

@@ -3,7 +3,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 export type RootStackParamList = {
   LoadingScreen: undefined;
   OnBoardingScreen: undefined;
-  ConnectScreen: { mode?: 'signIn' | 'signUp' } | undefined;
+  ConnectScreen: { mode?: 'SIGNUP' | 'SIGNIN' } | undefined;
   UsernameSetupScreen: undefined;
   PasswordForgottenScreen: undefined;
   MainScreen: { askForNotifications?: boolean; screen?: string; params?: object } | undefined;

@@ -22,6 +22,7 @@ import { identityProviders } from '../../platform/identityProviders';
 import { settings } from '../../platform/settings';
 import { logEvent } from '../../services/AnalyticsService';
 import {
+  AUTHENTICATION_ERROR_MESSAGE,
   signIn,
   signUp,
   signUpWithApple,
@@ -96,9 +97,10 @@ export function ConnectScreen() {
     const started = startOperation(kind);
     if (typeof started === 'string') return showFailure(started);
     const outcome = await started;
-    if (outcome.error?.message) return showFailure(outcome.error.message);
-    LoaderOverlay.instance?.hideLoader();
     const user = (outcome.payload as SignInResult | undefined)?.user;
+    // Any failure is shown, even one without a text: it must never pass for a sign-in.
+    if (outcome.error || !user) return showFailure(outcome.error?.message || AUTHENTICATION_ERROR_MESSAGE);
+    LoaderOverlay.instance?.hideLoader();
     navigation.push(routeAfterConnect(user));
   };
 

@@ -36,6 +36,8 @@ export function OnBoardingScreen() {
       setBackgroundVideoPaused(false);
       return () => {
         backHandler.remove();
+        // The screens pushed over the video are white: their status bar has dark content again.
+        device.setStatusBarContent('dark', true);
         setBackgroundVideoPaused(true);
       };
     }, []),

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppDispatch } from '../../app/store';
@@ -11,26 +11,35 @@ import { IconTable } from '../../ui/IconTable';
 import { Theme } from '../../ui/Theme';
 import { normalizeEmail } from './connectForm';
 import { KeyboardArea } from './KeyboardArea';
+import { ENTER_REGISTERED_EMAIL_MESSAGE, resetFailureLine } from './passwordReset';
 
-export const ENTER_REGISTERED_EMAIL_MESSAGE = 'Please enter a registered email';
-
-/** Asks for a reset link. It confirms at once: whether the address has an account is not told. */
+/**
+ * Asks for a reset link. It confirms at once, without waiting for the service; should the service
+ * then refuse the request, the refusal replaces the confirmation's promise with an error line.
+ */
 export function PasswordForgottenScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
   const [errorMessages, setErrorMessages] = useState<string[]>([]);
+  // Only the latest press may still change the error line.
+  const latestPress = useRef(0);
 
   useEffect(() => {
     logEvent('PasswordForgottenScreen');
   }, []);
 
   const sendLink = () => {
+    const press = ++latestPress.current;
     const messages: string[] = [];
     if (email === '') {
       messages.push(ENTER_REGISTERED_EMAIL_MESSAGE);
     } else {
-      void dispatch(passwordForgotten(email));
+      dispatch(passwordForgotten(email)).then((outcome) => {
+        if (passwordForgotten.rejected.match(outcome) && press === latestPress.current) {
+          setErrorMessages([resetFailureLine(outcome.error)]);
+        }
+      });
       showAlert('', t('PASSWORD_RESET_CONFIRMATION'));
     }
     setErrorMessages(messages);
@@ -46,8 +55,8 @@ export function PasswordForgottenScreen() {
             resizeMode="contain"
             accessibilityLabel="Mova"
           />
-          {errorMessages.map((message) => (
-            <Text key={message} style={styles.error} accessibilityRole="alert">
+          {errorMessages.map((message, index) => (
+            <Text key={index} style={styles.error} accessibilityRole="alert">
               {message}
             </Text>
           ))}

@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     fontWeight: Theme.normalWeight,
     color: Theme.secondaryAccentColor,
   },
-  toggleLabelOff: { opacity: 0.5, color: Theme.darkColor },
+  toggleLabelOff: { opacity: 0.5 },
   button: {
     marginTop: 35,
     height: Theme.defaultButtonHeight,

@@ -14,7 +14,7 @@ export interface ConnectFields {
 
 /** The mode a route asks for; anything but sign-in opens the sign-up form. */
 export function connectModeOf(param: unknown): ConnectMode {
-  return param === 'SIGNIN' || param === 'signIn' ? 'SIGNIN' : 'SIGNUP';
+  return param === 'SIGNIN' ? 'SIGNIN' : 'SIGNUP';
 }
 
 /** The e-mail as it is kept: without the white space around it. */

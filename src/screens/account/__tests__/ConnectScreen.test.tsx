@@ -7,11 +7,13 @@ import { alert } from '../../../platform/alert';
 import type { FakeAlert } from '../../../platform/alert/fake';
 import { device } from '../../../platform/device';
 import type { FakeDevice } from '../../../platform/device/fake';
+import { settings } from '../../../platform/settings';
 import { logEvent } from '../../../services/AnalyticsService';
 import { ConnectScreen } from '../ConnectScreen';
 import { fakeLoader, renderInStack } from '../testSupport/renderInStack';
 
-type Outcome = { user: { uid: string; username?: string } } | { failure: { message: string; code?: string } };
+type Outcome =
+  { user: { uid: string; username?: string } | undefined } | { failure: { message?: string; code?: string } };
 let mockOutcome: Outcome;
 const mockStarted: { type: string; arg: unknown }[] = [];
 
@@ -28,6 +30,7 @@ jest.mock('../../../state/accountOperations', () => {
       { serializeError: (failure: unknown) => failure },
     );
   return {
+    AUTHENTICATION_ERROR_MESSAGE: 'An error occurred during the authentication',
     signIn: operation('user/signIn'),
     signUp: operation('user/signUp'),
     signUpWithApple: operation('user/signUpWithApple'),
@@ -57,6 +60,7 @@ beforeEach(() => {
   fakeAlert.shown.length = 0;
   mockStarted.length = 0;
   fakeDevice.os = 'web';
+  fakeDevice.opened.length = 0;
   loader = fakeLoader();
   LoaderOverlay.instance = loader as unknown as LoaderOverlay;
   mockOutcome = { user: { uid: 'u1' } };
@@ -147,6 +151,40 @@ describe('ConnectScreen', () => {
     expect(events()).toContainEqual(['SignUpError', { error: 'User cancelled the login process' }]);
     expect(screen.getByTestId('ConnectScreen')).toBeTruthy();
     expect(screen.getByPlaceholderText('Your email').props.value).toBe('ada@mova.test');
+  });
+
+  it.each([
+    ['a failure without a text', { failure: { message: '', code: 'auth/internal-error' } }],
+    ['a failure with no message at all', { failure: {} }],
+    ['a success that brings no account', { user: undefined }],
+  ] as const)('never takes %s for a sign-in', async (_case, outcome) => {
+    mockOutcome = outcome;
+    const { routes } = renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
+    await screen.findByTestId('ConnectScreen');
+    fireEvent.press(screen.getByText('Log in with Google'));
+    await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
+    const message = 'An error occurred during the authentication';
+    expect(fakeAlert.shown[0]).toMatchObject({ title: 'Error', message, buttons: [{ text: 'OK' }] });
+    expect(events()).toContainEqual(['SignUpError', { error: message }]);
+    expect(routes()?.map((route) => route.name)).toEqual(['ConnectScreen']);
+    expect(loader.hideLoader.mock.invocationCallOrder.at(-1)).toBeGreaterThan(
+      loader.displayLoader.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('opens its own privacy-policy address from the terms link, logging nothing', async () => {
+    const saved = settings.connectPrivacyPolicyUrl;
+    settings.connectPrivacyPolicyUrl = 'https://mova.test/connect/privacy';
+    try {
+      renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
+      await screen.findByTestId('ConnectScreen');
+      jest.clearAllMocks();
+      fireEvent.press(screen.getByText('Terms of Use & Privacy Policy'));
+      await waitFor(() => expect(fakeDevice.opened).toEqual(['https://mova.test/connect/privacy']));
+      expect(events()).toEqual([]);
+    } finally {
+      settings.connectPrivacyPolicyUrl = saved;
+    }
   });
 
   it.each([

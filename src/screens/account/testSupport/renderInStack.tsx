@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, type Reducer } from '@reduxjs/toolkit';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
@@ -21,10 +21,30 @@ const others = [
   'MainScreen',
 ];
 
-/** Renders one screen as the first route of a stack whose other routes are labelled stubs. */
-export function renderInStack(name: string, screen: ComponentType<any>, params?: object) {
+export interface RenderInStackOptions {
+  /** A stub route to sit under the screen, so that going back has somewhere to go. */
+  below?: string;
+  /** The `user` slice to run instead of a constant empty one, with its state at the start. */
+  user?: { reducer: Reducer; state: unknown };
+}
+
+/**
+ * Renders one screen as the first route of a stack whose other routes are labelled stubs (or, with
+ * `below`, as the second route, over that stub).
+ */
+export function renderInStack(
+  name: string,
+  screen: ComponentType<any>,
+  params?: object,
+  options: RenderInStackOptions = {},
+) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-  const store = configureStore({ reducer: { user: (state = { user: null, errors: [] }) => state } });
+  const store = options.user
+    ? configureStore({
+        reducer: { user: options.user.reducer },
+        preloadedState: { user: options.user.state },
+      })
+    : configureStore({ reducer: { user: (state = { user: null, errors: [] }) => state } });
   const dispatched: string[] = [];
   const originalDispatch = store.dispatch;
   store.dispatch = ((action: { type?: string }) => {
@@ -33,7 +53,12 @@ export function renderInStack(name: string, screen: ComponentType<any>, params?:
   }) as typeof store.dispatch;
   const result = render(
     <Provider store={store}>
-      <NavigationContainer ref={navigation}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={
+          options.below ? { index: 1, routes: [{ name: options.below }, { name, params }] } : undefined
+        }
+      >
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name={name} component={screen} initialParams={params} />
           {others
@@ -47,7 +72,7 @@ export function renderInStack(name: string, screen: ComponentType<any>, params?:
   );
   const routes = () =>
     navigation.getRootState()?.routes.map((route) => ({ name: route.name, params: route.params }));
-  return { ...result, navigation, routes, dispatched };
+  return { ...result, navigation, routes, dispatched, store };
 }
 
 /** A loader overlay stand-in that records its calls. */
