@@ -19,6 +19,8 @@ export interface MovaSettings {
   socialHandle: string;
   appStoreId: string;
   googleWebClientId: string;
+  /** Facebook Login's app id; empty leaves Facebook out of the phone builds. */
+  facebookAppId: string;
   amplitudeApiKey: string;
   intercom: { appId: string; iosApiKey: string; androidApiKey: string };
   firebase: {
@@ -48,6 +50,7 @@ export function readSettings(): MovaSettings {
     socialHandle: env('MOVA_SOCIAL_HANDLE'),
     appStoreId: env('MOVA_APP_STORE_ID'),
     googleWebClientId: env('MOVA_GOOGLE_WEB_CLIENT_ID'),
+    facebookAppId: env('MOVA_FACEBOOK_APP_ID'),
     amplitudeApiKey: env('MOVA_AMPLITUDE_API_KEY'),
     intercom: {
       appId: env('MOVA_INTERCOM_APP_ID'),
@@ -67,6 +70,33 @@ export function readSettings(): MovaSettings {
   };
 }
 
+/** Native modules' build steps; a provider whose credentials are not set is left out of the phones. */
+function nativePlugins(): NonNullable<ExpoConfig['plugins']> {
+  // Intercom is set up in code with the credentials of this build, so none is written into the
+  // native projects.
+  const plugins: NonNullable<ExpoConfig['plugins']> = [
+    ['@intercom/intercom-react-native', { useManualInit: true }],
+    'expo-apple-authentication',
+  ];
+  const facebookAppId = env('MOVA_FACEBOOK_APP_ID');
+  if (facebookAppId) {
+    plugins.push([
+      'react-native-fbsdk-next',
+      {
+        appID: facebookAppId,
+        clientToken: env('MOVA_FACEBOOK_CLIENT_TOKEN'),
+        displayName: 'Mova',
+        scheme: `fb${facebookAppId}`,
+      },
+    ]);
+  }
+  const googleIosUrlScheme = env('MOVA_GOOGLE_IOS_URL_SCHEME');
+  if (googleIosUrlScheme) {
+    plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }]);
+  }
+  return plugins;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Mova',
@@ -76,7 +106,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
-  ios: { bundleIdentifier: 'dance.mova.ios', supportsTablet: false },
+  ios: { bundleIdentifier: 'dance.mova.ios', supportsTablet: false, usesAppleSignIn: true },
   android: { package: 'dance.mova.android' },
   icon: './assets/images/app-icon.png',
   web: {
@@ -86,8 +116,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     shortName: 'Mova',
     backgroundColor: '#000000',
   },
-  // Intercom is set up in code with the credentials of this build, so none is written into the
-  // native projects.
-  plugins: [['@intercom/intercom-react-native', { useManualInit: true }]],
+  plugins: nativePlugins(),
   extra: { settings: readSettings() },
 });

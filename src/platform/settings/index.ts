@@ -14,6 +14,7 @@ const emptySettings: MovaSettings = {
   socialHandle: '',
   appStoreId: '',
   googleWebClientId: '',
+  facebookAppId: '',
   amplitudeApiKey: '',
   intercom: { appId: '', iosApiKey: '', androidApiKey: '' },
   firebase: {

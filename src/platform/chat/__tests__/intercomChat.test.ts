@@ -46,14 +46,14 @@ describe('Intercom web messenger', () => {
 describe('Intercom on phones', () => {
   // Keeps the SDK's own notion of a standing session, which outlives the app's process.
   const nativeSdk = (loggedIn = false): jest.Mocked<IntercomNativeSdk> => ({
-    initialize: jest.fn(async () => true),
+    initialize: jest.fn(async (_apiKey: string, _appId: string) => true),
     isUserLoggedIn: jest.fn(async () => loggedIn),
     logout: jest.fn(async () => !(loggedIn = false)),
-    loginUserWithUserAttributes: jest.fn(async () => {
+    loginUserWithUserAttributes: jest.fn(async (_attributes: object) => {
       if (loggedIn) throw new Error('a user is already logged in');
       return (loggedIn = true);
     }),
-    updateUser: jest.fn(async () => true),
+    updateUser: jest.fn(async (_attributes: object) => true),
     presentConversationList: jest.fn(async () => true),
     presentMessageComposer: jest.fn(async () => true),
   });
