@@ -85,13 +85,15 @@ test('a signed-in dancer who reloads comes back to the main screen, and the retu
   request,
 }) => {
   const account = await createUser(request);
+  const cameBack = (e: CollectedEvent) => e.name === 'CameBack' && e.properties.userId === account.uid;
   await openSignedIn(page, account);
   await expect(page.getByTestId('FooterTabBar')).toBeVisible();
+  // Both clients have delivered the first visit's event before the dancer reloads.
+  await expect.poll(async () => (await collected(request)).filter(cameBack).length).toBe(2);
   await page.reload();
   await expect(page.getByTestId('FooterTabBar')).toBeVisible();
   await expect(page.getByTestId('OnBoardingScreen')).toHaveCount(0);
 
-  const cameBack = (e: CollectedEvent) => e.name === 'CameBack' && e.properties.userId === account.uid;
   await expect.poll(async () => (await collected(request)).filter(cameBack).length).toBe(4);
   const event = (await collected(request)).find(cameBack)!;
   expect(event.properties).toEqual({ userId: account.uid, username: account.username });

@@ -23,7 +23,8 @@ describe('the local support chat', () => {
     fireEvent.press(screen.getByTestId('SupportChatSend'));
     await waitFor(() => expect(screen.getByTestId('SupportChatConversationList')).toBeTruthy());
     expect(chat.messages.map((message) => message.text)).toEqual(['My take will not upload']);
-    expect(screen.getByText('My take will not upload')).toBeTruthy();
+    // The list loads the conversation afresh, so its rows come after the view itself.
+    expect(await screen.findByText('My take will not upload')).toBeTruthy();
   });
 
   it('keeps the text and says so when sending fails', async () => {
