@@ -9,6 +9,7 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.js'],
   transform: { '^.+\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [expoIgnore.replace('(?!(', `(?!(${extraModules}|`), ...restIgnore],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],

@@ -64,6 +64,3 @@ jest.mock('./src/platform/permissions/permissions', () =>
 jest.mock('./src/platform/storage/storage', () =>
   require('./src/platform/storage/fake').createFakeStorageModule(),
 );
-
-// Under a loaded CI machine, one second is too little for a screen's promises to settle.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
