@@ -1,22 +1,14 @@
 import Intercom, { Space } from '@intercom/intercom-react-native';
 
-import { readSessionToken } from '../backend/local';
 import { device } from '../device';
 import { settings } from '../settings';
-import { keyValueStorage } from '../storage';
 import type { Chat } from './index';
 import { createIntercomNativeChat } from './intercomNativeChat';
-import { createLocalChat } from './localChat';
+import { buildLocalChat } from './buildLocalChat';
 import { unavailableChat } from './unavailable';
 
 function nativeChat(): Chat {
-  if (settings.backend === 'local') {
-    return createLocalChat({
-      baseUrl: settings.localBackendUrl.replace(/\/+$/, ''),
-      fetch: (input, init) => fetch(input, init),
-      token: () => readSessionToken(keyValueStorage),
-    });
-  }
+  if (settings.backend === 'local') return buildLocalChat();
   const { appId, iosApiKey, androidApiKey } = settings.intercom;
   const apiKey = device.os === 'ios' ? iosApiKey : androidApiKey;
   if (!appId || !apiKey) return unavailableChat;
