@@ -113,7 +113,13 @@ export function createFirebaseBackend(config: FirebaseOptions): Backend {
       signInWithProvider: guarded('auth/internal-error', async (provider) => {
         const { sdk, auth: instance } = await auth();
         const providers = {
-          apple: () => new sdk.OAuthProvider('apple.com'),
+          apple: () => {
+            // Apple shares the address and name only when asked, as the phones' sign-in does.
+            const apple = new sdk.OAuthProvider('apple.com');
+            apple.addScope('email');
+            apple.addScope('name');
+            return apple;
+          },
           google: () => new sdk.GoogleAuthProvider(),
           facebook: () => new sdk.FacebookAuthProvider(),
         };

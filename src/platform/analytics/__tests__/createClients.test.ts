@@ -1,0 +1,192 @@
+import type { FirebaseOptions } from 'firebase/app';
+
+import type { AmplitudeIdentify } from '../amplitudeClient';
+import { LOCAL_DEV_API_KEY } from '../amplitudeSetup';
+import type { AmplitudeModule } from '../createClients';
+import type { AnalyticsClient, AnalyticsClients } from '../index';
+
+class FakeIdentify implements AmplitudeIdentify {
+  operations: unknown[][] = [];
+  set(property: string, value: string | number | boolean) {
+    this.operations.push(['set', property, value]);
+    return this;
+  }
+  unset(property: string) {
+    this.operations.push(['unset', property]);
+    return this;
+  }
+}
+
+const makeAmplitude = () => ({
+  __esModule: true,
+  init: jest.fn(),
+  track: jest.fn(),
+  identify: jest.fn(),
+  setUserId: jest.fn(),
+  Identify: FakeIdentify,
+});
+
+const firebaseConfig: FirebaseOptions = { apiKey: 'fb-key', appId: 'app-1', measurementId: 'G-TEST' };
+const amplitudeKey = 'a'.repeat(32);
+
+let mockAmplitude: ReturnType<typeof makeAmplitude>;
+const mockSettings = { backend: 'local', localBackendUrl: '', amplitudeApiKey: '', firebase: firebaseConfig };
+const mockFirebaseClient: AnalyticsClient = {
+  logEvent: jest.fn(),
+  setUserProperties: jest.fn(),
+  setUserId: jest.fn(),
+};
+
+jest.mock('../../settings', () => ({ settings: mockSettings }));
+jest.mock('../firebaseAnalyticsClient', () => ({
+  createFirebaseAnalyticsClient: jest.fn(() => mockFirebaseClient),
+}));
+jest.mock('@amplitude/analytics-browser', () => mockAmplitude);
+jest.mock('@amplitude/analytics-react-native', () => mockAmplitude);
+
+type Mode = Pick<typeof mockSettings, 'backend' | 'localBackendUrl' | 'amplitudeApiKey'>;
+
+let fetchSpy: jest.SpyInstance;
+let createFirebaseAnalyticsClient: jest.Mock;
+
+beforeEach(() => {
+  jest.resetModules();
+  jest.clearAllMocks();
+  mockAmplitude = makeAmplitude();
+  fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue({ ok: true } as Response);
+  ({ createFirebaseAnalyticsClient } = require('../firebaseAnalyticsClient'));
+});
+
+afterEach(() => fetchSpy.mockRestore());
+
+function build(mode: Mode, platformOptions = jest.fn((_setup: object) => ({ platformExtra: true }))) {
+  Object.assign(mockSettings, mode);
+  const { createClients } = require('../createClients');
+  const clients: AnalyticsClients = createClients(mockAmplitude as AmplitudeModule, platformOptions);
+  return { clients, platformOptions };
+}
+
+const local: Mode = { backend: 'local', localBackendUrl: 'http://127.0.0.1:8080/', amplitudeApiKey: '' };
+const production: Mode = { backend: 'firebase', localBackendUrl: '', amplitudeApiKey: amplitudeKey };
+
+describe('Amplitude set-up', () => {
+  const collector = {
+    flushQueueSize: 1,
+    flushIntervalMillis: 100,
+  };
+  it.each<[string, Mode, unknown[]]>([
+    [
+      'local without a key: the development key, sending to the local collector',
+      local,
+      [
+        LOCAL_DEV_API_KEY,
+        undefined,
+        { serverUrl: 'http://127.0.0.1:8080/api/analytics/amplitude', ...collector },
+      ],
+    ],
+    [
+      'local with a key: that key, still sending to the local collector',
+      { ...local, localBackendUrl: '', amplitudeApiKey: amplitudeKey },
+      [amplitudeKey, undefined, { serverUrl: '/api/analytics/amplitude', ...collector }],
+    ],
+    ['production: the key, to Amplitude itself', production, [amplitudeKey, undefined, {}]],
+  ])('%s', (_case, mode, [apiKey, userId, options]) => {
+    const { platformOptions } = build(mode);
+    expect(mockAmplitude.init).toHaveBeenCalledTimes(1);
+    // The key goes first, never among the options; the platform's extras are merged in.
+    expect(mockAmplitude.init).toHaveBeenCalledWith(apiKey, userId, {
+      ...(options as object),
+      platformExtra: true,
+    });
+    expect(platformOptions).toHaveBeenCalledWith(expect.objectContaining({ apiKey, ...(options as object) }));
+  });
+
+  it('starts nothing and sends nothing to Amplitude in production without a key', () => {
+    const { clients, platformOptions } = build({ ...production, amplitudeApiKey: '' });
+    clients.amplitude.logEvent('AppLaunch', { a: 1 });
+    clients.amplitude.setUserProperties({ a: 1 });
+    clients.amplitude.setUserId('u1');
+    expect(mockAmplitude.init).not.toHaveBeenCalled();
+    expect(platformOptions).not.toHaveBeenCalled();
+    expect(mockAmplitude.track).not.toHaveBeenCalled();
+    expect(mockAmplitude.identify).not.toHaveBeenCalled();
+    expect(mockAmplitude.setUserId).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['local', local],
+    ['production', production],
+  ])('hands every %s call to the Amplitude SDK', (_case, mode) => {
+    const { clients } = build(mode);
+    clients.amplitude.logEvent('PressTutorial', { tutorial: 't1' });
+    clients.amplitude.setUserProperties({ downloadOrigin: 'tiktok', latestDynamicLinkOrigin: null });
+    clients.amplitude.setUserId('u1');
+    expect(mockAmplitude.track).toHaveBeenCalledWith('PressTutorial', { tutorial: 't1' });
+    const [identify] = mockAmplitude.identify.mock.calls[0];
+    expect(identify).toBeInstanceOf(FakeIdentify);
+    expect(identify.operations).toEqual([
+      ['set', 'downloadOrigin', 'tiktok'],
+      ['unset', 'latestDynamicLinkOrigin'],
+    ]);
+    expect(mockAmplitude.setUserId).toHaveBeenCalledWith('u1');
+  });
+});
+
+describe('the second client', () => {
+  it('is the local collector in local mode, and Firebase Analytics is never created', () => {
+    const { clients } = build(local);
+    clients.firebase.logEvent('AppLaunch');
+    expect(createFirebaseAnalyticsClient).not.toHaveBeenCalled();
+    expect(fetchSpy).toHaveBeenCalledWith(
+      'http://127.0.0.1:8080/api/analytics/firebase',
+      expect.objectContaining({
+        method: 'POST',
+        body: JSON.stringify({ events: [{ name: 'AppLaunch', params: {} }] }),
+      }),
+    );
+  });
+
+  it.each([
+    ['with an Amplitude key', production],
+    ['without an Amplitude key', { ...production, amplitudeApiKey: '' }],
+  ])('is Firebase Analytics with the Firebase settings in production %s', (_case, mode) => {
+    const { clients } = build(mode);
+    expect(createFirebaseAnalyticsClient).toHaveBeenCalledWith(firebaseConfig);
+    expect(clients.firebase).toBe(mockFirebaseClient);
+    clients.firebase.logEvent('AppLaunch');
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('platform extras', () => {
+  const remoteConfigOff = {
+    fetchRemoteConfig: false,
+    remoteConfig: { fetchRemoteConfig: false },
+    enableDiagnostics: false,
+  };
+  it.each<[string, string, Mode, object, string[]]>([
+    [
+      'the browser, local: no automatic events and nothing fetched from Amplitude',
+      '../analytics.web',
+      local,
+      { autocapture: false, ...remoteConfigOff, serverUrl: 'http://127.0.0.1:8080/api/analytics/amplitude' },
+      [],
+    ],
+    [
+      'the browser, production: no automatic events, remote settings left to Amplitude',
+      '../analytics.web',
+      production,
+      { autocapture: false },
+      Object.keys(remoteConfigOff),
+    ],
+    ['phones: no session events', '../analytics.native', production, { trackingSessionEvents: false }, []],
+  ])('%s', (_case, path, mode, options, absent) => {
+    Object.assign(mockSettings, mode);
+    // The set-up file mocks the module the app imports (here the phone one): load the real file.
+    jest.requireActual(path);
+    expect(mockAmplitude.init).toHaveBeenCalledTimes(1);
+    const [, , given] = mockAmplitude.init.mock.calls[0];
+    expect(given).toEqual(expect.objectContaining(options));
+    expect(Object.keys(given).filter((key) => absent.includes(key))).toEqual([]);
+  });
+});
