@@ -32,6 +32,7 @@ import {
 } from '../../state/accountOperations';
 import { IconTable } from '../../ui/IconTable';
 import { Theme } from '../../ui/Theme';
+import { accountFormLook } from './accountFormLook';
 import type { AccountStackParamList } from './accountRoutes';
 import {
   connectModeOf,
@@ -254,33 +255,11 @@ const styles = StyleSheet.create({
     marginHorizontal: Theme.contentMargin,
   },
   form: { paddingHorizontal: Theme.contentMargin, paddingTop: 25, paddingBottom: Theme.footerMargin },
-  input: {
-    height: Theme.defaultButtonHeight,
-    borderWidth: 1,
-    borderColor: Theme.lightGrey,
-    borderRadius: Theme.defaultButtonBorderRadius,
-    paddingHorizontal: 15,
-    marginBottom: 12,
-    fontFamily: Theme.fontName,
-    fontSize: Theme.fontSizeDefault,
-    color: Theme.darkColor,
-  },
+  input: { ...accountFormLook.input, marginBottom: 12 },
   forgotten: { alignSelf: 'flex-end', marginBottom: 12 },
   forgottenLabel: { fontFamily: Theme.fontName, fontSize: Theme.fontSizeDefault, color: Theme.accentColor },
-  mainButton: {
-    height: Theme.defaultButtonHeight,
-    borderRadius: Theme.defaultButtonBorderRadius,
-    backgroundColor: Theme.defaultButtonColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  mainButtonLabel: {
-    color: '#FFF',
-    fontFamily: Theme.fontName,
-    fontSize: Theme.fontSize5,
-    fontWeight: Theme.boldWeight,
-  },
+  mainButton: { ...accountFormLook.button, marginTop: 8 },
+  mainButtonLabel: accountFormLook.buttonLabel,
   or: { textAlign: 'center', marginVertical: 15, fontFamily: Theme.fontName, color: Theme.darkColor },
   providerButton: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import { logEvent } from '../../services/AnalyticsService';
 import { passwordForgotten } from '../../state/accountOperations';
 import { IconTable } from '../../ui/IconTable';
 import { Theme } from '../../ui/Theme';
+import { accountFormLook } from './accountFormLook';
 import { normalizeEmail } from './connectForm';
 import { KeyboardArea } from './KeyboardArea';
 import { ENTER_REGISTERED_EMAIL_MESSAGE, resetFailureLine } from './passwordReset';
@@ -107,31 +108,9 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   instruction: { fontFamily: Theme.fontName, fontSize: Theme.fontSizeDefault, color: Theme.darkColor },
-  input: {
-    marginTop: 20,
-    height: Theme.defaultButtonHeight,
-    borderWidth: 1,
-    borderColor: Theme.lightGrey,
-    borderRadius: Theme.defaultButtonBorderRadius,
-    paddingHorizontal: 15,
-    fontFamily: Theme.fontName,
-    fontSize: Theme.fontSizeDefault,
-    color: Theme.darkColor,
-  },
-  button: {
-    marginTop: 20,
-    height: Theme.defaultButtonHeight,
-    borderRadius: Theme.defaultButtonBorderRadius,
-    backgroundColor: Theme.defaultButtonColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: {
-    color: '#FFF',
-    fontFamily: Theme.fontName,
-    fontSize: Theme.fontSize5,
-    fontWeight: Theme.boldWeight,
-  },
+  input: { ...accountFormLook.input, marginTop: 20 },
+  button: { ...accountFormLook.button, marginTop: 20 },
+  buttonLabel: accountFormLook.buttonLabel,
   back: { position: 'absolute', top: Theme.headerMargin, left: Theme.contentMargin },
   backIcon: { width: 22, height: 22 },
 });

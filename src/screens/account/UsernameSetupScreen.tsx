@@ -12,6 +12,7 @@ import { requestUserNotificationPermission } from '../../services/permissions';
 import { usernameSetup } from '../../state/userSlice';
 import { IconTable } from '../../ui/IconTable';
 import { Theme } from '../../ui/Theme';
+import { accountFormLook } from './accountFormLook';
 import type { AccountStackParamList } from './accountRoutes';
 import { KeyboardArea } from './KeyboardArea';
 import { normalizeUsername } from './usernameInput';
@@ -161,17 +162,7 @@ const styles = StyleSheet.create({
     color: Theme.darkColor,
   },
   intertext: { marginBottom: 10 },
-  input: {
-    marginTop: 15,
-    height: Theme.defaultButtonHeight,
-    borderWidth: 1,
-    borderColor: Theme.lightGrey,
-    borderRadius: Theme.defaultButtonBorderRadius,
-    paddingHorizontal: 15,
-    fontFamily: Theme.fontName,
-    fontSize: Theme.fontSizeDefault,
-    color: Theme.darkColor,
-  },
+  input: { ...accountFormLook.input, marginTop: 15 },
   toggleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 15 },
   toggleIcon: { width: 22, height: 22, marginRight: 12 },
   toggleLabel: {
@@ -181,18 +172,6 @@ const styles = StyleSheet.create({
     color: Theme.secondaryAccentColor,
   },
   toggleLabelOff: { opacity: 0.5 },
-  button: {
-    marginTop: 35,
-    height: Theme.defaultButtonHeight,
-    borderRadius: Theme.defaultButtonBorderRadius,
-    backgroundColor: Theme.defaultButtonColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: {
-    color: '#FFF',
-    fontFamily: Theme.fontName,
-    fontSize: Theme.fontSize5,
-    fontWeight: Theme.boldWeight,
-  },
+  button: { ...accountFormLook.button, marginTop: 35 },
+  buttonLabel: accountFormLook.buttonLabel,
 });
