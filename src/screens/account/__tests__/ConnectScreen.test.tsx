@@ -10,7 +10,7 @@ import type { FakeDevice } from '../../../platform/device/fake';
 import { settings } from '../../../platform/settings';
 import { logEvent } from '../../../services/AnalyticsService';
 import { ConnectScreen } from '../ConnectScreen';
-import { fakeLoader, renderInStack } from '../testSupport/renderInStack';
+import { fakeLoader, finishTransitions, renderInStack } from '../testSupport/renderInStack';
 
 type Outcome =
   { user: { uid: string; username?: string } | undefined } | { failure: { message?: string; code?: string } };
@@ -56,6 +56,8 @@ const events = () => (logEvent as jest.Mock).mock.calls;
 let loader: ReturnType<typeof fakeLoader>;
 
 beforeEach(() => {
+  // The stack opens its cards on timers; a fake clock lets each test run them inside act.
+  jest.useFakeTimers();
   jest.clearAllMocks();
   fakeAlert.shown.length = 0;
   mockStarted.length = 0;
@@ -64,6 +66,11 @@ beforeEach(() => {
   loader = fakeLoader();
   LoaderOverlay.instance = loader as unknown as LoaderOverlay;
   mockOutcome = { user: { uid: 'u1' } };
+});
+
+// Testing Library unmounts first (its cleanup was registered before this), under the fake clock.
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 function fill(fields: { email?: string; password?: string; confirm?: string }) {
@@ -80,6 +87,7 @@ describe('ConnectScreen', () => {
   it('opens in the mode of its route, logs its view and hides the loader', async () => {
     renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
     expect(await screen.findByText('Connect')).toBeTruthy();
+    await finishTransitions();
     expect(screen.queryByPlaceholderText('Confirm your password')).toBeNull();
     expect(screen.getByText('Forgot password?')).toBeTruthy();
     expect(events()).toContainEqual(['ConnectScreen']);
@@ -99,6 +107,7 @@ describe('ConnectScreen', () => {
   ] as const)('in %s with %j refuses with "%s" and starts nothing', async (mode, fields, message) => {
     renderInStack('ConnectScreen', ConnectScreen, { mode });
     await screen.findByTestId('ConnectScreen');
+    await finishTransitions();
     fill(fields);
     fireEvent.press(screen.getByText(mode === 'SIGNIN' ? 'Connect' : 'Create my account'));
     await waitFor(() =>
@@ -120,6 +129,7 @@ describe('ConnectScreen', () => {
     mockOutcome = { user };
     const { routes } = renderInStack('ConnectScreen', ConnectScreen, { mode });
     await screen.findByTestId('ConnectScreen');
+    await finishTransitions();
     fill({
       email: '  ada@mova.test ',
       password: 'secret',
@@ -127,6 +137,7 @@ describe('ConnectScreen', () => {
     });
     fireEvent.press(screen.getByText(mode === 'SIGNIN' ? 'Connect' : 'Create my account'));
     expect(await screen.findByTestId(`Stub-${target}`)).toBeTruthy();
+    await finishTransitions();
     expect(routes()?.map((route) => route.name)).toEqual(['ConnectScreen', target]);
     expect(mockStarted).toEqual([
       {
@@ -142,6 +153,7 @@ describe('ConnectScreen', () => {
     mockOutcome = { failure: { message: 'User cancelled the login process' } };
     renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
     await screen.findByTestId('ConnectScreen');
+    await finishTransitions();
     fill({ email: 'ada@mova.test' });
     fireEvent.press(screen.getByText('Log in with Facebook'));
     await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
@@ -161,6 +173,7 @@ describe('ConnectScreen', () => {
     mockOutcome = outcome;
     const { routes } = renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
     await screen.findByTestId('ConnectScreen');
+    await finishTransitions();
     fireEvent.press(screen.getByText('Log in with Google'));
     await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
     const message = 'An error occurred during the authentication';
@@ -178,6 +191,7 @@ describe('ConnectScreen', () => {
     try {
       renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
       await screen.findByTestId('ConnectScreen');
+      await finishTransitions();
       jest.clearAllMocks();
       fireEvent.press(screen.getByText('Terms of Use & Privacy Policy'));
       await waitFor(() => expect(fakeDevice.opened).toEqual(['https://mova.test/connect/privacy']));
@@ -195,6 +209,7 @@ describe('ConnectScreen', () => {
     fakeDevice.os = os;
     renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
     await screen.findByTestId('ConnectScreen');
+    await finishTransitions();
     expect(screen.queryAllByText(/^Sign up with /).map((node) => node.props.children.join(''))).toEqual(
       labels,
     );
@@ -203,6 +218,7 @@ describe('ConnectScreen', () => {
   it('switches modes by its tabs, keeping the e-mail and password', async () => {
     renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
     await screen.findByTestId('ConnectScreen');
+    await finishTransitions();
     fill({ email: 'ada@mova.test', password: 'secret' });
     fireEvent.press(screen.getByText('I have an account'));
     expect(screen.getByText('Connect')).toBeTruthy();
@@ -211,5 +227,6 @@ describe('ConnectScreen', () => {
     expect(screen.getByPlaceholderText('Your password').props.value).toBe('secret');
     fireEvent.press(screen.getByText('Forgot password?'));
     expect(await screen.findByTestId('Stub-PasswordForgottenScreen')).toBeTruthy();
+    await finishTransitions();
   });
 });

@@ -9,7 +9,7 @@ import { settings } from '../../../platform/settings';
 import { Theme } from '../../../ui/Theme';
 import { OnBoardingScreen } from '../OnBoardingScreen';
 import { startJournal, type Journal } from '../testSupport/journal';
-import { renderInStack } from '../testSupport/renderInStack';
+import { finishTransitions, renderInStack } from '../testSupport/renderInStack';
 
 const fakeDevice = device as FakeDevice;
 const ONBOARDING_POLICY = 'https://mova.test/en/privacy';
@@ -18,6 +18,8 @@ let journal: Journal;
 const savedSettings = { ...settings };
 
 beforeEach(() => {
+  // The stack opens its cards on timers; a fake clock lets each test run them inside act.
+  jest.useFakeTimers();
   fakeDevice.opened.length = 0;
   fakeDevice.exited = 0;
   fakeDevice.statusBar = {};
@@ -31,11 +33,13 @@ afterEach(() => {
   journal.stop();
   Object.assign(settings, savedSettings);
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function renderScreen() {
   const rendered = renderInStack('OnBoardingScreen', OnBoardingScreen);
   await screen.findByTestId('OnBoardingScreen');
+  await finishTransitions();
   journal.follow(rendered.navigation);
   return rendered;
 }
@@ -77,6 +81,7 @@ describe('OnBoardingScreen', () => {
     const { routes } = await renderScreen();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(await screen.findByTestId('Stub-ConnectScreen')).toBeTruthy();
+    await finishTransitions();
     expect(routes()).toEqual([
       { name: 'OnBoardingScreen', params: undefined },
       { name: 'ConnectScreen', params: { mode } },
@@ -105,6 +110,7 @@ describe('OnBoardingScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'I have an account' }));
     await screen.findByTestId('Stub-ConnectScreen');
+    await finishTransitions();
     // Covered by the connect screen: the video pauses, the back button is the stack's again.
     expect(player().pause).toHaveBeenCalled();
     expect(fakeDevice.statusBar.content).toBe('dark');
@@ -114,7 +120,8 @@ describe('OnBoardingScreen', () => {
     // Coming back: the video plays again and the back button leaves the application again.
     player().play.mockClear();
     act(() => navigation.goBack());
-    await waitFor(() => expect(player().play).toHaveBeenCalled());
+    await finishTransitions();
+    expect(player().play).toHaveBeenCalled();
     expect(fakeDevice.statusBar.content).toBe('light');
     expect(fakeDevice.pressBack()).toBe(true);
     expect(fakeDevice.exited).toBe(2);

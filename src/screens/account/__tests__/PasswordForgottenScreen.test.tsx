@@ -10,7 +10,7 @@ import type { FakeBackend } from '../../../platform/backend/fake';
 import userReducer from '../../../state/userSlice';
 import { PasswordForgottenScreen } from '../PasswordForgottenScreen';
 import { startJournal, type Journal } from '../testSupport/journal';
-import { renderInStack } from '../testSupport/renderInStack';
+import { finishTransitions, renderInStack } from '../testSupport/renderInStack';
 
 // The phones' provider dialogs load native modules at import; this screen needs none of them.
 jest.mock('../../../platform/identityProviders/identityProviders', () =>
@@ -29,6 +29,8 @@ let journal: Journal;
 let resetRequests: jest.SpyInstance;
 
 beforeEach(() => {
+  // The stack opens its cards on timers; a fake clock lets each test run them inside act.
+  jest.useFakeTimers();
   fakeAlert.shown.length = 0;
   resetRequests = jest.spyOn(fakeBackend.auth, 'sendPasswordResetEmail');
   journal = startJournal();
@@ -37,6 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   journal.stop();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function renderScreen() {
@@ -45,6 +48,7 @@ async function renderScreen() {
     user: { reducer: userReducer, state: { user: null, errors: [] } },
   });
   await screen.findByTestId('PasswordForgottenScreen');
+  await finishTransitions();
   return rendered;
 }
 
@@ -119,6 +123,9 @@ describe('PasswordForgottenScreen', () => {
     sendLink();
     expect(errorLines()).toEqual([]);
     expect(fakeAlert.shown.map((shown) => shown.message)).toEqual([CONFIRMATION]);
+    // Still clear once the service has accepted the request.
+    await finishTransitions();
+    expect(errorLines()).toEqual([]);
   });
 
   it.each([
@@ -157,6 +164,8 @@ describe('PasswordForgottenScreen', () => {
     sendLink();
     expect(resetRequests.mock.calls).toEqual([['ada@mova.test'], ['ada@mova.test']]);
     expect(fakeAlert.shown.map((shown) => shown.message)).toEqual([CONFIRMATION, CONFIRMATION]);
+    await finishTransitions();
+    expect(errorLines()).toEqual([]);
   });
 
   it("lets only the latest press's refusal reach the error line", async () => {
@@ -177,5 +186,9 @@ describe('PasswordForgottenScreen', () => {
     expect(routes()?.map((route) => route.name)).toEqual(['ConnectScreen', 'PasswordForgottenScreen']);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routes()?.map((route) => route.name)).toEqual(['ConnectScreen']));
+    // Once its closing has run, the popped card is no longer drawn.
+    await finishTransitions();
+    expect(screen.queryByTestId('PasswordForgottenScreen')).toBeNull();
+    expect(screen.getByTestId('Stub-ConnectScreen')).toBeTruthy();
   });
 });

@@ -11,7 +11,7 @@ import { permissions } from '../../../platform/permissions';
 import type { FakePermissions } from '../../../platform/permissions/fake';
 import userReducer from '../../../state/userSlice';
 import { startJournal, type Journal } from '../testSupport/journal';
-import { renderInStack } from '../testSupport/renderInStack';
+import { finishTransitions, renderInStack } from '../testSupport/renderInStack';
 import { UsernameSetupScreen } from '../UsernameSetupScreen';
 
 // The phones' provider dialogs load native modules at import; this screen needs none of them.
@@ -34,6 +34,8 @@ const claimName: FakeCallable = (data) => {
 };
 
 beforeEach(() => {
+  // The stack opens its cards on timers; a fake clock lets each test run them inside act.
+  jest.useFakeTimers();
   fakeAlert.shown.length = 0;
   fakeBackend.calls.length = 0;
   fakeBackend.callables.clear();
@@ -46,6 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   journal.stop();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function renderScreen() {
@@ -53,6 +56,7 @@ async function renderScreen() {
     user: { reducer: userReducer, state: { user: { uid: 'u1', locale: 'EN' }, errors: [] } },
   });
   await screen.findByTestId('UsernameSetupScreen');
+  await finishTransitions();
   journal.follow(rendered.navigation);
   return rendered;
 }
@@ -93,6 +97,7 @@ describe('UsernameSetupScreen', () => {
     expect(field().props.value).toBe(kept);
     confirm();
     expect(await screen.findByTestId('Stub-MainScreen')).toBeTruthy();
+    await finishTransitions();
     expect(sentNames()).toEqual([{ username: kept }]);
   });
 
@@ -140,6 +145,7 @@ describe('UsernameSetupScreen', () => {
     );
     confirm();
     expect(await screen.findByTestId('Stub-MainScreen')).toBeTruthy();
+    await finishTransitions();
     await waitFor(() => expect(eventNames()).toContain('NotificationsPermissions'));
     const steps = journal.entries.filter((entry) => !entry.startsWith('event Setup_Toggle'));
     const leaving = steps.indexOf('navigation PUSH MainScreen {"askForNotifications":false}');
@@ -166,6 +172,7 @@ describe('UsernameSetupScreen', () => {
     fireEvent.changeText(field(), 'ada');
     confirm();
     expect(await screen.findByTestId('Stub-MainScreen')).toBeTruthy();
+    await finishTransitions();
     expect(routes()).toEqual([
       { name: 'UsernameSetupScreen', params: undefined },
       { name: 'MainScreen', params: { askForNotifications: false } },
@@ -179,6 +186,7 @@ describe('UsernameSetupScreen', () => {
     fireEvent.changeText(field(), 'ada');
     confirm();
     expect(await screen.findByTestId('Stub-MainScreen')).toBeTruthy();
+    await finishTransitions();
     expect(requestNotifications).not.toHaveBeenCalled();
     expect(journal.events()).toContainEqual([
       'UsernameSetupConfirm',
@@ -198,6 +206,7 @@ describe('UsernameSetupScreen', () => {
     fireEvent.changeText(field(), 'ada');
     confirm();
     expect(await screen.findByTestId('Stub-MainScreen')).toBeTruthy();
+    await finishTransitions();
     expect(eventNames()).toEqual(['UsernameSetupScreen', 'UsernameSetupConfirm', 'UsernameSetupDone']);
   });
 
@@ -234,6 +243,7 @@ describe('UsernameSetupScreen', () => {
     fireEvent.changeText(field(), 'free');
     confirm();
     expect(await screen.findByTestId('Stub-MainScreen')).toBeTruthy();
+    await finishTransitions();
     expect(sentNames().at(-1)).toEqual({ username: 'free' });
   });
 });

@@ -1,7 +1,7 @@
 import { configureStore, type Reducer } from '@reduxjs/toolkit';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -73,6 +73,18 @@ export function renderInStack(
   const routes = () =>
     navigation.getRootState()?.routes.map((route) => ({ name: route.name, params: route.params }));
   return { ...result, navigation, routes, dispatched, store };
+}
+
+/** Long enough for any card transition of the stack to run to its end. */
+const TRANSITION_MS = 1000;
+
+/**
+ * Runs the fake clock inside act until the stack's pending frames have run (even with
+ * `animation: 'none'` a card opens and closes a few frames after it mounts or is popped) and the
+ * promises they and the screen released have settled. Needs `jest.useFakeTimers()`.
+ */
+export function finishTransitions() {
+  return act(() => jest.advanceTimersByTimeAsync(TRANSITION_MS));
 }
 
 /** A loader overlay stand-in that records its calls. */
