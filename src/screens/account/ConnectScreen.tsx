@@ -1,16 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { LoaderOverlay } from '../../app/LoaderOverlay';
 import { useAppDispatch } from '../../app/store';
@@ -36,13 +27,14 @@ import { accountFormLook } from './accountFormLook';
 import type { AccountStackParamList } from './accountRoutes';
 import {
   connectModeOf,
-  normalizeEmail,
   routeAfterConnect,
   validateConnectForm,
   type ConnectKind,
   type ConnectMode,
 } from './connectForm';
+import { EmailField } from './EmailField';
 import { KeyboardArea } from './KeyboardArea';
+import { PasswordField } from './PasswordField';
 import { offeredProviders } from './offeredProviders';
 import { openPrivacyPolicy } from './openPrivacyPolicy';
 
@@ -146,43 +138,19 @@ export function ConnectScreen() {
         <View style={styles.tabLine} />
 
         <View style={styles.form}>
-          <TextInput
-            style={styles.input}
-            placeholder={t('EMAIL')}
-            placeholderTextColor="#999"
-            value={email}
-            onChangeText={(typed) => setEmail(normalizeEmail(typed))}
-            maxLength={255}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
-          <TextInput
+          <EmailField style={styles.input} value={email} onChange={setEmail} />
+          <PasswordField
             style={styles.input}
             placeholder={t('PASSWORD')}
-            placeholderTextColor="#999"
             value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            maxLength={128}
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
+            onChange={setPassword}
           />
           {signingUp ? (
-            <TextInput
+            <PasswordField
               style={styles.input}
               placeholder={t('CONFIRM_PASSWORD')}
-              placeholderTextColor="#999"
               value={confirmPassword}
-              onChangeText={setConfirmPassword}
-              secureTextEntry
-              maxLength={128}
-              autoCapitalize="none"
-              autoComplete="new-password"
-              textContentType="newPassword"
+              onChange={setConfirmPassword}
             />
           ) : (
             <Pressable

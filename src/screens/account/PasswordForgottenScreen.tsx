@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../app/store';
 import { t } from '../../i18n';
@@ -10,7 +10,7 @@ import { passwordForgotten } from '../../state/accountOperations';
 import { IconTable } from '../../ui/IconTable';
 import { Theme } from '../../ui/Theme';
 import { accountFormLook } from './accountFormLook';
-import { normalizeEmail } from './connectForm';
+import { EmailField } from './EmailField';
 import { KeyboardArea } from './KeyboardArea';
 import { ENTER_REGISTERED_EMAIL_MESSAGE, resetFailureLine } from './passwordReset';
 
@@ -62,19 +62,7 @@ export function PasswordForgottenScreen() {
             </Text>
           ))}
           <Text style={styles.instruction}>{t('PASSWORD_RESET_INSTRUCTION')}</Text>
-          <TextInput
-            style={styles.input}
-            placeholder={t('EMAIL')}
-            placeholderTextColor="#999"
-            value={email}
-            onChangeText={(typed) => setEmail(normalizeEmail(typed))}
-            maxLength={255}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-          />
+          <EmailField style={styles.input} value={email} onChange={setEmail} />
           <Pressable accessibilityRole="button" style={styles.button} onPress={sendLink}>
             <Text style={styles.buttonLabel}>{t('SEND_LINK')}</Text>
           </Pressable>
