@@ -1,5 +1,6 @@
 import { backendError } from './errors';
 import type { AuthUser, Backend, CallableResult, CredentialSignIn, UploadSource } from './index';
+import { createFailureSwitch } from '../testSupport/failureSwitch';
 
 export type FakeCallable = (data: unknown, caller: AuthUser | null) => unknown | Promise<unknown>;
 
@@ -25,14 +26,7 @@ const trimPath = (path: string) => path.replace(/^\/+|\/+$/g, '');
 export function createFakeBackend(): FakeBackend {
   let user: AuthUser | null = null;
   const listeners = new Set<(user: AuthUser | null) => void>();
-  const failures = new Map<string, Error>();
-  const guard = (operation: string) => {
-    const error = failures.get(operation);
-    if (error) {
-      failures.delete(operation);
-      throw error;
-    }
-  };
+  const { failNext, guard } = createFailureSwitch();
   const setUser = (next: AuthUser | null) => {
     user = next;
     listeners.forEach((listener) => listener(user));
@@ -47,7 +41,7 @@ export function createFakeBackend(): FakeBackend {
     accounts: new Map(),
     nextCredentialSignIn: { user: { uid: 'provider-user', email: 'provider@mova.test' }, isNewUser: true },
     setUser,
-    failNext: (operation, error) => void failures.set(operation, error),
+    failNext,
     auth: {
       onAuthStateChanged(listener) {
         listeners.add(listener);

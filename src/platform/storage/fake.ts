@@ -1,4 +1,5 @@
 import type { KeyValueStore } from './index';
+import { createFailureSwitch } from '../testSupport/failureSwitch';
 
 export interface FakeKeyValueStore extends KeyValueStore {
   /** The stored values, for tests to seed and inspect. */
@@ -9,17 +10,10 @@ export interface FakeKeyValueStore extends KeyValueStore {
 
 export function createFakeKeyValueStore(): FakeKeyValueStore {
   const values = new Map<string, string>();
-  const failures = new Map<string, Error>();
-  const guard = (operation: string) => {
-    const error = failures.get(operation);
-    if (error) {
-      failures.delete(operation);
-      throw error;
-    }
-  };
+  const { failNext, guard } = createFailureSwitch();
   return {
     values,
-    failNext: (operation, error) => void failures.set(operation, error),
+    failNext,
     async getItem(key) {
       guard('getItem');
       return values.get(key) ?? null;

@@ -33,20 +33,9 @@ jest.mock('firebase/auth', () => ({ __esModule: true }));
 jest.mock('firebase/database', () => ({ __esModule: true }));
 jest.mock('firebase/functions', () => ({ __esModule: true }));
 jest.mock('firebase/storage', () => ({ __esModule: true }));
-// This Jest setup runs without ESM support, so the real loader's `import()` cannot run here; the
-// stand-in loads the same SDK module, once and only on first use, through require.
-jest.mock('../../firebaseApp', () => {
-  let sdk: Promise<typeof import('../../firebaseSdk')> | null = null;
-  let app: Promise<unknown> | null = null;
-  const firebaseSdk = () => (sdk ??= Promise.resolve().then(() => require('../../firebaseSdk')));
-  return {
-    firebaseSdk,
-    firebaseApp: (options: FirebaseOptions) =>
-      (app ??= firebaseSdk().then(
-        ({ app: { getApps, initializeApp } }) => getApps()[0] ?? initializeApp(options),
-      )),
-  };
-});
+jest.mock('../../firebaseApp', () =>
+  require('../../testSupport/firebaseAppStandIn').createFirebaseAppStandIn(),
+);
 
 const config: FirebaseOptions = { apiKey: 'key', appId: 'app-1', measurementId: 'G-TEST' };
 

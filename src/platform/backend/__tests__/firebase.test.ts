@@ -101,20 +101,9 @@ jest.mock('firebase/functions', () => (mockLoaded.push('functions'), mockSdk.fun
 jest.mock('firebase/storage', () => (mockLoaded.push('storage'), mockSdk.storage));
 jest.mock('firebase/analytics', () => (mockLoaded.push('analytics'), mockSdk.analytics));
 jest.mock('../../settings', () => ({ settings: mockSettings }));
-// This Jest setup runs without ESM support, so the real loader's `import()` cannot run here; the
-// stand-in loads the same SDK module, once and only on first use, through require.
-jest.mock('../../firebaseApp', () => {
-  let sdk: Promise<typeof import('../../firebaseSdk')> | null = null;
-  let app: Promise<unknown> | null = null;
-  const firebaseSdk = () => (sdk ??= Promise.resolve().then(() => require('../../firebaseSdk')));
-  return {
-    firebaseSdk,
-    firebaseApp: (options: FirebaseOptions) =>
-      (app ??= firebaseSdk().then(
-        ({ app: { getApps, initializeApp } }) => getApps()[0] ?? initializeApp(options),
-      )),
-  };
-});
+jest.mock('../../firebaseApp', () =>
+  require('../../testSupport/firebaseAppStandIn').createFirebaseAppStandIn(),
+);
 
 const config: FirebaseOptions = {
   apiKey: 'key',
