@@ -11,3 +11,4 @@ export { StatusBarHelper } from './StatusBarHelper';
 export { Theme } from './Theme';
 export { FontGate } from './FontGate';
 export { useMovaFonts } from './useMovaFonts';
+export { Touchable, type TouchableProps } from './Touchable';
