@@ -1,0 +1,33 @@
+import type { LoadedOrNotTutorials } from '../../state/tutorialMap';
+import { doSearch, toQuery, type SearchResult } from './search';
+
+/** What the home screen's content area shows. */
+export interface SearchState {
+  /** A search is active: the help view or the results replace the catalogue. */
+  isSearching: boolean;
+  searchResult: SearchResult;
+}
+
+export type SearchView = 'catalogue' | 'help' | 'results';
+
+export const browsing: SearchState = { isSearching: false, searchResult: null };
+
+/** Any state: the field's text changed; an empty query shows the help view, any other the results. */
+export function textChanged(tutorials: LoadedOrNotTutorials, text: string): SearchState {
+  return { isSearching: true, searchResult: doSearch(tutorials, toQuery(text)) };
+}
+
+/** The field gained focus: the search becomes active and keeps its last result. */
+export function focused(state: SearchState): SearchState {
+  return state.isSearching ? state : { ...state, isSearching: true };
+}
+
+/** The cancel control: back to the catalogue, the result forgotten. */
+export function cancelled(): SearchState {
+  return browsing;
+}
+
+export function searchView(state: SearchState): SearchView {
+  if (!state.isSearching) return 'catalogue';
+  return state.searchResult === null ? 'help' : 'results';
+}
