@@ -12,3 +12,5 @@ export { Theme } from './Theme';
 export { FontGate } from './FontGate';
 export { useMovaFonts } from './useMovaFonts';
 export { Touchable, type TouchableProps } from './Touchable';
+export { ScreenHeading } from './ScreenHeading';
+export { useFocusOnScreenOpen } from './useFocusOnScreenOpen';

@@ -1,0 +1,102 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Touchable } from '../Touchable';
+import { ariaStateFor, keyActivates, webRole } from '../touchableAria';
+
+describe('Touchable', () => {
+  it('exposes its role, its name and its state', () => {
+    render(
+      <>
+        <Touchable role="tab" label="I have an account" selected onPress={() => {}}>
+          <Text>Sign in</Text>
+        </Touchable>
+        <Touchable role="checkbox" label="Enable camera usage" checked onPress={() => {}} />
+        <Touchable label="Connect" disabled onPress={() => {}} />
+      </>,
+    );
+    const tab = screen.getByRole('tab', { name: 'I have an account' });
+    expect(tab).toBeSelected();
+    const box = screen.getByRole('checkbox', { name: 'Enable camera usage' });
+    expect(box).toBeChecked();
+    const button = screen.getByRole('button', { name: 'Connect' });
+    expect(button).toBeDisabled();
+  });
+
+  it('presses, and stays still while disabled', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<Touchable label="Home" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    rerender(<Touchable label="Home" onPress={onPress} disabled />);
+    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['link', 'Enter', true],
+    ['checkbox', ' ', true],
+    ['tab', ' ', true],
+  ] as const)('a %s answers %j from the keyboard, once per press', (role, key, fires) => {
+    const onPress = jest.fn();
+    render(<Touchable role={role} label="Control" onPress={onPress} />);
+    const control = screen.getByRole(role, { name: 'Control' });
+    const preventDefault = jest.fn();
+    fireEvent(control, 'keyDown', { key, preventDefault });
+    fireEvent(control, 'keyDown', { key, repeat: true, preventDefault });
+    expect(onPress).toHaveBeenCalledTimes(fires ? 1 : 0);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('leaves the Tab order when told, and not otherwise', () => {
+    render(
+      <>
+        <Touchable label="Backdrop" focusable={false} onPress={() => {}} />
+        <Touchable label="OK" onPress={() => {}} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Backdrop' }).props.tabIndex).toBe(-1);
+    expect(screen.getByRole('button', { name: 'OK' }).props.tabIndex).toBeUndefined();
+  });
+});
+
+describe('ariaStateFor', () => {
+  it.each([
+    ['checkbox', {}, { 'aria-checked': false }],
+    ['checkbox', { checked: true }, { 'aria-checked': true }],
+    ['switch', { selected: true }, { 'aria-checked': true }],
+    ['tab', {}, { 'aria-selected': false }],
+    ['tab', { selected: true, disabled: true }, { 'aria-selected': true, 'aria-disabled': true }],
+    ['button', {}, {}],
+    ['button', { selected: false }, { 'aria-pressed': false }],
+    ['imagebutton', { selected: true }, { 'aria-pressed': true }],
+    ['link', { selected: true }, { 'aria-current': 'page' }],
+    ['link', { selected: false }, {}],
+  ] as const)('a %s with %j carries %j', (role, state, expected) => {
+    expect(ariaStateFor(role, state)).toEqual(expected);
+  });
+});
+
+describe('keyActivates', () => {
+  it.each([
+    ['link', 'Enter', true],
+    ['link', ' ', false],
+    ['checkbox', ' ', true],
+    ['checkbox', 'Spacebar', true],
+    ['switch', ' ', true],
+    ['radio', ' ', true],
+    ['tab', ' ', true],
+    // Buttons already answer Enter and Space through react-native-web; a second answer would double the press.
+    ['button', 'Enter', false],
+    ['button', ' ', false],
+    ['imagebutton', ' ', false],
+    ['checkbox', 'a', false],
+  ] as const)('a %s activated by %j: %s', (role, key, expected) => {
+    expect(keyActivates(role, key)).toBe(expected);
+  });
+
+  it('shows an image button to the page as a button', () => {
+    expect(webRole('imagebutton')).toBe('button');
+    expect(webRole('link')).toBe('link');
+  });
+});

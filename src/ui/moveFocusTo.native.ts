@@ -1,0 +1,8 @@
+import type { RefObject } from 'react';
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
+
+/** Moves the screen reader's cursor to the element; phones have no keyboard focus to move. */
+export function moveFocusTo(ref: RefObject<unknown>) {
+  const tag = findNodeHandle(ref.current as Parameters<typeof findNodeHandle>[0]);
+  if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
+}
