@@ -55,6 +55,7 @@ jest.mock('./src/platform/chat/chat', () => require('./src/platform/chat/fake').
 jest.mock('./src/platform/device/device', () =>
   require('./src/platform/device/fake').createFakeDeviceModule(),
 );
+jest.mock('./src/platform/files/files', () => require('./src/platform/files/fake').createFakeFilesModule());
 jest.mock('./src/platform/identityProviders/identityProviders', () =>
   require('./src/platform/identityProviders/fake').createFakeIdentityProvidersModule(),
 );
