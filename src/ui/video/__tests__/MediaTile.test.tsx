@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { MediaTile, type MediaTileHandle } from '../MediaTile';
+import { installFakeVideoPlayers, type FakeVideoPlayer } from '../testSupport/fakeVideoPlayer';
+
+let players: FakeVideoPlayer[];
+const player = () => players[players.length - 1];
+const firstFrame = () => fireEvent(screen.getByTestId('VideoView'), 'firstFrameRender');
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  players = installFakeVideoPlayers();
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('MediaTile loading state', () => {
+  it('shows the white box with "Loading" and a spinner by default', () => {
+    render(<MediaTile source="https://media.test/a.mp4" />);
+    expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.queryByTestId('MediaTileLoadingImage')).toBeNull();
+  });
+
+  it('shows the given title, or the spinner alone for an empty one', () => {
+    const { rerender } = render(<MediaTile source="a.mp4" loadingTitle="Warming up" />);
+    expect(screen.getByText('Warming up')).toBeTruthy();
+    rerender(<MediaTile source="a.mp4" loadingTitle="" />);
+    // The title is read once, when the tile is created.
+    expect(screen.getByText('Warming up')).toBeTruthy();
+
+    screen.unmount();
+    render(<MediaTile source="a.mp4" loadingTitle="" />);
+    expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
+    expect(screen.queryByText('Loading')).toBeNull();
+  });
+
+  it('covers the box with the loading picture when one is given', () => {
+    render(<MediaTile source="a.mp4" loadingImage="https://media.test/cover.jpg" />);
+    expect(screen.getByTestId('MediaTileLoadingImage')).toBeTruthy();
+    expect(screen.queryByTestId('MediaTileLoadingBox')).toBeNull();
+  });
+
+  it.each([
+    ['the first frame', () => firstFrame()],
+    ['the load report', () => act(() => player().emit('statusChange', { status: 'readyToPlay' }))],
+  ])('gives way to the video 100 ms after %s, not at once', (_, report) => {
+    render(<MediaTile source="a.mp4" loadingImage="cover.jpg" />);
+    report();
+    advance(99);
+    expect(screen.getByTestId('MediaTileLoadingImage')).toBeTruthy();
+    advance(1);
+    expect(screen.queryByTestId('MediaTileLoadingImage')).toBeNull();
+  });
+
+  it('lets an owner take the load report, so only the first frame ends the loading state', () => {
+    const onLoad = jest.fn();
+    render(<MediaTile source="a.mp4" onLoad={onLoad} />);
+    act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+    expect(onLoad).toHaveBeenCalledWith({ duration: 42 });
+    advance(500);
+    expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
+    firstFrame();
+    advance(100);
+    expect(screen.queryByTestId('MediaTileLoadingBox')).toBeNull();
+  });
+
+  it('reports the load once per source although buffering makes the player ready again', () => {
+    const onLoad = jest.fn();
+    const { rerender } = render(<MediaTile source="a.mp4" onLoad={onLoad} />);
+    act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+    act(() => player().emit('statusChange', { status: 'loading' }));
+    act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+
+    rerender(<MediaTile source="b.mp4" onLoad={onLoad} />);
+    expect(player().replaceAsync).toHaveBeenCalledWith('b.mp4');
+    act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('never shows the loading state again once loaded, even for a new source', () => {
+    const { rerender } = render(<MediaTile source="a.mp4" />);
+    firstFrame();
+    advance(100);
+    rerender(<MediaTile source="b.mp4" />);
+    expect(screen.queryByTestId('MediaTileLoadingBox')).toBeNull();
+  });
+
+  it('keeps the loading state up when the video never becomes ready, and hands errors to the owner', () => {
+    const onError = jest.fn();
+    render(<MediaTile source="broken.mp4" onError={onError} />);
+    act(() => player().emit('statusChange', { status: 'error', error: { message: 'bad address' } }));
+    advance(10_000);
+    expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
+    expect(onError).toHaveBeenCalledWith({ message: 'bad address' });
+  });
+});
+
+describe('MediaTile playback', () => {
+  const lastCall = (mock: jest.Mock) => Math.max(0, ...mock.mock.invocationCallOrder.slice(-1));
+  /** Whether the last pause/play order the player got was pause. */
+  const isPaused = (p: FakeVideoPlayer) => lastCall(p.pause) > lastCall(p.play);
+
+  it('plays a thumbnail tile until it is ready, then pauses on that frame', () => {
+    render(<MediaTile source="a.mp4" displayThumbnail paused muted />);
+    expect(player().play).toHaveBeenCalled();
+    expect(isPaused(player())).toBe(false);
+    expect(player().muted).toBe(true);
+    firstFrame();
+    advance(99);
+    expect(isPaused(player())).toBe(false);
+    advance(1);
+    expect(isPaused(player())).toBe(true);
+  });
+
+  it('ignores pause changes on a loading thumbnail tile, but not on a plain tile', () => {
+    const { rerender } = render(<MediaTile source="a.mp4" displayThumbnail paused={false} />);
+    rerender(<MediaTile source="a.mp4" displayThumbnail paused />);
+    expect(isPaused(player())).toBe(false);
+    screen.unmount();
+
+    const plain = render(<MediaTile source="a.mp4" paused={false} />);
+    expect(isPaused(player())).toBe(false);
+    plain.rerender(<MediaTile source="a.mp4" paused />);
+    expect(isPaused(player())).toBe(true);
+    plain.rerender(<MediaTile source="a.mp4" paused={false} />);
+    expect(isPaused(player())).toBe(false);
+  });
+
+  it('passes sound, looping, speed and progress reports on to the player', () => {
+    const onProgress = jest.fn();
+    const { rerender } = render(
+      <MediaTile source="a.mp4" repeat rate={0.5} progressUpdateInterval={100} onProgress={onProgress} />,
+    );
+    expect(player()).toMatchObject({
+      muted: false,
+      loop: true,
+      playbackRate: 0.5,
+      preservesPitch: true,
+      timeUpdateEventInterval: 0.1,
+    });
+    act(() => player().emit('timeUpdate', { currentTime: 12.34 }));
+    expect(onProgress).toHaveBeenCalledWith({ currentTime: 12.34 });
+    rerender(<MediaTile source="a.mp4" />);
+    expect(player()).toMatchObject({ loop: false, playbackRate: 1, timeUpdateEventInterval: 0 });
+  });
+
+  it('flips the picture only when mirrored', () => {
+    const { rerender } = render(<MediaTile source="a.mp4" />);
+    expect(screen.queryByTestId('MediaTileMirrored')).toBeNull();
+    rerender(<MediaTile source="a.mp4" mirrored />);
+    expect(screen.getByTestId('MediaTileMirrored')).toBeTruthy();
+  });
+});
+
+describe('MediaTile lifetime', () => {
+  it('offers its player while mounted, and releases it and drops its timer when it goes away', () => {
+    const ref = createRef<MediaTileHandle>();
+    render(<MediaTile source="a.mp4" ref={ref} onProgress={() => undefined} />);
+    const created = player();
+    expect(ref.current?.player).toBe(created);
+    firstFrame();
+    expect(jest.getTimerCount()).toBe(1);
+    const handle = ref.current;
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(handle?.player).toBeNull();
+    expect(created.release).toHaveBeenCalledTimes(1);
+    expect(created.timeUpdateEventInterval).toBe(0);
+    expect(created.listenerCount()).toBe(0);
+  });
+});
