@@ -6,6 +6,7 @@ import { DatabaseService } from '../services/DatabaseService';
 import { addAccountCases } from './accountOperations';
 import { serializeError, toFailureRecord, type FailureRecord } from './failure';
 import { fetchUserRecord } from './fetchUserRecord';
+import { addMediaCases } from './mediaOperations';
 import type { User } from './records';
 
 export interface UserState {
@@ -102,6 +103,7 @@ export const userSlice = createSlice({
         else state.user.username = action.payload.username;
       });
     addAccountCases(builder);
+    addMediaCases(builder);
   },
 });
 

@@ -3,6 +3,7 @@ import { keyValueStorage } from '../storage';
 import { createFirebaseBackend } from './firebase';
 import type { Backend, IdentityProvider } from './index';
 import { createLocalBackend } from './local';
+import { xhrUpload } from './uploadTransport';
 
 /** The adapter the build's settings name. */
 export function createBackend(
@@ -15,5 +16,6 @@ export function createBackend(
     fetch: (input, init) => fetch(input, init),
     sessionStore: keyValueStorage,
     openProviderConsent: (provider) => openProviderConsent(baseUrl, provider),
+    uploadTransport: xhrUpload,
   });
 }

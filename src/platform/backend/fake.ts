@@ -11,13 +11,18 @@ export interface FakeBackend extends Backend {
   callables: Map<string, FakeCallable>;
   calls: { name: string; data: unknown }[];
   uploads: { path: string; source: UploadSource; contentType?: string }[];
+  /** What storage holds by path (without leading slash), the last upload to a path replacing it. */
+  stored: Map<string, { source: UploadSource; contentType?: string; token: number }>;
   /** Accounts by e-mail address, with their passwords. */
   accounts: Map<string, { user: AuthUser; password: string }>;
   /** The next credential or provider sign-in's answer. */
   nextCredentialSignIn: CredentialSignIn | Error;
   /** Sets the signed-in account and reports it. */
   setUser(user: AuthUser | null): void;
-  /** Makes the next operation of that name reject (e.g. 'database.get', 'auth.signOut'). */
+  /**
+   * Makes the next operation of that name reject (e.g. 'database.get', 'auth.signOut'); uploads
+   * also answer to 'storage.upload:<path>' for one path only.
+   */
   failNext(operation: string, error: Error): void;
 }
 
@@ -38,6 +43,7 @@ export function createFakeBackend(): FakeBackend {
     callables: new Map(),
     calls: [],
     uploads: [],
+    stored: new Map(),
     accounts: new Map(),
     nextCredentialSignIn: { user: { uid: 'provider-user', email: 'provider@mova.test' }, isNewUser: true },
     setUser,
@@ -105,13 +111,20 @@ export function createFakeBackend(): FakeBackend {
       },
     },
     storage: {
-      async upload(path, source, contentType) {
+      async upload(path, source, contentType, onProgress) {
+        const size = typeof source === 'string' ? source.length : source.size;
+        onProgress?.({ bytesTransferred: 0, totalBytes: size });
         guard('storage.upload');
+        guard(`storage.upload:${trimPath(path)}`);
         fake.uploads.push({ path, source, contentType });
+        fake.stored.set(trimPath(path), { source, contentType, token: fake.uploads.length });
+        onProgress?.({ bytesTransferred: size, totalBytes: size });
       },
       async getDownloadURL(path) {
         guard('storage.getDownloadURL');
-        return `https://storage.fake/${trimPath(path)}?token=fake`;
+        const file = fake.stored.get(trimPath(path));
+        if (!file) throw backendError('storage/object-not-found', `No file at ${path}.`);
+        return `https://storage.fake/${trimPath(path)}?token=${file.token}`;
       },
     },
   };

@@ -4,7 +4,14 @@ import type { Auth, User, UserCredential } from 'firebase/auth';
 import { firebaseApp as sharedFirebaseApp, firebaseSdk, type FirebaseSdk } from '../firebaseApp';
 import { createFirebaseAuth } from './firebaseAuth';
 import { backendError } from './errors';
-import type { AuthUser, Backend, CallableResult, CredentialSignIn, ProviderCredential } from './index';
+import type {
+  AuthUser,
+  Backend,
+  CallableResult,
+  CredentialSignIn,
+  ProviderCredential,
+  UploadProgressListener,
+} from './index';
 
 const toAuthUser = (user: User | null): AuthUser | null =>
   user ? { uid: user.uid, email: user.email } : null;
@@ -160,17 +167,34 @@ export function createFirebaseBackend(config: FirebaseOptions): Backend {
     storage: {
       upload: guarded(
         'storage/unknown',
-        async (path: string, source: Blob | string, contentType?: string) => {
+        async (
+          path: string,
+          source: Blob | string,
+          contentType?: string,
+          onProgress?: UploadProgressListener,
+        ) => {
           const [app, sdk] = await Promise.all([
             firebaseApp(),
             firebaseSdk().then((modules) => modules.storage),
           ]);
           const blob = await toBlob(source);
-          await sdk.uploadBytes(
+          // Resumable, so a long take survives a dropped connection and reports its progress.
+          const task = sdk.uploadBytesResumable(
             sdk.ref(sdk.getStorage(app), path),
             blob,
             contentType ? { contentType } : undefined,
           );
+          if (onProgress) {
+            task.on(
+              'state_changed',
+              (snapshot) =>
+                onProgress({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
+              // The failure reaches the caller through the task itself.
+              () => undefined,
+            );
+          }
+          await task;
+          onProgress?.({ bytesTransferred: blob.size, totalBytes: blob.size });
         },
       ),
       getDownloadURL: guarded('storage/unknown', async (path: string) => {

@@ -62,8 +62,22 @@ export interface BackendFunctions {
 /** What can be uploaded: a Blob/File, or the address of a local file (file://, blob:, data:). */
 export type UploadSource = Blob | string;
 
+/** How much of an upload has reached the backend so far. */
+export interface UploadProgress {
+  bytesTransferred: number;
+  totalBytes: number;
+}
+
+export type UploadProgressListener = (progress: UploadProgress) => void;
+
 export interface BackendStorage {
-  upload(path: string, source: UploadSource, contentType?: string): Promise<void>;
+  /** `onProgress` hears of the bytes sent as often as the transport tells, the last report being the whole file. */
+  upload(
+    path: string,
+    source: UploadSource,
+    contentType?: string,
+    onProgress?: UploadProgressListener,
+  ): Promise<void>;
   getDownloadURL(path: string): Promise<string>;
 }
 

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../storage';
 import { backendError } from './errors';
 import { encodePath } from './paths';
+import type { UploadTransport } from './uploadTransport';
 import type {
   AuthUser,
   Backend,
@@ -8,6 +9,7 @@ import type {
   CredentialSignIn,
   IdentityProvider,
   ProviderCredential,
+  UploadProgressListener,
   UploadSource,
 } from './index';
 
@@ -26,6 +28,8 @@ export interface LocalBackendOptions {
   sessionStore: KeyValueStore;
   /** Runs a provider's consent step and gives its provider token. */
   openProviderConsent: (provider: IdentityProvider) => Promise<string>;
+  /** Sends uploads where progress can be heard; without it uploads go through `fetch`. */
+  uploadTransport?: UploadTransport;
 }
 
 type Area = 'auth' | 'database' | 'functions' | 'storage';
@@ -88,6 +92,7 @@ export function createLocalBackend({
   fetch: fetchImpl,
   sessionStore,
   openProviderConsent,
+  uploadTransport,
 }: LocalBackendOptions): Backend {
   let session: Session | null = null;
   const listeners = new Set<(user: AuthUser | null) => void>();
@@ -96,7 +101,7 @@ export function createLocalBackend({
     area: Area,
     method: string,
     path: string,
-    init: { json?: unknown; body?: Blob; contentType?: string } = {},
+    init: { json?: unknown; body?: Blob; contentType?: string; onProgress?: UploadProgressListener } = {},
   ): Promise<Answer> {
     const headers: Record<string, string> = {};
     if (session) headers.Authorization = `Bearer ${session.token}`;
@@ -108,20 +113,33 @@ export function createLocalBackend({
       headers['Content-Type'] = init.contentType || init.body.type || 'application/octet-stream';
       body = init.body;
     }
-    let response: Response;
+    let status: number;
+    let text: string;
     try {
-      response = await fetchImpl(`${baseUrl}${path}`, { method, headers, body });
+      if (init.body && uploadTransport) {
+        const url = `${baseUrl}${path}`;
+        ({ status, text } = await uploadTransport({
+          url,
+          method,
+          headers,
+          body: init.body,
+          onProgress: init.onProgress,
+        }));
+      } else {
+        const response = await fetchImpl(`${baseUrl}${path}`, { method, headers, body });
+        status = response.status;
+        text = await response.text();
+      }
     } catch {
       throw backendError(networkCodes[area], 'The backend cannot be reached.');
     }
-    const text = await response.text();
     let parsed: unknown = null;
     try {
       parsed = text === '' ? null : JSON.parse(text);
     } catch {
       parsed = null;
     }
-    return { status: response.status, body: parsed };
+    return { status, body: parsed };
   }
 
   async function expectOk(area: Area, method: string, path: string, init?: Parameters<typeof send>[3]) {
@@ -251,11 +269,13 @@ export function createLocalBackend({
       },
     },
     storage: {
-      async upload(path, source, contentType) {
+      async upload(path, source, contentType, onProgress) {
         const storagePath = encodePath(path, 'storage');
         await restored;
         const body = await toBody(source, fetchImpl);
-        await expectOk('storage', 'PUT', `/api/storage/${storagePath}`, { body, contentType });
+        onProgress?.({ bytesTransferred: 0, totalBytes: body.size });
+        await expectOk('storage', 'PUT', `/api/storage/${storagePath}`, { body, contentType, onProgress });
+        onProgress?.({ bytesTransferred: body.size, totalBytes: body.size });
       },
       async getDownloadURL(path) {
         const storagePath = encodePath(path, 'storage');

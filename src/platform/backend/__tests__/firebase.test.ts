@@ -4,6 +4,29 @@ import type { AuthUser, Backend, ProviderCredential } from '../index';
 
 type Listener = (user: unknown) => void;
 
+type Snapshot = { bytesTransferred: number; totalBytes: number };
+
+/**
+ * A resumable upload task: awaitable, reporting two steps of progress to its observers before it
+ * settles, or failing with `mockUploadFailure` when one is set.
+ */
+let mockUploadFailure: Error | null = null;
+function uploadTask(data: Blob) {
+  const observers: ((snapshot: Snapshot) => void)[] = [];
+  const done = new Promise<void>((resolve, reject) =>
+    setTimeout(() => {
+      if (mockUploadFailure) return reject(mockUploadFailure);
+      const half = Math.floor(data.size / 2);
+      observers.forEach((next) => next({ bytesTransferred: half, totalBytes: data.size }));
+      resolve();
+    }),
+  );
+  return {
+    on: jest.fn((_event: string, next: (snapshot: Snapshot) => void) => void observers.push(next)),
+    then: (resolve: () => void, reject: (error: unknown) => void) => done.then(resolve, reject),
+  };
+}
+
 /** Stand-ins for the Firebase SDK's modules; each test gets fresh ones. */
 function makeSdk() {
   const app = { name: '[DEFAULT]' };
@@ -78,7 +101,7 @@ function makeSdk() {
       __esModule: true,
       getStorage: jest.fn((_app: unknown) => ({ kind: 'storage' })),
       ref: jest.fn((storage: unknown, path: string) => ({ storage, path })),
-      uploadBytes: jest.fn(async () => ({})),
+      uploadBytesResumable: jest.fn((_ref: unknown, data: Blob, _metadata?: unknown) => uploadTask(data)),
       getDownloadURL: jest.fn(),
     },
     analytics: { __esModule: true },
@@ -126,6 +149,7 @@ beforeEach(() => {
   jest.resetModules();
   mockLoaded.length = 0;
   mockSdk = makeSdk();
+  mockUploadFailure = null;
   mockSettings.backend = 'local';
   ({ createFirebaseBackend } = require('../firebase'));
 });
@@ -466,11 +490,24 @@ describe('storage', () => {
     const backend = createFirebaseBackend(config);
     await backend.storage.upload('/users/u1/videos/v1.mp4', blob, contentType);
     expect(mockSdk.storage.getStorage).toHaveBeenCalledWith(mockSdk.app.instance);
-    expect(mockSdk.storage.uploadBytes).toHaveBeenCalledWith(
+    expect(mockSdk.storage.uploadBytesResumable).toHaveBeenCalledWith(
       { storage: { kind: 'storage' }, path: '/users/u1/videos/v1.mp4' },
       blob,
       metadata,
     );
+  });
+
+  it("reports the resumable upload's progress, ending with the whole file", async () => {
+    const blob = new Blob(['0123456789']);
+    const heard: { bytesTransferred: number; totalBytes: number }[] = [];
+    const backend = createFirebaseBackend(config);
+    await backend.storage.upload('/users/u1/videos/v1.mp4', blob, 'video/mp4', (progress) =>
+      heard.push(progress),
+    );
+    expect(heard).toEqual([
+      { bytesTransferred: 5, totalBytes: 10 },
+      { bytesTransferred: 10, totalBytes: 10 },
+    ]);
   });
 
   it("uploads a local file's contents, read from its address", async () => {
@@ -479,7 +516,7 @@ describe('storage', () => {
     const backend = createFirebaseBackend(config);
     await backend.storage.upload('/users/u1/picture.jpg', 'blob:http://localhost/abc', 'image/jpeg');
     expect(fetch).toHaveBeenCalledWith('blob:http://localhost/abc');
-    expect(mockSdk.storage.uploadBytes).toHaveBeenCalledWith(
+    expect(mockSdk.storage.uploadBytesResumable).toHaveBeenCalledWith(
       expect.objectContaining({ path: '/users/u1/picture.jpg' }),
       blob,
       { contentType: 'image/jpeg' },
@@ -490,7 +527,7 @@ describe('storage', () => {
     [
       'a refused upload',
       new Blob(['clip']),
-      () => mockSdk.storage.uploadBytes.mockRejectedValue(codedError('storage/unauthorized', 'No')),
+      () => (mockUploadFailure = codedError('storage/unauthorized', 'No')),
       'storage/unauthorized',
     ],
     [

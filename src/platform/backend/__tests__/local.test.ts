@@ -1,5 +1,6 @@
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../storage/fake';
 import { createLocalBackend, SESSION_KEY } from '../local';
+import type { UploadRequest } from '../uploadTransport';
 
 interface Request {
   method: string;
@@ -235,5 +236,53 @@ describe('data', () => {
     await expect(backend.storage.getDownloadURL('/users/u1/p/v.mp4')).resolves.toBe(
       'https://api.test/f?token=t',
     );
+  });
+
+  describe('through an upload transport', () => {
+    const transportBackend = (status: number, body: unknown) => {
+      const transport = jest.fn(async (request: UploadRequest) => {
+        request.onProgress?.({ bytesTransferred: 4, totalBytes: 10 });
+        return { status, text: JSON.stringify(body) };
+      });
+      const backend = createLocalBackend({
+        baseUrl: 'https://api.test',
+        fetch: fakeServer({}).fetch as unknown as typeof fetch,
+        sessionStore: createFakeKeyValueStore(),
+        openProviderConsent: async () => 'provider-token',
+        uploadTransport: transport,
+      });
+      return { backend, transport };
+    };
+
+    it('sends the file with its type and reports progress from nothing to all of it', async () => {
+      const { backend, transport } = transportBackend(200, { path: 'users/u1/v.mp4' });
+      const heard: number[] = [];
+      const file = new Blob(['0123456789']);
+      await backend.storage.upload('/users/u1/v.mp4', file, 'video/mp4', (progress) =>
+        heard.push(progress.bytesTransferred / progress.totalBytes),
+      );
+      expect(transport).toHaveBeenCalledWith(
+        expect.objectContaining({
+          url: 'https://api.test/api/storage/users/u1/v.mp4',
+          method: 'PUT',
+          body: file,
+          headers: { 'Content-Type': 'video/mp4' },
+        }),
+      );
+      expect(heard).toEqual([0, 0.4, 1]);
+    });
+
+    it('turns a refusal into the storage code and never reports the whole file', async () => {
+      const { backend } = transportBackend(413, {
+        error: { code: 'storage/size-exceeded', message: 'Too large.' },
+      });
+      const heard: number[] = [];
+      await expect(
+        backend.storage.upload('/users/u1/v.mp4', new Blob(['x']), 'video/mp4', (progress) =>
+          heard.push(progress.bytesTransferred),
+        ),
+      ).rejects.toMatchObject({ code: 'storage/size-exceeded', message: 'Too large.' });
+      expect(heard).not.toContain(1);
+    });
   });
 });
