@@ -3,20 +3,27 @@ import type { Share, ShareOutcome } from './index';
 export interface FakeShare extends Share {
   calls: { operation: keyof Share; args: unknown[] }[];
   outcome: ShareOutcome | Error;
+  /** While set, every call waits for it before answering. */
+  hold: Promise<void> | null;
 }
 
 export function createFakeShare(): FakeShare {
   const fake: FakeShare = {
     calls: [],
     outcome: 'shared',
-    shareFile: async (request) => answer('shareFile', [request]),
-    shareToInstagram: async (request) => answer('shareToInstagram', [request]),
-    saveToGallery: async (path, album) => answer('saveToGallery', [path, album]),
+    hold: null,
+    shareFile: (request) => answer('shareFile', [request]),
+    shareToInstagram: (request) => answer('shareToInstagram', [request]),
+    saveToGallery: (path, album, fileName) => answer('saveToGallery', [path, album, fileName]),
   };
-  function answer(operation: keyof Share, args: unknown[]): ShareOutcome {
+  async function answer(operation: keyof Share, args: unknown[]): Promise<ShareOutcome> {
     fake.calls.push({ operation, args });
+    if (fake.hold) await fake.hold;
     if (fake.outcome instanceof Error) throw fake.outcome;
     return fake.outcome;
   }
   return fake;
 }
+
+/** The module shape of `./share`, for jest.mock. */
+export const createFakeShareModule = () => ({ share: createFakeShare() });
