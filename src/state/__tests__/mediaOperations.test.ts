@@ -23,16 +23,17 @@ import { PENDING_COPIES_KEY } from '../pendingVideoCopies';
 import { onUploadProgress } from '../uploadProgress';
 import userReducer from '../userSlice';
 
-jest.mock('../../platform/files', () => ({ files: require('../../platform/files/fake').createFakeFiles() }));
 jest.mock('../../i18n', () => ({ getLanguages: () => ['fr-FR'] }));
 
 const fake = backend as FakeBackend;
 const fakeFiles = files as FakeFiles;
 const storage = keyValueStorage as FakeKeyValueStore;
 const events = () =>
-  (analyticsClients as FakeAnalyticsClients).calls
-    .filter((call) => call.kind === 'logEvent' && call.client === 'amplitude')
-    .map((call) => ({ name: (call as { name: string }).name, properties: call.properties }));
+  (analyticsClients as FakeAnalyticsClients).calls.flatMap((call) =>
+    call.kind === 'logEvent' && call.client === 'amplitude'
+      ? [{ name: call.name, properties: call.properties }]
+      : [],
+  );
 
 const VIDEO = '/documents/take-1.mp4';
 const THUMB = '/documents/take-1.jpg';
