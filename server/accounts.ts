@@ -22,6 +22,10 @@ export const defaultAccountSettings: AccountSettings = {
 };
 
 export const MIN_PASSWORD_LENGTH = 6;
+/** Longer passwords are refused before any hashing, so that a huge one cannot tie up the server. */
+export const MAX_PASSWORD_LENGTH = 4096;
+
+export type PasswordCheck = (password: string, stored: string | null) => Promise<boolean>;
 
 export type Session = { user: { uid: string; email: string | null }; token: string; expiresAt: number };
 export type ResetMail = { recipient: string; link: string };
@@ -45,14 +49,20 @@ function normalizeEmail(value: unknown): string {
   return email;
 }
 
+function requireNewPassword(password: unknown): string {
+  if (typeof password !== 'string' || password === '') throw new AuthError('auth/missing-password');
+  if (password.length > MAX_PASSWORD_LENGTH) throw new AuthError('auth/password-does-not-meet-requirements');
+  if (password.length < MIN_PASSWORD_LENGTH) throw new AuthError('auth/weak-password');
+  return password;
+}
+
 /** Accounts, sessions and password resets of the local backend. */
 export class AccountService {
-  private readonly failures = new Map<string, number[]>();
-
   constructor(
     private readonly db: Db,
     readonly tokens: TokenService,
     private readonly settings: AccountSettings = defaultAccountSettings,
+    private readonly checkPassword: PasswordCheck = verifyPassword,
   ) {}
 
   findByEmail(email: string): AccountRow | undefined {
@@ -70,10 +80,9 @@ export class AccountService {
   /** Creates an account without signing in; used by sign-up and by the seed. */
   async createAccount(emailInput: unknown, password: unknown, uid = newUid()): Promise<AccountRow> {
     const email = normalizeEmail(emailInput);
-    if (typeof password !== 'string' || password === '') throw new AuthError('auth/missing-password');
-    if (password.length < MIN_PASSWORD_LENGTH) throw new AuthError('auth/weak-password');
+    const checked = requireNewPassword(password);
     if (this.findByEmail(email)) throw new AuthError('auth/email-already-in-use');
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(checked);
     try {
       this.db
         .prepare('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
@@ -93,14 +102,14 @@ export class AccountService {
   async signIn(emailInput: unknown, password: unknown): Promise<Session> {
     const email = normalizeEmail(emailInput);
     if (typeof password !== 'string' || password === '') throw new AuthError('auth/missing-password');
-    if (this.isLocked(email)) throw new AuthError('auth/too-many-requests');
+    if (password.length > MAX_PASSWORD_LENGTH)
+      throw new AuthError('auth/password-does-not-meet-requirements');
+    // The attempt is counted before the slow check, so parallel guesses cannot all pass the limit.
+    if (!this.reserveAttempt(email)) throw new AuthError('auth/too-many-requests');
     const account = this.findByEmail(email);
-    const valid = await verifyPassword(password, account?.password_hash ?? null);
-    if (!account || !valid) {
-      this.recordFailure(email);
-      throw new AuthError('auth/invalid-credential');
-    }
-    this.failures.delete(email);
+    const valid = await this.checkPassword(password, account?.password_hash ?? null);
+    if (!account || !valid) throw new AuthError('auth/invalid-credential');
+    this.clearAttempts(email);
     return this.openSession(account);
   }
 
@@ -142,9 +151,15 @@ export class AccountService {
     if (!account) return null;
     const code = randomBytes(24).toString('base64url');
     const now = Date.now();
-    this.db
-      .prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(code), account.uid, now + this.settings.resetCodeTtlSeconds * 1000);
+    this.db.transaction(() => {
+      // Only the newest link works: asking again makes the earlier ones void.
+      this.db
+        .prepare('UPDATE reset_codes SET used_at = ? WHERE uid = ? AND used_at IS NULL')
+        .run(now, account.uid);
+      this.db
+        .prepare('INSERT INTO reset_codes (code_hash, uid, expires_at) VALUES (?, ?, ?)')
+        .run(sha256(code), account.uid, now + this.settings.resetCodeTtlSeconds * 1000);
+    })();
     const link = `${origin}/reset?oob=${encodeURIComponent(code)}`;
     const body = `Follow this link to reset your Mova password:\n\n${link}\n\nIf you didn't ask to reset your password, you can ignore this email.`;
     this.db
@@ -168,9 +183,7 @@ export class AccountService {
   /** Sets a new password from a reset code; the code is spent and every open session ends. */
   async resetPassword(code: unknown, newPassword: unknown): Promise<void> {
     const uid = this.checkResetCode(code);
-    if (typeof newPassword !== 'string' || newPassword === '') throw new AuthError('auth/missing-password');
-    if (newPassword.length < MIN_PASSWORD_LENGTH) throw new AuthError('auth/weak-password');
-    const hash = await hashPassword(newPassword);
+    const hash = await hashPassword(requireNewPassword(newPassword));
     const now = Date.now();
     this.db.transaction(() => {
       const spent = this.db
@@ -183,29 +196,36 @@ export class AccountService {
         .run(now, uid);
     })();
     const account = this.findByUid(uid);
-    if (account?.email) this.failures.delete(account.email);
+    if (account?.email) this.clearAttempts(account.email);
   }
 
-  /** Signs in through a provider identity, creating or linking the account by its address. */
+  /**
+   * Signs in through a provider identity, known by its provider and subject. A first sign-in makes
+   * a new account, unless the address already has one with another sign-in method: as with one
+   * account per address in production, that is refused rather than handed over without proof.
+   */
   async providerSignIn(provider: string, subject: string, emailInput: string) {
     const email = normalizeEmail(emailInput);
-    const linked = this.db
-      .prepare<[string, string], { uid: string }>(
-        'SELECT uid FROM provider_links WHERE provider = ? AND subject = ?',
-      )
-      .get(provider, subject);
-    let account = linked ? this.findByUid(linked.uid) : this.findByEmail(email);
-    const isNewUser = !account;
-    if (!account) {
-      account = { uid: newUid(), email, password_hash: null };
+    const outcome = this.db.transaction(() => {
+      const linked = this.db
+        .prepare<[string, string], { uid: string }>(
+          'SELECT uid FROM provider_links WHERE provider = ? AND subject = ?',
+        )
+        .get(provider, subject);
+      const existing = linked ? this.findByUid(linked.uid) : undefined;
+      if (existing) return { account: existing, isNewUser: false };
+      if (this.findByEmail(email)) return null;
+      const account = { uid: newUid(), email, password_hash: null };
       this.db
         .prepare('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, NULL, ?)')
         .run(account.uid, email, Date.now());
-    }
-    this.db
-      .prepare('INSERT OR IGNORE INTO provider_links (provider, subject, uid) VALUES (?, ?, ?)')
-      .run(provider, subject, account.uid);
-    return { ...(await this.openSession(account)), isNewUser };
+      this.db
+        .prepare('INSERT INTO provider_links (provider, subject, uid) VALUES (?, ?, ?)')
+        .run(provider, subject, account.uid);
+      return { account, isNewUser: true };
+    })();
+    if (!outcome) throw new AuthError('auth/account-exists-with-different-credential');
+    return { ...(await this.openSession(outcome.account)), isNewUser: outcome.isNewUser };
   }
 
   listOutbox() {
@@ -214,17 +234,29 @@ export class AccountService {
       .all();
   }
 
-  private isLocked(email: string): boolean {
-    const recent = this.recentFailures(email);
-    return recent.length >= this.settings.maxFailedSignIns;
+  /**
+   * Records a sign-in attempt of an address unless the window already holds the most allowed; the
+   * count and the insert run in one transaction, and live in the database so that a restart keeps them.
+   */
+  private reserveAttempt(email: string): boolean {
+    const now = Date.now();
+    return this.db
+      .transaction(() => {
+        const since = now - this.settings.failureWindowMs;
+        this.db.prepare('DELETE FROM sign_in_attempts WHERE email = ? AND time <= ?').run(email, since);
+        const { count } = this.db
+          .prepare<[string], { count: number }>(
+            'SELECT COUNT(*) AS count FROM sign_in_attempts WHERE email = ?',
+          )
+          .get(email) as { count: number };
+        if (count >= this.settings.maxFailedSignIns) return false;
+        this.db.prepare('INSERT INTO sign_in_attempts (email, time) VALUES (?, ?)').run(email, now);
+        return true;
+      })
+      .immediate();
   }
 
-  private recordFailure(email: string): void {
-    this.failures.set(email, [...this.recentFailures(email), Date.now()]);
-  }
-
-  private recentFailures(email: string): number[] {
-    const since = Date.now() - this.settings.failureWindowMs;
-    return (this.failures.get(email) ?? []).filter((time) => time > since);
+  private clearAttempts(email: string): void {
+    this.db.prepare('DELETE FROM sign_in_attempts WHERE email = ?').run(email);
   }
 }

@@ -95,7 +95,7 @@ describe('identity providers in local mode', () => {
 
   const form = (fields: Record<string, string>) => ({
     payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:8080' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost' },
   });
 
   it('refuses redirects to other sites', async () => {
@@ -103,7 +103,6 @@ describe('identity providers in local mode', () => {
       const page = await server.request({
         method: 'GET',
         url: `/auth/provider/google?redirect=${encodeURIComponent(redirect)}`,
-        headers: { host: 'localhost:8080' },
       });
       assert.equal(page.status, 400, redirect);
       const submit = await server.request({
@@ -118,11 +117,10 @@ describe('identity providers in local mode', () => {
   });
 
   it('returns a one-time provider token that opens a session, new the first time only', async () => {
-    const redirect = 'http://localhost:8080/connect?x=1';
+    const redirect = 'http://localhost/connect?x=1';
     const page = await server.request({
       method: 'GET',
       url: `/auth/provider/apple?redirect=${encodeURIComponent(redirect)}`,
-      headers: { host: 'localhost:8080' },
     });
     assert.equal(page.status, 200);
     assert.match(page.body, /Sign in with Apple/);
@@ -175,7 +173,7 @@ describe('identity providers in local mode', () => {
 describe('analytics collector and support chat', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ exposeEvents: true });
   });
   after(() => server.close());
 

@@ -2,11 +2,15 @@ import { resolve } from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { AccountService, defaultAccountSettings, type AccountSettings } from './accounts';
+import { AccountService, defaultAccountSettings, type AccountSettings, type PasswordCheck } from './accounts';
 import type { ServerContext } from './context';
 import { openDatabase } from './database';
+import { registerErrorHandler } from './errorHandler';
 import { FileStore } from './fileStore';
+import { registerHostCheck } from './hostCheck';
 import { JsonTreeStore } from './jsonTreeStore';
+import { ServedOrigins } from './origins';
+import { serializeRequest } from './requestLog';
 import { analyticsRoutes } from './routes/analyticsRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { chatRoutes } from './routes/chatRoutes';
@@ -16,29 +20,48 @@ import { providerRoutes } from './routes/providerRoutes';
 import { resetRoutes } from './routes/resetRoutes';
 import { storageRoutes } from './routes/storageRoutes';
 import { webRoutes } from './routes/webRoutes';
+import { registerSecurityHeaders } from './securityHeaders';
+import { DEFAULT_UPLOAD_LIMIT_MB } from './settings';
 import { SqlitePort } from './sqlitePort';
 import { TokenService } from './tokens';
 
-export const DEFAULT_UPLOAD_LIMIT_BYTES = 200 * 1024 * 1024;
+export const DEFAULT_UPLOAD_LIMIT_BYTES = DEFAULT_UPLOAD_LIMIT_MB * 1024 * 1024;
 
 export type ServerOptions = {
   dataDir: string;
   webDir?: string;
   logger?: boolean;
+  /** One log line per request (with secrets of addresses redacted); off by default. */
+  logRequests?: boolean;
+  /** Where log lines go; stderr unless a test collects them. */
+  logStream?: NodeJS.WritableStream;
   uploadLimitBytes?: number;
   /** Lists queued reset mails at GET /api/auth/outbox (for local journeys; off by default). */
   exposeOutbox?: boolean;
+  /** Lets GET and DELETE /api/analytics/events read and clear the collected events (off by default). */
+  exposeEvents?: boolean;
+  /** The public address of a deployment, served beside the loopback ones and used for links. */
+  publicOrigin?: string;
+  /** The build's settings, which say which outside services the app page may reach. */
+  env?: Record<string, string | undefined>;
   accountSettings?: Partial<AccountSettings>;
+  /** Stands in for the password check (tests count how many run). */
+  checkPassword?: PasswordCheck;
 };
 
-export function createContext(opts: ServerOptions): ServerContext {
+export function createContext(
+  opts: ServerOptions,
+  origins: ServedOrigins = new ServedOrigins(opts.publicOrigin, () => null),
+): ServerContext {
   const db = openDatabase(opts.dataDir);
   const tree = new JsonTreeStore(db);
   const files = new FileStore(db, opts.dataDir);
-  const accounts = new AccountService(db, new TokenService(db), {
-    ...defaultAccountSettings,
-    ...opts.accountSettings,
-  });
+  const accounts = new AccountService(
+    db,
+    new TokenService(db),
+    { ...defaultAccountSettings, ...opts.accountSettings },
+    opts.checkPassword,
+  );
   return {
     db,
     tree,
@@ -47,19 +70,33 @@ export function createContext(opts: ServerOptions): ServerContext {
     accounts,
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     exposeOutbox: opts.exposeOutbox ?? false,
+    exposeEvents: opts.exposeEvents ?? false,
+    origins,
   };
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     // Logs go to stderr so that stdout carries only the address line of main.ts.
-    logger: opts.logger ? { level: 'info', stream: process.stderr } : false,
+    logger: opts.logger
+      ? { level: 'info', stream: opts.logStream ?? process.stderr, serializers: { req: serializeRequest } }
+      : false,
+    disableRequestLogging: !opts.logRequests,
     trustProxy: false,
   });
-  const context = createContext(opts);
+  const origins = new ServedOrigins(opts.publicOrigin, () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address ? address.port : null;
+  });
+  app.decorate('servedOrigins', origins);
+  const context = createContext(opts, origins);
+  await context.files.removeUnfinishedUploads();
   app.addHook('onClose', async () => {
     context.db.close();
   });
+  registerErrorHandler(app);
+  registerHostCheck(app, origins);
+  registerSecurityHeaders(app, opts.env ?? {});
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -136,14 +136,14 @@ describe('accounts', () => {
       method: 'POST',
       url: '/reset',
       payload: new URLSearchParams({ oob: code, newPassword: '123' }).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost' },
     });
     assert.equal(tooShort.status, 400);
     const done = await server.request({
       method: 'POST',
       url: '/reset',
       payload: new URLSearchParams({ oob: code, newPassword: 'new-password' }).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost' },
     });
     assert.equal(done.status, 200);
     assert.match(done.body, /Password changed/);

@@ -16,6 +16,11 @@ const messages = {
   'auth/invalid-user-token': 'Firebase: Error (auth/invalid-user-token).',
   'auth/operation-not-allowed': 'Firebase: Error (auth/operation-not-allowed).',
   'auth/argument-error': 'Firebase: Error (auth/argument-error).',
+  'auth/account-exists-with-different-credential':
+    'Firebase: Error (auth/account-exists-with-different-credential).',
+  'auth/password-does-not-meet-requirements':
+    'Firebase: Missing password requirements: [Password may contain at most 4096 characters] ' +
+    '(auth/password-does-not-meet-requirements).',
 } as const;
 
 export type AuthCode = keyof typeof messages;

@@ -5,7 +5,14 @@ import type { AccountService } from './accounts';
 import type { Db } from './database';
 import type { FileStore } from './fileStore';
 import type { JsonTreeStore } from './jsonTreeStore';
+import type { ServedOrigins } from './origins';
 import type { SqlitePort } from './sqlitePort';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    servedOrigins?: ServedOrigins;
+  }
+}
 
 export type ServerContext = {
   db: Db;
@@ -15,6 +22,8 @@ export type ServerContext = {
   accounts: AccountService;
   uploadLimitBytes: number;
   exposeOutbox: boolean;
+  exposeEvents: boolean;
+  origins: ServedOrigins;
 };
 
 export type CallerLookup =
@@ -34,9 +43,13 @@ export async function lookUpCaller(context: ServerContext, request: FastifyReque
   return { kind: 'signed-in', caller: { uid: claims.uid, email: claims.email }, sessionId: claims.sessionId };
 }
 
-/** The address the browser used, so that returned links work whatever the port. */
+/**
+ * The address the browser used, so that returned media addresses work whatever the port. The Host
+ * check has already refused any host the server does not serve.
+ */
 export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  const origins = request.server.servedOrigins;
+  return origins ? origins.requestOrigin(request) : `${request.protocol}://${request.host}`;
 }
 
 export function escapeHtml(text: string): string {

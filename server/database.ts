@@ -31,6 +31,8 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
+CREATE TABLE IF NOT EXISTS sign_in_attempts (email TEXT NOT NULL, time INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_email ON sign_in_attempts (email, time);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   recipient TEXT NOT NULL,

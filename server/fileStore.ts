@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename, rm, stat, unlink } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -16,6 +16,16 @@ export type StoredFile = {
 };
 
 export class TooLargeError extends Error {}
+
+/** A file would take the place of a folder, or a folder the place of a file. */
+export class FileConflictError extends Error {}
+
+const UPLOAD_SUFFIX = '.upload';
+const conflictCodes = new Set(['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOTEMPTY']);
+
+function isConflict(error: unknown): boolean {
+  return conflictCodes.has((error as NodeJS.ErrnoException | null)?.code ?? '');
+}
 
 type FileRow = { path: string; content_type: string; size: number; token: string; updated_at: number };
 
@@ -47,11 +57,30 @@ export class FileStore {
       : null;
   }
 
+  /** Whether a stored file sits where one of the path's folders would be, or under the path itself. */
+  private conflicts(path: string): boolean {
+    const segments = path.split('/');
+    const folders = segments.slice(1).map((_, index) => segments.slice(0, index + 1).join('/'));
+    const placeholders = folders.map(() => '?').join(', ');
+    const row = this.db
+      .prepare(
+        `SELECT 1 FROM files WHERE ${folders.length ? `path IN (${placeholders}) OR ` : ''}substr(path, 1, ?) = ? LIMIT 1`,
+      )
+      .get(...folders, path.length + 1, `${path}/`);
+    return row !== undefined;
+  }
+
   /** Streams a body to disk, refusing it once it passes `limitBytes`; each write gets a new token. */
   async write(path: string, contentType: string, body: Readable, limitBytes: number): Promise<StoredFile> {
+    if (this.conflicts(path)) throw new FileConflictError('A file and a folder would share this path.');
     const target = this.diskPath(path);
-    await mkdir(dirname(target), { recursive: true });
-    const temporary = `${target}.${randomUUID()}.upload`;
+    try {
+      await mkdir(dirname(target), { recursive: true });
+    } catch (error) {
+      if (isConflict(error)) throw new FileConflictError('A file and a folder would share this path.');
+      throw error;
+    }
+    const temporary = `${target}.${randomUUID()}${UPLOAD_SUFFIX}`;
     let size = 0;
     try {
       await pipeline(
@@ -68,9 +97,20 @@ export class FileStore {
       await rename(temporary, target);
     } catch (error) {
       await rm(temporary, { force: true });
+      if (isConflict(error)) throw new FileConflictError('A file and a folder would share this path.');
       throw error;
     }
     return this.register(path, contentType, size);
+  }
+
+  /** Removes the partial files of uploads that a stop or crash cut short; run at start. */
+  async removeUnfinishedUploads(): Promise<void> {
+    const entries = await readdir(this.root, { recursive: true, withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      if (entry.isFile() && entry.name.endsWith(UPLOAD_SUFFIX)) {
+        await rm(join(entry.parentPath, entry.name), { force: true });
+      }
+    }
   }
 
   /** Records a file already placed on disk (the seeded catalogue). */

@@ -1,26 +1,13 @@
-// Starts the local backend and the web app: PORT (8080), MOVA_DATA_DIR (./data), MOVA_WEB_DIR (./dist).
-import { resolve } from 'node:path';
-
+// Starts the local backend and the web app; the settings are read in settings.ts.
 import { buildServer } from './app';
 import { isSeeded, seedDataDir } from './seed';
+import { readServerSettings, SettingError } from './settings';
 
 async function main() {
-  const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`Invalid PORT: ${process.env.PORT}`);
-  const dataDir = resolve(process.env.MOVA_DATA_DIR || './data');
-  const webDir = resolve(process.env.MOVA_WEB_DIR || './dist');
-  if (!(await isSeeded(dataDir))) await seedDataDir(dataDir);
+  const settings = readServerSettings(process.env);
+  if (!(await isSeeded(settings.dataDir))) await seedDataDir(settings.dataDir);
 
-  const app = await buildServer({
-    dataDir,
-    webDir,
-    logger: process.env.MOVA_LOG !== '0',
-    uploadLimitBytes: process.env.MOVA_UPLOAD_LIMIT_BYTES
-      ? Number(process.env.MOVA_UPLOAD_LIMIT_BYTES)
-      : undefined,
-    exposeOutbox: process.env.MOVA_EXPOSE_OUTBOX === '1',
-  });
+  const app = await buildServer({ ...settings, env: process.env });
 
   let closing = false;
   const stop = () => {
@@ -34,13 +21,14 @@ async function main() {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  await app.listen({ host: '127.0.0.1', port });
+  await app.listen({ host: '127.0.0.1', port: settings.port });
   const address = app.server.address();
-  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const actualPort = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Mova is running at http://127.0.0.1:${actualPort}/`);
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  if (error instanceof SettingError) console.error(`Mova cannot start: ${error.message}`);
+  else console.error(error);
   process.exit(1);
 });

@@ -108,12 +108,12 @@ describe('seeding a data folder', () => {
       payload: { email: 'taken@mova.test', password: process.env.MOVA_SEED_PASSWORD || 'mova-demo-1234' },
     });
     const { token, user } = signIn.json();
-    const headers = { authorization: `Bearer ${token}`, host: '127.0.0.1:9999' };
+    const headers = { authorization: `Bearer ${token}`, host: '127.0.0.1' };
     const tutorials = (await app.inject({ method: 'GET', url: '/api/db/tutorials/', headers })).json();
     const first = tutorials['golden-hour-lea-moreau'];
     assert.equal(
       first.imageCover,
-      'http://127.0.0.1:9999/api/storage/catalogue/covers/golden-hour-lea-moreau.jpg',
+      'http://127.0.0.1/api/storage/catalogue/covers/golden-hour-lea-moreau.jpg',
     );
     const cover = await app.inject({ method: 'GET', url: new URL(first.imageCover).pathname });
     assert.equal(cover.statusCode, 200);
@@ -125,7 +125,7 @@ describe('seeding a data folder', () => {
     assert.equal(info.result.uid, user.uid);
     assert.equal(info.result.username, 'taken');
     assert.equal(info.result.posts.length, 1);
-    assert.match(info.result.posts[0].videoUrl, /^http:\/\/127\.0\.0\.1:9999\/api\/storage\/users\//);
+    assert.match(info.result.posts[0].videoUrl, /^http:\/\/127\.0\.0\.1\/api\/storage\/users\//);
     const claim = await app.inject({
       method: 'POST',
       url: '/api/functions/usernameSetup',

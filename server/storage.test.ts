@@ -76,8 +76,12 @@ describe('storage routes', () => {
   });
 
   it('refuses a literal ".." sent over a real socket, where nothing normalizes it first', async () => {
-    await server.app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = server.app.server.address() as AddressInfo;
+    // A server of its own: once listening, only its real port is a served Host.
+    const listening = await startTestServer();
+    after(() => listening.close());
+    const user = await listening.signUp('socket@example.com');
+    await listening.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = listening.app.server.address() as AddressInfo;
     const send = (method: string, path: string) =>
       new Promise<number>((resolve, reject) => {
         const request = httpRequest(

@@ -1,10 +1,35 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildServer, type ServerOptions } from './app';
+import { DATABASE_FILE } from './database';
+
+/** Every row of every table and every file on disk, to show that a refused request changed nothing. */
+export function readState(dataDir: string): Record<string, unknown> {
+  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true, fileMustExist: true });
+  try {
+    const tables = db
+      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all()
+      .map((row) => row.name);
+    const state: Record<string, unknown> = {};
+    for (const table of tables) state[table] = db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all();
+    let files: string[] = [];
+    try {
+      files = readdirSync(join(dataDir, 'storage'), { recursive: true }).map(String).sort();
+    } catch {
+      files = [];
+    }
+    state['(disk)'] = files;
+    return state;
+  } finally {
+    db.close();
+  }
+}
 
 export type TestServer = {
   app: FastifyInstance;
@@ -19,14 +44,16 @@ export type TestServer = {
     body: Buffer,
     token: string | undefined,
     contentType?: string,
-  ) => Promise<{ status: number; json: any }>;
+  ) => Promise<{ status: number; json: any; body: string }>;
   downloadUrl: (path: string, token: string) => Promise<string>;
+  /** The data folder's whole state (see readState). */
+  state: () => Record<string, unknown>;
   close: () => Promise<void>;
 };
 
 /** A backend over a fresh temporary data folder, driven in-process (no port needed). */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mova-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'mova-test-'));
   const app = await buildServer({ dataDir, webDir: join(dataDir, 'no-web-build'), ...options });
 
   const request: TestServer['request'] = async (injectOptions) => {
@@ -72,6 +99,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       if (response.status !== 200) throw new Error(`no download address: ${response.body}`);
       return response.json.downloadURL;
     },
+    state: () => readState(dataDir),
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

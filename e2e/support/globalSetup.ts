@@ -19,6 +19,7 @@ export default async function globalSetup(): Promise<void> {
         MOVA_DATA_DIR: dataDir,
         MOVA_WEB_DIR: join(root, 'dist'),
         MOVA_EXPOSE_OUTBOX: '1',
+        MOVA_EXPOSE_EVENTS: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

@@ -2,6 +2,27 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../database';
 
+/** The collector's limits: no client sends more, and a deeper body could exhaust the stack. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+export const MAX_DEPTH = 32;
+
+class BadBodyError extends Error {
+  readonly statusCode = 400;
+  readonly code = 'invalid-argument';
+}
+
+/** The deepest nesting of arrays and objects in a parsed body, counted without recursion. */
+export function depthExceeds(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop() as [unknown, number];
+    if (typeof node !== 'object' || node === null) continue;
+    if (depth + 1 > limit) return true;
+    for (const child of Object.values(node)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 type CollectedEvent = {
   client: string;
   name: string;
@@ -83,7 +104,28 @@ function fromFirebase(body: Record<string, unknown>): CollectedEvent[] {
   return events;
 }
 
-export async function analyticsRoutes(app: FastifyInstance, context: { db: Db }) {
+export async function analyticsRoutes(app: FastifyInstance, context: { db: Db; exposeEvents: boolean }) {
+  await app.register((collector) => collectorRoutes(collector, context));
+}
+
+async function collectorRoutes(app: FastifyInstance, context: { db: Db; exposeEvents: boolean }) {
+  // JSON only, within a size and a depth; anything else is refused before it is stored.
+  const parseJson = app.getDefaultJsonParser('error', 'ignore');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: MAX_BODY_BYTES },
+    (request, body, done) => {
+      parseJson(request, body as string, (error, parsed) => {
+        if (error) return done(error, undefined);
+        if (depthExceeds(parsed, MAX_DEPTH)) {
+          return done(new BadBodyError(`The body is nested deeper than ${MAX_DEPTH} levels.`), undefined);
+        }
+        done(null, parsed);
+      });
+    },
+  );
+
   const insert = context.db.prepare(
     'INSERT INTO analytics_events (client, name, properties, user_properties, user_id, time) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -125,6 +167,9 @@ export async function analyticsRoutes(app: FastifyInstance, context: { db: Db })
     store(events);
     return { ingested: events.length };
   });
+
+  // Reading and clearing what was collected is for tests and developers who turn it on.
+  if (!context.exposeEvents) return;
 
   app.get('/api/analytics/events', async () => {
     const rows = context.db

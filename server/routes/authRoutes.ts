@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { AuthError } from '../authErrors';
-import { lookUpCaller, requestOrigin, type ServerContext } from '../context';
+import { lookUpCaller, type ServerContext } from '../context';
 
 type Credentials = { email?: unknown; password?: unknown };
 
@@ -37,7 +37,10 @@ export async function authRoutes(app: FastifyInstance, context: ServerContext) {
 
   app.post('/api/auth/sendPasswordResetEmail', async (request, reply) => {
     try {
-      const mail = accounts.requestPasswordReset(body(request.body).email, requestOrigin(request));
+      const mail = accounts.requestPasswordReset(
+        body(request.body).email,
+        context.origins.configuredOrigin(),
+      );
       if (mail) request.log.info(`Password reset mail queued in the outbox; link: ${mail.link}`);
       return {};
     } catch (error) {

@@ -4,7 +4,9 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { emailPattern } from '../../functions/validate';
 import { AuthError } from '../authErrors';
-import { escapeHtml, requestOrigin, type ServerContext } from '../context';
+import { escapeHtml, type ServerContext } from '../context';
+import { requireOwnFormPost } from '../originCheck';
+import type { ServedOrigins } from '../origins';
 import { page } from '../pages';
 
 export const PROVIDERS = { apple: 'Apple', google: 'Google', facebook: 'Facebook' } as const;
@@ -16,12 +18,16 @@ function isProvider(name: string): name is Provider {
   return Object.prototype.hasOwnProperty.call(PROVIDERS, name);
 }
 
-/** The redirect address when it points back at this server; anything else is refused. */
-export function sameOriginRedirect(redirect: unknown, origin: string): URL | null {
+/**
+ * The redirect address when it points back at one of the origins this server serves (whatever
+ * Host the request named); anything else is refused.
+ */
+export function servedRedirect(redirect: unknown, origins: ServedOrigins): URL | null {
   if (typeof redirect !== 'string' || redirect === '') return null;
   try {
-    const url = new URL(redirect, origin);
-    return url.origin === origin && (url.protocol === 'http:' || url.protocol === 'https:') ? url : null;
+    const url = new URL(redirect, origins.configuredOrigin());
+    const web = url.protocol === 'http:' || url.protocol === 'https:';
+    return web && origins.isServedOrigin(url.origin) ? url : null;
   } catch {
     return null;
   }
@@ -69,7 +75,7 @@ export async function providerRoutes(app: FastifyInstance, context: ServerContex
     async (request, reply) => {
       const { provider } = request.params;
       if (!isProvider(provider)) return reply.code(404).type('text/plain').send('Unknown identity provider');
-      const redirect = sameOriginRedirect(request.query.redirect, requestOrigin(request));
+      const redirect = servedRedirect(request.query.redirect, context.origins);
       if (!redirect) return badRedirect(reply);
       return reply
         .type('text/html')
@@ -80,11 +86,12 @@ export async function providerRoutes(app: FastifyInstance, context: ServerContex
 
   app.post<{ Params: { provider: string }; Body: Record<string, string | undefined> }>(
     '/auth/provider/:provider',
+    { preHandler: requireOwnFormPost(context.origins) },
     async (request, reply) => {
       const { provider } = request.params;
       if (!isProvider(provider)) return reply.code(404).type('text/plain').send('Unknown identity provider');
       const form = request.body ?? {};
-      const redirect = sameOriginRedirect(form.redirect, requestOrigin(request));
+      const redirect = servedRedirect(form.redirect, context.origins);
       if (!redirect) return badRedirect(reply);
       if (form.action === 'cancel') return reply.redirect(withFragment(redirect, 'providerCancelled=1'), 303);
       const email = (form.pick || form.email || '').trim().toLowerCase();
@@ -119,7 +126,13 @@ export async function providerRoutes(app: FastifyInstance, context: ServerContex
       .run(claims.tokenId, claims.expiresAt * 1000);
     if (spent.changes !== 1) return refuse();
     context.db.prepare('DELETE FROM used_provider_tokens WHERE expires_at < ?').run(Date.now());
-    const session = await accounts.providerSignIn(provider, claims.subject, claims.email);
+    let session;
+    try {
+      session = await accounts.providerSignIn(provider, claims.subject, claims.email);
+    } catch (error) {
+      if (error instanceof AuthError) return reply.code(400).send(error.toBody());
+      throw error;
+    }
     return {
       user: session.user,
       token: session.token,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { AuthError } from '../authErrors';
 import { escapeHtml, type ServerContext } from '../context';
 import { MIN_PASSWORD_LENGTH } from '../accounts';
+import { requireOwnFormPost } from '../originCheck';
 import { page } from '../pages';
 
 const invalidLink = page(
@@ -35,23 +36,29 @@ export async function resetRoutes(app: FastifyInstance, context: ServerContext) 
     return resetForm(request.query.oob as string);
   });
 
-  app.post<{ Body: Record<string, unknown> }>('/reset', async (request, reply) => {
-    reply.type('text/html').header('cache-control', 'no-store');
-    const { oob, newPassword } = request.body ?? {};
-    try {
-      await context.accounts.resetPassword(oob, newPassword);
-    } catch (error) {
-      if (!(error instanceof AuthError)) throw error;
-      if (error.code === 'auth/weak-password' || error.code === 'auth/missing-password') {
-        return reply
-          .code(400)
-          .send(resetForm(String(oob), `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`));
+  app.post<{ Body: Record<string, unknown> }>(
+    '/reset',
+    { preHandler: requireOwnFormPost(context.origins) },
+    async (request, reply) => {
+      reply.type('text/html').header('cache-control', 'no-store');
+      const { oob, newPassword } = request.body ?? {};
+      try {
+        await context.accounts.resetPassword(oob, newPassword);
+      } catch (error) {
+        if (!(error instanceof AuthError)) throw error;
+        if (error.code === 'auth/weak-password' || error.code === 'auth/missing-password') {
+          return reply
+            .code(400)
+            .send(
+              resetForm(String(oob), `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`),
+            );
+        }
+        return reply.code(400).send(invalidLink);
       }
-      return reply.code(400).send(invalidLink);
-    }
-    return page(
-      'Password changed',
-      '<h1>Password changed</h1><p>You can now sign in with your new password.</p>',
-    );
-  });
+      return page(
+        'Password changed',
+        '<h1>Password changed</h1><p>You can now sign in with your new password.</p>',
+      );
+    },
+  );
 }

@@ -3,7 +3,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { lookUpCaller, requestOrigin, type ServerContext } from '../context';
-import { TooLargeError } from '../fileStore';
+import { FileConflictError, TooLargeError } from '../fileStore';
 import { sendFileWithRange } from '../range';
 import { STORAGE_ROUTE } from '../sqlitePort';
 import { CATALOGUE_FOLDER, encodeStoragePath, ownerOfPath, parseStoragePath } from '../storagePath';
@@ -17,6 +17,10 @@ export const UPLOAD_CONTENT_TYPES = new Set([
   'image/png',
   'image/webp',
 ]);
+
+export function isInlineType(contentType: string): boolean {
+  return /^(image|video|audio)\//i.test(contentType) && !/^image\/svg/i.test(contentType);
+}
 
 function fail(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ error: { code, message } });
@@ -58,6 +62,9 @@ export async function storageRoutes(app: FastifyInstance, context: ServerContext
         if (error instanceof TooLargeError) {
           return fail(reply, 413, 'storage/size-exceeded', 'The file is larger than allowed.');
         }
+        if (error instanceof FileConflictError) {
+          return fail(reply, 409, 'storage/conflict', 'A file and a folder cannot share one path.');
+        }
         throw error;
       }
       return { path };
@@ -92,6 +99,8 @@ export async function storageRoutes(app: FastifyInstance, context: ServerContext
       return fail(reply, 404, 'storage/object-not-found', 'No file at this address.');
     }
     const cacheControl = isCatalogue ? 'public, max-age=86400' : 'private, max-age=3600';
+    // Only media opens in the browser; anything else is saved, so no stored page runs on this origin.
+    if (!isInlineType(file.contentType)) reply.header('content-disposition', 'attachment');
     try {
       return await sendFileWithRange(request, reply, files.diskPath(path), file.contentType, cacheControl);
     } catch {
