@@ -83,6 +83,13 @@ export class AdminPort implements DataPort {
     return tokens.includes(parsed.token) ? parsed.path : null;
   }
 
+  storedDownloadUrl(url: string): string {
+    const parsed = parseFirebaseDownloadUrl(url);
+    if (!parsed) throw new Error('storedDownloadUrl needs an address that resolveDownloadUrl accepted');
+    const token = parsed.token ? `&token=${encodeURIComponent(parsed.token)}` : '';
+    return `https://${DOWNLOAD_HOST}/v0/b/${encodeURIComponent(parsed.bucket)}/o/${encodeURIComponent(parsed.path)}?alt=media${token}`;
+  }
+
   async fileExists(path: string): Promise<boolean> {
     const [exists] = await this.bucket.file(path).exists();
     return exists;

@@ -18,6 +18,12 @@ export interface DataPort {
   newKey(): string;
   /** The storage path of a genuine download address of an existing file, or null. */
   resolveDownloadUrl(url: string): Promise<string | null>;
+  /**
+   * The form in which a download address that `resolveDownloadUrl` accepted is stored: rebuilt from
+   * its path and token only, and on the local backend without the server's origin, which each
+   * answer adds back for the address the browser used.
+   */
+  storedDownloadUrl(url: string): string;
   fileExists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
 }

@@ -5,6 +5,7 @@ import { CallableError } from './callableError';
 import type { Caller } from './dataPort';
 import { handlers, type HandlerName } from './handlers';
 import { MemoryPort } from './memoryPort';
+import { USERNAME_RULE } from './validate';
 
 const alice: Caller = { uid: 'alice', email: 'alice@example.com' };
 const bob: Caller = { uid: 'bob', email: 'bob@example.com' };
@@ -80,12 +81,6 @@ describe('callable handlers', () => {
   describe('payload validation', () => {
     const cases: { name: HandlerName; data: unknown; code: string }[] = [
       { name: 'setUpUsers', data: 'text', code: 'invalid-argument' },
-      { name: 'setUpUsers', data: { email: 'not an address' }, code: 'invalid-argument' },
-      {
-        name: 'setUpUsers',
-        data: { email: 'alice@example.com', initialUrl: 'x'.repeat(3000) },
-        code: 'invalid-argument',
-      },
       { name: 'usernameSetup', data: {}, code: 'invalid-argument' },
       { name: 'usernameSetup', data: { username: 42 }, code: 'invalid-argument' },
       { name: 'usernameSetup', data: { username: 'a' }, code: 'invalid-argument' },
@@ -123,6 +118,63 @@ describe('callable handlers', () => {
     assert.deepEqual(await call(port, bob, 'usernameSetup', { username: 'dancer' }), { username: 'dancer' });
     assert.equal(await port.get('usernames/dancer'), 'bob');
     assert.equal(await port.get('usernames/dancer2'), 'alice');
+  });
+
+  it('setUpUsers drops or cuts attribution values it cannot keep, and never refuses them', async () => {
+    const cases: { name: string; data: Record<string, unknown>; stored: Record<string, unknown> }[] = [
+      { name: 'empty values', data: { email: '', initialUrl: '', downloadOrigin: '' }, stored: {} },
+      { name: 'blank values', data: { initialUrl: '   ', downloadOrigin: ' \n' }, stored: {} },
+      { name: 'values of other types', data: { initialUrl: 42, downloadOrigin: { a: 1 } }, stored: {} },
+      {
+        name: 'over-long values',
+        data: { initialUrl: `https://mova.example/?${'x'.repeat(3000)}`, downloadOrigin: 'o'.repeat(500) },
+        stored: {
+          initialUrl: `https://mova.example/?${'x'.repeat(2048 - 22)}`,
+          downloadOrigin: 'o'.repeat(200),
+        },
+      },
+      { name: 'an address that is not one', data: { email: 'not an address' }, stored: {} },
+    ];
+    for (const { name, data, stored } of cases) {
+      const port = new MemoryPort();
+      assert.deepEqual(await call(port, alice, 'setUpUsers', data), { uid: 'alice' }, name);
+      const record = (await port.get('users/alice')) as Record<string, unknown>;
+      assert.equal(record.email, 'alice@example.com', name);
+      assert.equal(record.initialUrl, stored.initialUrl, name);
+      assert.equal(record.downloadOrigin, stored.downloadOrigin, name);
+    }
+  });
+
+  it('usernameSetup takes dotted names under a key the database accepts, and keeps lookups exact', async () => {
+    const port = new MemoryPort();
+    assert.deepEqual(await call(port, alice, 'usernameSetup', { username: 'a.b' }), { username: 'a.b' });
+    assert.equal(await port.get('users/alice/username'), 'a.b');
+    assert.equal(await port.get('usernames/a,b'), 'alice');
+    assert.ok(((await call(port, bob, 'usernameSetup', { username: 'A.B' })) as { error?: string }).error);
+    for (const other of ['ab', 'a_b', 'a-b', 'a..b']) {
+      assert.deepEqual(await call(port, bob, 'usernameSetup', { username: other }), { username: other });
+    }
+    await call(port, alice, 'usernameSetup', { username: 'a.c' });
+    assert.equal(await port.get('usernames/a,b'), null, 'the replaced dotted name is free again');
+  });
+
+  it('usernameSetup refuses exactly what its message describes', async () => {
+    const accepted = ['ab', 'a.b', 'a..b', 'a-_-', '0.dancer', 'x'.repeat(30)];
+    const refused = ['..', '-_-', '.ab', '_ab', '-ab', 'a', 'x'.repeat(31), 'a b', 'a/b', 'é.a'];
+    for (const username of accepted) {
+      const result = (await call(new MemoryPort(), alice, 'usernameSetup', { username })) as {
+        username?: string;
+      };
+      assert.equal(result.username, username, username);
+    }
+    for (const username of refused) {
+      await assert.rejects(
+        call(new MemoryPort(), alice, 'usernameSetup', { username }),
+        (error: unknown) => error instanceof CallableError && error.message === USERNAME_RULE,
+        username,
+      );
+    }
+    assert.match(USERNAME_RULE, /starts with a letter or a digit/);
   });
 
   it('100 concurrent claims of one name give exactly one success', async () => {

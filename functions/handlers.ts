@@ -5,9 +5,12 @@ import {
   asPayload,
   emailPattern,
   keyPattern,
+  lenientText,
   optionalText,
   requireInteger,
   requireText,
+  USERNAME_RULE,
+  usernameKey,
   usernamePattern,
 } from './validate';
 
@@ -44,8 +47,23 @@ export function orderPosts(posts: Json): PostSummary[] {
     .sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0) || (a.key < b.key ? 1 : -1));
 }
 
-/** Resolves a download address and checks that it lies in `folder` of the caller's storage. */
-async function requireOwnFile(port: DataPort, url: string, field: string, folder: string): Promise<string> {
+/**
+ * Resolves a download address and checks that it lies in `folder` of the caller's storage.
+ *
+ * User file addresses (post videos and thumbnails, saved videos, profile pictures) are stored in
+ * the port's canonical form, `address`, never as the caller sent them. On the local backend that is
+ * "/api/storage/<encoded path>?token=<token>", without the server's origin: every database read and
+ * callable answer adds the origin the browser used, so the addresses survive a port change. On
+ * Firebase it is the storage download address rebuilt from its bucket, path and token. Anything
+ * that is not a download address of the caller's own file (other schemes, other hosts, another
+ * user's file) is refused.
+ */
+async function requireOwnFile(
+  port: DataPort,
+  url: string,
+  field: string,
+  folder: string,
+): Promise<{ path: string; address: string }> {
   const path = await port.resolveDownloadUrl(url);
   if (path === null) {
     throw new CallableError('invalid-argument', `"${field}" is not a download address of a stored file.`);
@@ -53,7 +71,7 @@ async function requireOwnFile(port: DataPort, url: string, field: string, folder
   if (!path.startsWith(folder)) {
     throw new CallableError('permission-denied', `"${field}" must be a file of your own storage.`);
   }
-  return path;
+  return { path, address: port.storedDownloadUrl(url) };
 }
 
 const userInfo: Handler = async (context) => {
@@ -72,9 +90,11 @@ const userInfo: Handler = async (context) => {
 const setUpUsers: Handler = async (context, data) => {
   const caller = requireCaller(context);
   const payload = asPayload(data);
-  const email = optionalText(payload, 'email', 320, emailPattern);
-  const initialUrl = optionalText(payload, 'initialUrl', MAX_URL);
-  const downloadOrigin = optionalText(payload, 'downloadOrigin', 200);
+  // Attribution rides on the account's first setup, so a bad value is dropped or cut, never refused.
+  const typedEmail = lenientText(payload, 'email', 320);
+  const email = typedEmail && emailPattern.test(typedEmail) ? typedEmail : null;
+  const initialUrl = lenientText(payload, 'initialUrl', MAX_URL);
+  const downloadOrigin = lenientText(payload, 'downloadOrigin', 200);
   if (email && caller.email && email.toLowerCase() !== caller.email.toLowerCase()) {
     throw new CallableError('permission-denied', '"email" must be the signed-in account\'s address.');
   }
@@ -94,13 +114,8 @@ const usernameSetup: Handler = async (context, data) => {
   const payload = asPayload(data);
   const raw = requireText(payload, 'username', 255);
   const username = raw.trim().toLowerCase();
-  if (!usernamePattern.test(username)) {
-    throw new CallableError(
-      'invalid-argument',
-      'A username has 2 to 30 characters: lower-case letters, digits, ".", "_" or "-".',
-    );
-  }
-  const claim = await context.port.transaction(`usernames/${username}`, (owner) =>
+  if (!usernamePattern.test(username)) throw new CallableError('invalid-argument', USERNAME_RULE);
+  const claim = await context.port.transaction(`usernames/${usernameKey(username)}`, (owner) =>
     owner === null || owner === caller.uid ? caller.uid : undefined,
   );
   if (!claim.committed) return { error: 'USERNAME_ALREADY_USED' };
@@ -108,7 +123,7 @@ const usernameSetup: Handler = async (context, data) => {
   const previous = await context.port.get(`users/${caller.uid}/username`);
   await context.port.set(`users/${caller.uid}/username`, username);
   if (typeof previous === 'string' && previous !== username) {
-    await context.port.transaction(`usernames/${previous}`, (owner) =>
+    await context.port.transaction(`usernames/${usernameKey(previous)}`, (owner) =>
       owner === caller.uid ? null : undefined,
     );
   }
@@ -121,15 +136,16 @@ const createPost: Handler = async (context, data) => {
   const uid = requireText(payload, 'uid', 128);
   if (uid !== caller.uid) throw new CallableError('permission-denied', 'A post must belong to the caller.');
   const projectId = requireText(payload, 'projectId', 128, keyPattern);
-  const videoUrl = requireText(payload, 'videoUrl', MAX_URL);
-  const thumbUrl = requireText(payload, 'thumbUrl', MAX_URL);
+  const requestedVideoUrl = requireText(payload, 'videoUrl', MAX_URL);
+  const requestedThumbUrl = requireText(payload, 'thumbUrl', MAX_URL);
   const orientation = requireText(payload, 'orientation', 20, /^(portrait|landscape)$/);
   const tutorialId = optionalText(payload, 'tutorialId', 128, keyPattern);
   const score = requireInteger(payload, 'score', 0, 5);
 
   const postFolder = `users/${uid}/posts/${projectId}/`;
-  const videoPath = await requireOwnFile(context.port, videoUrl, 'videoUrl', postFolder);
-  const thumbPath = await requireOwnFile(context.port, thumbUrl, 'thumbUrl', postFolder);
+  const video = await requireOwnFile(context.port, requestedVideoUrl, 'videoUrl', postFolder);
+  const thumb = await requireOwnFile(context.port, requestedThumbUrl, 'thumbUrl', postFolder);
+  const [videoUrl, videoPath, thumbUrl, thumbPath] = [video.address, video.path, thumb.address, thumb.path];
 
   const key = context.port.newKey();
   const createdAt = context.now?.() ?? Date.now();
@@ -176,12 +192,12 @@ const deletePost: Handler = async (context, data) => {
 const saveVideo: Handler = async (context, data) => {
   const caller = requireCaller(context);
   const payload = asPayload(data);
-  const videoUrl = requireText(payload, 'videoUrl', MAX_URL);
-  const path = await requireOwnFile(context.port, videoUrl, 'videoUrl', `users/${caller.uid}/`);
+  const requested = requireText(payload, 'videoUrl', MAX_URL);
+  const video = await requireOwnFile(context.port, requested, 'videoUrl', `users/${caller.uid}/`);
   const key = context.port.newKey();
   await context.port.set(`users/${caller.uid}/videos/${key}`, {
-    videoUrl,
-    path,
+    videoUrl: video.address,
+    path: video.path,
     createdAt: context.now?.() ?? Date.now(),
   });
   return null;
@@ -190,9 +206,9 @@ const saveVideo: Handler = async (context, data) => {
 const changeProfilePicture: Handler = async (context, data) => {
   const caller = requireCaller(context);
   const payload = asPayload(data);
-  const photoUrl = requireText(payload, 'photoUrl', MAX_URL);
-  await requireOwnFile(context.port, photoUrl, 'photoUrl', `users/${caller.uid}/`);
-  await context.port.set(`users/${caller.uid}/profilePicture`, photoUrl);
+  const requested = requireText(payload, 'photoUrl', MAX_URL);
+  const photo = await requireOwnFile(context.port, requested, 'photoUrl', `users/${caller.uid}/`);
+  await context.port.set(`users/${caller.uid}/profilePicture`, photo.address);
   return null;
 };
 

@@ -41,6 +41,10 @@ export class MemoryPort implements DataPort {
     return this.files.has(path) ? path : null;
   }
 
+  storedDownloadUrl(url: string): string {
+    return url;
+  }
+
   async fileExists(path: string): Promise<boolean> {
     return this.files.has(path);
   }

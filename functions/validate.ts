@@ -35,6 +35,17 @@ export function optionalText(
   return requireText(payload, field, maxLength, pattern);
 }
 
+/**
+ * An optional value that must never block what it rides on (attribution of a new account): a
+ * missing, empty or non-text value is absent, and a long one is cut to `maxLength`.
+ */
+export function lenientText(payload: Payload, field: string, maxLength: number): string | null {
+  const value = payload[field];
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed.slice(0, maxLength);
+}
+
 export function requireInteger(payload: Payload, field: string, min: number, max: number): number {
   const value = payload[field];
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
@@ -46,7 +57,18 @@ export function requireInteger(payload: Payload, field: string, min: number, max
 /** Database keys and file-name parts: letters, digits, hyphen and underscore. */
 export const keyPattern = /^[A-Za-z0-9_-]+$/;
 
-/** Lower-case letters, digits, dot, underscore and hyphen; starts with a letter or digit. */
+/** 2 to 30 lower-case letters, digits, dots, underscores and hyphens; starts with a letter or digit. */
 export const usernamePattern = /^[a-z0-9][a-z0-9._-]{1,29}$/;
+
+export const USERNAME_RULE =
+  'A username has 2 to 30 characters (lower-case letters, digits, ".", "_" or "-") and starts with a letter or a digit.';
+
+/**
+ * The database key of a username. Keys cannot hold ".", and "," is never in a username, so the
+ * mapping is one to one and lookups stay exact.
+ */
+export function usernameKey(username: string): string {
+  return username.replaceAll('.', ',');
+}
 
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -66,7 +66,7 @@ export function createContext(
     db,
     tree,
     files,
-    port: new SqlitePort(tree, files),
+    port: new SqlitePort(tree, files, origins),
     accounts,
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     exposeOutbox: opts.exposeOutbox ?? false,

@@ -55,7 +55,7 @@ export class ServedOrigins {
   requestOrigin(request: FastifyRequest): string {
     const host = request.host.toLowerCase();
     if (this.publicOrigin && host === this.publicOrigin.host) return this.publicOrigin.origin;
-    return `http://${host}`;
+    return new URL(`http://${host}`).origin;
   }
 }
 

@@ -3,7 +3,8 @@ import { normalize, parsePath, present, type Json } from '../functions/jsonTree'
 import { pushKey } from '../functions/pushKey';
 import type { FileStore } from './fileStore';
 import type { JsonTreeStore } from './jsonTreeStore';
-import { parseStoragePath } from './storagePath';
+import type { ServedOrigins } from './origins';
+import { encodeStoragePath, parseStoragePath } from './storagePath';
 
 export const STORAGE_ROUTE = '/api/storage/';
 
@@ -12,7 +13,30 @@ export class SqlitePort implements DataPort {
   constructor(
     private readonly tree: JsonTreeStore,
     private readonly files: FileStore,
+    private readonly origins?: ServedOrigins,
   ) {}
+
+  /**
+   * The path and token of a download address of this server: origin-less ("/api/storage/..."), or
+   * absolute on an origin the server serves. Other schemes and hosts are not addresses of ours.
+   */
+  private parseAddress(url: string): { path: string; token: string } | null {
+    let parsed: URL;
+    try {
+      parsed = new URL(url, 'http://origin-less.invalid');
+    } catch {
+      return null;
+    }
+    const originLess = url.startsWith(STORAGE_ROUTE);
+    const served =
+      (parsed.protocol === 'http:' || parsed.protocol === 'https:') &&
+      (this.origins?.isServedOrigin(parsed.origin) ?? false);
+    if (!originLess && !served) return null;
+    if (!parsed.pathname.startsWith(STORAGE_ROUTE)) return null;
+    const path = parseStoragePath(parsed.pathname.slice(STORAGE_ROUTE.length));
+    const token = parsed.searchParams.get('token');
+    return path && token ? { path, token } : null;
+  }
 
   async get(path: string): Promise<Json> {
     return present(this.tree.get(parsePath(path)));
@@ -47,18 +71,17 @@ export class SqlitePort implements DataPort {
   }
 
   async resolveDownloadUrl(url: string): Promise<string | null> {
-    let parsed: URL;
-    try {
-      parsed = new URL(url, 'http://local.invalid');
-    } catch {
-      return null;
-    }
-    if (!parsed.pathname.startsWith(STORAGE_ROUTE)) return null;
-    const path = parseStoragePath(parsed.pathname.slice(STORAGE_ROUTE.length));
-    if (!path) return null;
-    const file = this.files.find(path);
-    if (!file || file.token !== parsed.searchParams.get('token')) return null;
-    return (await this.files.exists(path)) ? path : null;
+    const address = this.parseAddress(url);
+    if (!address) return null;
+    const file = this.files.find(address.path);
+    if (!file || file.token !== address.token) return null;
+    return (await this.files.exists(address.path)) ? address.path : null;
+  }
+
+  storedDownloadUrl(url: string): string {
+    const address = this.parseAddress(url);
+    if (!address) throw new Error('storedDownloadUrl needs an address that resolveDownloadUrl accepted');
+    return `${STORAGE_ROUTE}${encodeStoragePath(address.path)}?token=${encodeURIComponent(address.token)}`;
   }
 
   fileExists(path: string): Promise<boolean> {

@@ -1,12 +1,11 @@
 import { keyValueStorage } from '../platform/storage';
 import { AnalyticsService } from '../services/AnalyticsService';
-import { getURLParams, type URLParams } from './getURLParams';
+import { getURLParams, type URLParams } from '../services/getURLParams';
+import { INITIAL_URL_KEY } from '../services/initialUrlKey';
 
 export interface DynamicLink {
   url: string;
 }
-
-export const INITIAL_URL_KEY = 'InitialUrl';
 
 /** The link's address first, then every query parameter under its own name. */
 function linkProperties(

@@ -1,12 +1,11 @@
-import { getURLParams } from '../app/getURLParams';
 import { backend, type CallableResult } from '../platform/backend';
 import { backendError } from '../platform/backend/errors';
 import { keyValueStorage } from '../platform/storage';
+import { INITIAL_URL_KEY } from './initialUrlKey';
+import { setUpUserPayload } from './setUpUserPayload';
 
 export type OnValue<T = unknown> = (value: T) => void;
 export type OnError = (error: unknown) => void;
-
-export const INITIAL_URL_KEY = 'InitialUrl';
 
 export interface PostRecord {
   key: string;
@@ -69,13 +68,9 @@ export class DatabaseService {
 
   /** Registers a new account with the link that brought the installation, once per account. */
   async setUpUser({ email }: { email?: string | null }): Promise<void> {
-    const url = await this.getInitialUrl();
-    const params = getURLParams(url);
-    await backend.functions.call('setUpUsers', {
-      email,
-      initialUrl: url ?? null,
-      downloadOrigin: params?.origin ?? null,
-    });
+    // A stored link that cannot be read is left out: the account's setup must not fail on it.
+    const url = await this.getInitialUrl().catch(() => null);
+    await backend.functions.call('setUpUsers', { ...setUpUserPayload(email, url) });
   }
 
   getUserInfo(onValue: OnValue<CallableResult>, onError: OnError): Promise<void> {

@@ -101,10 +101,19 @@ describe('setUpUser', () => {
     ]);
   });
 
-  it('rejects without calling when the stored link cannot be decoded', async () => {
-    storage.values.set('InitialUrl', '{not json');
-    await expect(database.setUpUser({ email: 'ada@mova.dance' })).rejects.toBeInstanceOf(SyntaxError);
-    expect(fakeBackend.calls).toEqual([]);
+  it.each([
+    ['a stored link that cannot be decoded', '{not json', null],
+    [
+      'a link with a broken escape',
+      '{"url":"https://mova.dance/?origin=%zz"}',
+      'https://mova.dance/?origin=%zz',
+    ],
+  ])('still sets the account up with %s, without its origin', async (_case, stored, initialUrl) => {
+    storage.values.set('InitialUrl', stored);
+    await database.setUpUser({ email: 'ada@mova.dance' });
+    expect(fakeBackend.calls).toEqual([
+      { name: 'setUpUsers', data: { email: 'ada@mova.dance', initialUrl, downloadOrigin: null } },
+    ]);
   });
 });
 
