@@ -20,6 +20,20 @@ const noSecretLogging = [
   },
 ];
 
+// Every pressable goes through src/ui/Touchable, which gives it a role, a name and its state.
+const rawPressables = ['Pressable', 'TouchableOpacity', 'TouchableWithoutFeedback', 'TouchableHighlight'];
+const noRawPressables = [
+  'error',
+  {
+    paths: ['react-native', 'react-native-gesture-handler'].map((name) => ({
+      name,
+      importNames: rawPressables,
+      message:
+        'Use Touchable from src/ui: it names the control and carries its state to assistive technology.',
+    })),
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -37,8 +51,14 @@ module.exports = defineConfig([
   {
     rules: {
       'no-restricted-syntax': noSecretLogging,
+      'no-restricted-imports': noRawPressables,
       'prettier/prettier': 'error',
     },
+  },
+  {
+    // The shared pressable itself, and the tests that check what it renders.
+    files: ['src/ui/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // jest.mock factories are hoisted above imports, so they can only reach modules through require.

@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  StyleSheet,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '../i18n';
 import { chat } from '../platform/chat';
@@ -16,6 +7,7 @@ import { keyValueStorage } from '../platform/storage';
 import { logEvent } from '../services/AnalyticsService';
 import { IconTable } from '../ui/IconTable';
 import { Theme } from '../ui/Theme';
+import { Touchable } from '../ui/Touchable';
 import { openSupportChat } from './openSupportChat';
 import { useAppSelector } from './store';
 
@@ -67,7 +59,9 @@ export function ChatButton({ style }: ChatButtonProps) {
   return (
     <View style={[styles.row, style]}>
       <View style={styles.labelClip}>
+        {/* The button says the same; a reader need not hear it twice. */}
         <Animated.Text
+          aria-hidden
           style={[styles.label, { right: labelOffset }]}
           numberOfLines={1}
           testID="ChatButtonLabel"
@@ -75,9 +69,9 @@ export function ChatButton({ style }: ChatButtonProps) {
           {t('NEED_HELP')}
         </Animated.Text>
       </View>
-      <TouchableOpacity onPress={onPress} hitSlop={touchSlop} testID="ChatButton">
+      <Touchable label={t('SUPPORT_CHAT_LABEL')} onPress={onPress} hitSlop={touchSlop} testID="ChatButton">
         <Image source={IconTable.CHAT_ICON} style={styles.icon} />
-      </TouchableOpacity>
+      </Touchable>
     </View>
   );
 }

@@ -1,9 +1,11 @@
 import { Component } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { t } from '../i18n';
 import { IconTable } from '../ui/IconTable';
 import { Theme } from '../ui/Theme';
+import { Touchable } from '../ui/Touchable';
 import { navigateMainStackFromOutside, type MainStackRoute } from './mainStackNavigation';
 import { useAppSelector } from './store';
 
@@ -119,8 +121,11 @@ export class FooterTabBar extends Component<FooterTabBarProps, FooterTabBarState
         style={[styles.bar, isFloatingFooterStyle(footerStyle) && styles.floating]}
         testID="FooterTabBar"
       >
-        <View style={styles.row}>
-          <TouchableOpacity
+        <View style={styles.row} role="tablist" aria-label={t('MAIN_TABS_LABEL')}>
+          <Touchable
+            role="tab"
+            label={t('HOME_LABEL')}
+            selected={currentTab === 'HOME'}
             style={styles.button}
             onPress={() => this.navigate('HOME')}
             testID="FooterTab-HOME"
@@ -130,8 +135,11 @@ export class FooterTabBar extends Component<FooterTabBarProps, FooterTabBarState
             ) : (
               <Image source={IconTable.SEARCH_TAB_ICON} style={styles.homeIcon} />
             )}
-          </TouchableOpacity>
-          <TouchableOpacity
+          </Touchable>
+          <Touchable
+            role="tab"
+            label={t('CREATE_LABEL')}
+            selected={currentTab === 'CREATE'}
             style={styles.button}
             onPress={() => this.navigate('CREATE')}
             testID="FooterTab-CREATE"
@@ -139,14 +147,17 @@ export class FooterTabBar extends Component<FooterTabBarProps, FooterTabBarState
             <View style={[styles.createDisc, currentTab !== 'CREATE' && styles.createDiscUnselected]}>
               <Image source={IconTable.CREATE_TAB_ICON} style={styles.createIcon} />
             </View>
-          </TouchableOpacity>
-          <TouchableOpacity
+          </Touchable>
+          <Touchable
+            role="tab"
+            label={t('PROFILE_LABEL')}
+            selected={currentTab === 'PROFILE'}
             style={styles.button}
             onPress={() => this.navigate('PROFILE')}
             testID="FooterTab-PROFILE"
           >
             <ProfileTabPicture selected={currentTab === 'PROFILE'} />
-          </TouchableOpacity>
+          </Touchable>
         </View>
       </SafeAreaView>
     );

@@ -1,10 +1,12 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Image, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { t } from '../i18n';
 import { device } from '../platform/device';
 import { logEvent } from '../services/AnalyticsService';
 import { Theme } from '../ui/Theme';
+import { Touchable } from '../ui/Touchable';
 import { ChatButton } from './ChatButton';
 import { navigateInMainStack } from './mainStackNavigation';
 
@@ -36,23 +38,25 @@ export function HeaderBar({ navigation, displayBackButton }: HeaderBarProps) {
         <Image source={Theme.MOVA_LOGO_BLACK} style={styles.logo} />
         <ChatButton style={styles.chat} />
         {closes ? (
-          <TouchableOpacity
+          <Touchable
+            label={t('CLOSE_LABEL')}
             style={styles.rightButton}
             hitSlop={touchSlop}
             onPress={() => navigation.goBack()}
             testID="HeaderClose"
           >
             <Image source={Theme.CLOSE_ICON} style={styles.rightIcon} />
-          </TouchableOpacity>
+          </Touchable>
         ) : (
-          <TouchableOpacity
+          <Touchable
+            label={t('SETTINGS_LABEL')}
             style={styles.rightButton}
             hitSlop={touchSlop}
             onPress={openSettings}
             testID="HeaderSettings"
           >
             <Image source={Theme.SETTING_ICON} style={styles.rightIcon} />
-          </TouchableOpacity>
+          </Touchable>
         )}
       </View>
     </View>

@@ -53,7 +53,8 @@ export function MainScreen({ route }: MainScreenProps) {
 
   return (
     <View style={styles.screen} testID="MainScreen">
-      <View style={styles.stack}>
+      {/* The nested screens are the page's main region; the footer and the chat are around it. */}
+      <View style={styles.stack} role="main">
         <MainStack.Navigator initialRouteName="CreateTab" screenOptions={screenOptions}>
           {MAIN_STACK_ROUTES.map((name) => (
             <MainStack.Screen

@@ -1,11 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ScreenHeading } from '../ui/ScreenHeading';
+
 /** Stands in for a screen that is not built yet; it names the screen and does nothing else. */
 export function placeholderScreen(name: string) {
   function PlaceholderScreen() {
     return (
       <View style={styles.screen} testID={`Placeholder-${name}`}>
-        <Text style={styles.name}>{name}</Text>
+        <ScreenHeading style={styles.name}>{name}</ScreenHeading>
         <Text style={styles.note}>This screen is not built yet.</Text>
       </View>
     );

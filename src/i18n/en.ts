@@ -114,6 +114,26 @@ export const en_translation = {
   STAND_HERE: 'Stand here',
   HELP_OVERLAY: 'Stand in the frame and dance beside the choreographer',
   DONE: 'Done',
+  // Names of the controls that show only an icon, for screen readers.
+  SUPPORT_CHAT_LABEL: 'Support chat',
+  SETTINGS_LABEL: 'Settings',
+  HOME_LABEL: 'Home',
+  CREATE_LABEL: 'Create',
+  PROFILE_LABEL: 'Profile',
+  BACK_LABEL: 'Back',
+  CLOSE_LABEL: 'Close',
+  MAIN_TABS_LABEL: 'Main sections',
+  // The local support chat, where the hosted chat service is not used.
+  SUPPORT_TITLE: 'Support',
+  SUPPORT_PLACEHOLDER: 'How can we help you?',
+  SUPPORT_MESSAGE_LABEL: 'Your message to support',
+  SUPPORT_SEND: 'Send',
+  SUPPORT_SENDING: 'Sending…',
+  SUPPORT_NEW_MESSAGE: 'New message',
+  SUPPORT_EMPTY: 'No messages yet. Write to us and we will answer here.',
+  SUPPORT_RETRY: 'Try again',
+  SUPPORT_LOAD_FAILED: 'Your messages could not be loaded.',
+  SUPPORT_SEND_FAILED: 'Your message could not be sent. It is kept here, try again.',
 } as const;
 
 export type TranslationKey = keyof typeof en_translation;

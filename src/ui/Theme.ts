@@ -10,6 +10,11 @@ export const Theme = {
   defaultBackgroundColor: '#FFF',
   darkColor: '#333333',
   lightGrey: '#d3d3d3',
+  // Darker shades of the colours above for small text on white, which must reach 4.5:1; the
+  // colours themselves stay for surfaces, icons and large bold text.
+  accentTextColor: '#C34D55',
+  secondaryAccentTextColor: '#407D88',
+  mutedTextColor: '#747474',
 
   fontName: 'Lato-Regular',
   lightWeight: '300',
@@ -17,6 +22,9 @@ export const Theme = {
   mediumWeight: '500',
   boldWeight: '600',
   blackWeight: '800',
+  // Bold enough for text on the accent colours to count as large text, at largeTextSize or more.
+  largeBoldWeight: '700',
+  largeTextSize: 19,
 
   // A modular scale of ratio 1.33 around 13: each step up multiplies by 1.33, each step down divides.
   fontSize1: 54.10053466090001,

@@ -1,9 +1,10 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   type GestureResponderEvent,
   type PressableProps,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -26,6 +27,8 @@ export interface TouchableProps extends Omit<
    */
   focusable?: boolean;
   onPress?: (event: GestureResponderEvent) => void;
+  /** The host element, to move focus to it (a dialog's first button). */
+  ref?: Ref<View>;
   style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
   children?: ReactNode | ((state: { pressed: boolean }) => ReactNode);
 }

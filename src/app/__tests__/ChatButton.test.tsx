@@ -29,7 +29,9 @@ function renderButton() {
   );
 }
 
-const labelOffset = () => StyleSheet.flatten(screen.getByTestId('ChatButtonLabel').props.style).right;
+const labelOffset = () =>
+  StyleSheet.flatten(screen.getByTestId('ChatButtonLabel', { includeHiddenElements: true }).props.style)
+    .right;
 
 describe('ChatButton', () => {
   beforeEach(() => {
@@ -45,7 +47,7 @@ describe('ChatButton', () => {
 
   it('shows "Need help?" for 3 seconds, then slides it away over 400 ms', () => {
     renderButton();
-    expect(screen.getByText('Need help?')).toBeTruthy();
+    expect(screen.getByText('Need help?', { includeHiddenElements: true })).toBeTruthy();
     expect(labelOffset()).toBe(10);
     act(() => jest.advanceTimersByTime(2999));
     expect(labelOffset()).toBe(10);

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Chat, ChatMessage } from '../../platform/chat';
+import { t } from '../../i18n';
 import { Theme } from '../../ui/Theme';
-import { supportChatTexts } from './supportChatTexts';
+import { Touchable } from '../../ui/Touchable';
 
 interface SupportChatComposerProps {
   chat: Pick<Chat, 'sendMessage'>;
@@ -28,7 +29,7 @@ export function SupportChatComposer({ chat, onSent }: SupportChatComposerProps) 
     } catch (error) {
       setSending(false);
       const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
-      setFailure(supportChatTexts.sendFailed + detail);
+      setFailure(t('SUPPORT_SEND_FAILED') + detail);
     }
   };
 
@@ -38,7 +39,9 @@ export function SupportChatComposer({ chat, onSent }: SupportChatComposerProps) 
         style={styles.input}
         value={text}
         onChangeText={setText}
-        placeholder={supportChatTexts.placeholder}
+        accessibilityLabel={t('SUPPORT_MESSAGE_LABEL')}
+        placeholder={t('SUPPORT_PLACEHOLDER')}
+        placeholderTextColor={Theme.mutedTextColor}
         multiline
         maxLength={2000}
         editable={!sending}
@@ -50,19 +53,19 @@ export function SupportChatComposer({ chat, onSent }: SupportChatComposerProps) 
           {failure}
         </Text>
       ) : null}
-      <TouchableOpacity
+      <Touchable
+        label={sending ? t('SUPPORT_SENDING') : undefined}
         style={[styles.send, !canSend && styles.sendDisabled]}
         onPress={send}
         disabled={!canSend}
-        accessibilityRole="button"
         testID="SupportChatSend"
       >
         {sending ? (
           <ActivityIndicator color="#FFF" />
         ) : (
-          <Text style={styles.sendText}>{supportChatTexts.send}</Text>
+          <Text style={styles.sendText}>{t('SUPPORT_SEND')}</Text>
         )}
-      </TouchableOpacity>
+      </Touchable>
     </View>
   );
 }
@@ -80,7 +83,7 @@ const styles = StyleSheet.create({
     color: Theme.darkColor,
     textAlignVertical: 'top',
   },
-  failure: { marginTop: 12, color: Theme.accentColor, fontFamily: Theme.fontName },
+  failure: { marginTop: 12, color: Theme.accentTextColor, fontFamily: Theme.fontName },
   send: {
     marginTop: 16,
     height: Theme.defaultButtonHeight,
@@ -90,5 +93,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendDisabled: { opacity: 0.5 },
-  sendText: { color: '#FFF', fontFamily: Theme.fontName, fontSize: Theme.fontSize5 },
+  sendText: {
+    color: '#FFF',
+    fontFamily: Theme.fontName,
+    fontSize: Theme.largeTextSize,
+    fontWeight: Theme.largeBoldWeight,
+  },
 });

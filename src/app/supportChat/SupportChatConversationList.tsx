@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Chat, ChatMessage } from '../../platform/chat';
+import { t } from '../../i18n';
 import { Theme } from '../../ui/Theme';
-import { supportChatTexts } from './supportChatTexts';
+import { Touchable } from '../../ui/Touchable';
 
 interface SupportChatConversationListProps {
   chat: Pick<Chat, 'listMessages'>;
@@ -40,10 +41,10 @@ export function SupportChatConversationList({ chat, onNewMessage }: SupportChatC
       {loading.kind === 'loading' ? <ActivityIndicator style={styles.centre} color="#000" /> : null}
       {loading.kind === 'failed' ? (
         <View style={styles.centre}>
-          <Text style={styles.note}>{supportChatTexts.loadFailed}</Text>
-          <TouchableOpacity onPress={retry} accessibilityRole="button" testID="SupportChatRetry">
-            <Text style={styles.link}>{supportChatTexts.retry}</Text>
-          </TouchableOpacity>
+          <Text style={styles.note}>{t('SUPPORT_LOAD_FAILED')}</Text>
+          <Touchable onPress={retry} testID="SupportChatRetry">
+            <Text style={styles.link}>{t('SUPPORT_RETRY')}</Text>
+          </Touchable>
         </View>
       ) : null}
       {loading.kind === 'loaded' ? (
@@ -51,7 +52,7 @@ export function SupportChatConversationList({ chat, onNewMessage }: SupportChatC
           data={loading.messages}
           keyExtractor={(message) => String(message.id)}
           contentContainerStyle={styles.messages}
-          ListEmptyComponent={<Text style={styles.note}>{supportChatTexts.empty}</Text>}
+          ListEmptyComponent={<Text style={styles.note}>{t('SUPPORT_EMPTY')}</Text>}
           renderItem={({ item }) => (
             <View style={[styles.bubble, item.from === 'user' ? styles.fromUser : styles.fromSupport]}>
               <Text style={styles.text} testID="SupportChatMessage">
@@ -62,14 +63,9 @@ export function SupportChatConversationList({ chat, onNewMessage }: SupportChatC
           )}
         />
       ) : null}
-      <TouchableOpacity
-        style={styles.newMessage}
-        onPress={onNewMessage}
-        accessibilityRole="button"
-        testID="SupportChatNewMessage"
-      >
-        <Text style={styles.newMessageText}>{supportChatTexts.newMessage}</Text>
-      </TouchableOpacity>
+      <Touchable style={styles.newMessage} onPress={onNewMessage} testID="SupportChatNewMessage">
+        <Text style={styles.newMessageText}>{t('SUPPORT_NEW_MESSAGE')}</Text>
+      </Touchable>
     </View>
   );
 }
@@ -79,7 +75,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Theme.contentMargin },
   messages: { padding: Theme.contentMargin },
   note: { fontFamily: Theme.fontName, color: Theme.darkColor, textAlign: 'center' },
-  link: { marginTop: 12, fontFamily: Theme.fontName, color: Theme.accentColor },
+  link: { marginTop: 12, fontFamily: Theme.fontName, color: Theme.accentTextColor },
   bubble: { maxWidth: '80%', borderRadius: Theme.defaultButtonBorderRadius, padding: 10, marginBottom: 10 },
   fromUser: { alignSelf: 'flex-end', backgroundColor: '#FFDEE0' },
   fromSupport: { alignSelf: 'flex-start', backgroundColor: '#EEE' },
@@ -93,5 +89,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  newMessageText: { color: '#FFF', fontFamily: Theme.fontName, fontSize: Theme.fontSize5 },
+  newMessageText: {
+    color: '#FFF',
+    fontFamily: Theme.fontName,
+    fontSize: Theme.largeTextSize,
+    fontWeight: Theme.largeBoldWeight,
+  },
 });

@@ -1,20 +1,28 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { t } from '../../i18n';
 import { chat as defaultChat, type Chat, type ChatView } from '../../platform/chat';
 import { Theme } from '../../ui/Theme';
+import { Touchable } from '../../ui/Touchable';
 import { SupportChatComposer } from './SupportChatComposer';
 import { SupportChatConversationList } from './SupportChatConversationList';
-import { supportChatTexts } from './supportChatTexts';
 
 interface SupportChatHostProps {
   chat?: Pick<Chat, 'onPresent' | 'sendMessage' | 'listMessages'>;
 }
 
+const TITLE_ID = 'support-chat-title';
+// The dialog element is the modal's own on web; these name it there.
+const dialogName = { 'aria-labelledby': TITLE_ID } as object;
+const subtitleLevel = { 'aria-level': 2 } as object;
+
 /**
  * Draws the support chat where the app hosts it itself: it opens on the view the chat seam asks
- * for and covers the screen until closed. Where a hosted service draws its own, nothing asks.
+ * for, as a dialog over the screen until closed. The modal keeps Tab inside it, closes on Escape
+ * and gives focus back to the control that opened it. Where a hosted service draws its own,
+ * nothing asks.
  */
 export function SupportChatHost({ chat = defaultChat }: SupportChatHostProps) {
   const [view, setView] = useState<ChatView | null>(null);
@@ -25,25 +33,30 @@ export function SupportChatHost({ chat = defaultChat }: SupportChatHostProps) {
   }, [chat]);
 
   if (!view) return null;
+  const close = () => setView(null);
   return (
-    <SafeAreaView style={styles.layer} testID="SupportChat">
-      <View style={styles.top}>
-        <Text style={styles.title}>{supportChatTexts.title}</Text>
-        <TouchableOpacity onPress={() => setView(null)} accessibilityRole="button" testID="SupportChatClose">
-          <Text style={styles.close}>{supportChatTexts.close}</Text>
-        </TouchableOpacity>
-      </View>
-      {view === 'composer' ? (
-        <SupportChatComposer chat={chat} onSent={() => setView('conversations')} />
-      ) : (
-        <SupportChatConversationList chat={chat} onNewMessage={() => setView('composer')} />
-      )}
-    </SafeAreaView>
+    <Modal visible animationType="none" onRequestClose={close} {...dialogName}>
+      <SafeAreaView style={styles.layer} testID="SupportChat">
+        <View style={styles.top}>
+          <Text style={styles.title} nativeID={TITLE_ID} role="heading" {...subtitleLevel}>
+            {t('SUPPORT_TITLE')}
+          </Text>
+          <Touchable onPress={close} testID="SupportChatClose">
+            <Text style={styles.close}>{t('CLOSE_LABEL')}</Text>
+          </Touchable>
+        </View>
+        {view === 'composer' ? (
+          <SupportChatComposer chat={chat} onSent={() => setView('conversations')} />
+        ) : (
+          <SupportChatConversationList chat={chat} onNewMessage={() => setView('composer')} />
+        )}
+      </SafeAreaView>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 500, backgroundColor: Theme.defaultBackgroundColor },
+  layer: { flex: 1, backgroundColor: Theme.defaultBackgroundColor },
   top: {
     height: 60,
     flexDirection: 'row',
@@ -53,5 +66,5 @@ const styles = StyleSheet.create({
     ...Theme.globalStyles.safeAreaStyle,
   },
   title: { fontFamily: Theme.fontName, fontSize: Theme.fontSize4, color: Theme.darkColor },
-  close: { fontFamily: Theme.fontName, fontSize: Theme.fontSize5, color: Theme.accentColor },
+  close: { fontFamily: Theme.fontName, fontSize: Theme.fontSize5, color: Theme.accentTextColor },
 });

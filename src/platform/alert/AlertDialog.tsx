@@ -1,29 +1,64 @@
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n';
+import { moveFocusTo } from '../../ui/moveFocusTo';
+import { Touchable } from '../../ui/Touchable';
 import type { AlertButton } from './index';
 import type { AlertQueue } from './alertQueue';
 
-/** The in-app alert dialog for browsers, where the toolkit's own alert shows nothing. */
+/**
+ * The in-app alert dialog for browsers, where the toolkit's own alert shows nothing. The modal is
+ * the page's dialog (it keeps Tab inside and gives focus back on closing); it is named by the
+ * title, or by the message when there is no title, and opens with focus on its first button.
+ */
 export function AlertDialog({ queue }: { queue: AlertQueue }) {
   const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  const firstButton = useRef<View>(null);
+  const id = current?.id;
+
+  useEffect(() => {
+    if (id === undefined) return;
+    const frame = requestAnimationFrame(() => moveFocusTo(firstButton));
+    return () => cancelAnimationFrame(frame);
+  }, [id]);
+
   if (!current) return null;
-  const dismiss = () => queue.dismiss(current.id);
+  const titleId = `alert-title-${current.id}`;
+  const messageId = `alert-message-${current.id}`;
+  const named = current.title !== '' || !current.message;
+  // Web-only attributes of the dialog element that the modal draws.
+  const dialogName = {
+    'aria-labelledby': named ? titleId : messageId,
+    'aria-describedby': named && current.message ? messageId : undefined,
+  } as object;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <Pressable style={styles.backdrop} onPress={dismiss} testID="AlertBackdrop" accessible={false}>
-        {/* A press inside the dialog must not reach the backdrop. */}
-        <Pressable
-          style={styles.dialog}
-          onPress={() => undefined}
-          accessibilityRole="alert"
-          testID="AlertDialog"
-        >
-          <Text style={styles.title} testID="AlertTitle">
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => queue.escape(current.id)}
+      {...dialogName}
+    >
+      <View style={styles.backdrop}>
+        {/* Behind the dialog, so that presses inside it never reach it; no Tab stop of its own. */}
+        {current.options.cancelable ? (
+          <Touchable
+            label={t('CLOSE_LABEL')}
+            focusable={false}
+            style={StyleSheet.absoluteFill}
+            onPress={() => queue.dismiss(current.id)}
+            testID="AlertBackdrop"
+          />
+        ) : (
+          <View style={StyleSheet.absoluteFill} testID="AlertBackdrop" />
+        )}
+        <View style={styles.dialog} testID="AlertDialog">
+          <Text style={styles.title} nativeID={titleId} testID="AlertTitle">
             {current.title}
           </Text>
           {current.message ? (
-            <Text style={styles.message} testID="AlertMessage">
+            <Text style={styles.message} nativeID={messageId} testID="AlertMessage">
               {current.message}
             </Text>
           ) : null}
@@ -31,23 +66,32 @@ export function AlertDialog({ queue }: { queue: AlertQueue }) {
             {current.buttons.map((button, index) => (
               <DialogButton
                 key={`${index}-${button.text}`}
+                ref={index === 0 ? firstButton : undefined}
                 button={button}
                 onPress={() => queue.press(current.id, button)}
               />
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
 
-function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
+function DialogButton({
+  button,
+  onPress,
+  ref,
+}: {
+  button: AlertButton;
+  onPress: () => void;
+  ref?: React.Ref<View>;
+}) {
   const style = button.style ?? 'default';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={button.text}
+    <Touchable
+      ref={ref}
+      label={button.text}
       testID={`AlertButton-${button.text}`}
       onPress={onPress}
       style={styles.button}
@@ -61,7 +105,7 @@ function DialogButton({ button, onPress }: { button: AlertButton; onPress: () =>
       >
         {button.text}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -91,7 +135,8 @@ const styles = StyleSheet.create({
   },
   stacked: { flexDirection: 'column' },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonText: { fontSize: 17, color: '#007aff' },
+  // The system blue and red of the phones' alerts, darkened to reach 4.5:1 on white.
+  buttonText: { fontSize: 17, color: '#0062CC' },
   cancelText: { fontWeight: '700' },
-  destructiveText: { color: '#ff3b30' },
+  destructiveText: { color: '#D70015' },
 });

@@ -20,6 +20,19 @@ export function createAlertQueue() {
     queue = queue.filter((entry) => entry.id !== id);
     changed();
   };
+  const find = (id: number) => queue.find((candidate) => candidate.id === id);
+  /** Closes the alert, then runs the button's handler, as the native alert does. */
+  const press = (id: number, button: AlertButton) => {
+    close(id);
+    button.onPress?.();
+  };
+  /** A tap outside: closes only a cancelable alert. */
+  const dismiss = (id: number) => {
+    const entry = find(id);
+    if (!entry?.options.cancelable) return;
+    close(id);
+    entry.options.onDismiss?.();
+  };
 
   return {
     subscribe(listener: () => void) {
@@ -40,17 +53,20 @@ export function createAlertQueue() {
       ];
       changed();
     },
-    /** Closes the alert, then runs the button's handler, as the native alert does. */
-    press(id: number, button: AlertButton) {
-      close(id);
-      button.onPress?.();
-    },
-    /** A tap outside or Escape: closes only a cancelable alert. */
-    dismiss(id: number) {
-      const entry = queue.find((candidate) => candidate.id === id);
-      if (!entry?.options.cancelable) return;
-      close(id);
-      entry.options.onDismiss?.();
+    press,
+    dismiss,
+    /**
+     * Escape, or Android's back: dismisses a cancelable alert; otherwise answers with the cancel
+     * button, or with the only button there is. An alert asking to choose between others stays.
+     */
+    escape(id: number) {
+      const entry = find(id);
+      if (!entry) return;
+      if (entry.options.cancelable) return dismiss(id);
+      const answer =
+        entry.buttons.find((button) => button.style === 'cancel') ??
+        (entry.buttons.length === 1 ? entry.buttons[0] : undefined);
+      if (answer) press(id, answer);
     },
   };
 }

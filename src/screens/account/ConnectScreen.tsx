@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { LoaderOverlay } from '../../app/LoaderOverlay';
 import { useAppDispatch } from '../../app/store';
@@ -22,7 +22,9 @@ import {
   type SignInResult,
 } from '../../state/accountOperations';
 import { IconTable } from '../../ui/IconTable';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
+import { Touchable } from '../../ui/Touchable';
 import { accountFormLook } from './accountFormLook';
 import type { AccountStackParamList } from './accountRoutes';
 import {
@@ -98,18 +100,15 @@ export function ConnectScreen() {
   };
 
   const signingUp = mode === 'SIGNUP';
+  const submit = () => connect('email');
   return (
-    <View style={styles.screen} testID="ConnectScreen">
+    <View style={styles.screen} testID="ConnectScreen" role="main">
       <KeyboardArea>
+        <ScreenHeading hidden>{t(signingUp ? 'SIGN_UP_TAB' : 'SIGN_IN_TAB')}</ScreenHeading>
         <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={() => navigation.goBack()}
-            hitSlop={10}
-          >
+          <Touchable label={t('BACK_LABEL')} onPress={() => navigation.goBack()} hitSlop={10}>
             <Image source={IconTable.BACK_ICON} style={styles.backIcon} resizeMode="contain" />
-          </Pressable>
+          </Touchable>
           <Image
             source={Theme.MOVA_LOGO_BLACK}
             style={styles.logo}
@@ -119,12 +118,12 @@ export function ConnectScreen() {
           <View style={styles.backIcon} />
         </View>
 
-        <View style={styles.tabs} accessibilityRole="tablist">
+        <View style={styles.tabs} role="tablist">
           {(['SIGNUP', 'SIGNIN'] as const).map((tab) => (
-            <Pressable
+            <Touchable
               key={tab}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: mode === tab }}
+              role="tab"
+              selected={mode === tab}
               style={styles.tab}
               onPress={() => setMode(tab)}
             >
@@ -132,18 +131,20 @@ export function ConnectScreen() {
                 {t(tab === 'SIGNUP' ? 'SIGN_UP_TAB' : 'SIGN_IN_TAB')}
               </Text>
               <View style={[styles.marker, mode !== tab && styles.markerHidden]} />
-            </Pressable>
+            </Touchable>
           ))}
         </View>
         <View style={styles.tabLine} />
 
         <View style={styles.form}>
-          <EmailField style={styles.input} value={email} onChange={setEmail} />
+          <EmailField style={styles.input} value={email} onChange={setEmail} onSubmit={submit} />
           <PasswordField
             style={styles.input}
             placeholder={t('PASSWORD')}
             value={password}
             onChange={setPassword}
+            onSubmit={submit}
+            purpose={signingUp ? 'new' : 'current'}
           />
           {signingUp ? (
             <PasswordField
@@ -151,29 +152,30 @@ export function ConnectScreen() {
               placeholder={t('CONFIRM_PASSWORD')}
               value={confirmPassword}
               onChange={setConfirmPassword}
+              onSubmit={submit}
+              purpose="new"
             />
           ) : (
-            <Pressable
-              accessibilityRole="link"
+            <Touchable
+              role="link"
               style={styles.forgotten}
               onPress={() => navigation.navigate('PasswordForgottenScreen')}
             >
               <Text style={styles.forgottenLabel}>{t('PASSWORD_FORGOTTEN')}</Text>
-            </Pressable>
+            </Touchable>
           )}
 
-          <Pressable accessibilityRole="button" style={styles.mainButton} onPress={() => connect('email')}>
+          <Touchable style={styles.mainButton} onPress={submit}>
             <Text style={styles.mainButtonLabel}>{t(signingUp ? 'SIGN_UP' : 'LOG_IN')}</Text>
-          </Pressable>
+          </Touchable>
 
           {providers.length > 0 && <Text style={styles.or}>{t('OR')}</Text>}
 
           {providers.map((provider) => {
             const look = providerLooks[provider];
             return (
-              <Pressable
+              <Touchable
                 key={provider}
-                accessibilityRole="button"
                 style={[styles.providerButton, look.dark && styles.darkProviderButton]}
                 onPress={() => connect(provider)}
               >
@@ -182,17 +184,14 @@ export function ConnectScreen() {
                   {t(signingUp ? 'SIGNUP_WITH' : 'SIGNIN_WITH')}
                   {look.name}
                 </Text>
-              </Pressable>
+              </Touchable>
             );
           })}
 
           <Text style={styles.agreement}>{t('BY_SIGNING_IN')}</Text>
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => openPrivacyPolicy(settings.connectPrivacyPolicyUrl)}
-          >
+          <Touchable role="link" onPress={() => openPrivacyPolicy(settings.connectPrivacyPolicyUrl)}>
             <Text style={[styles.agreement, styles.terms]}>{t('TERMS_OF_USE')}</Text>
-          </Pressable>
+          </Touchable>
         </View>
       </KeyboardArea>
     </View>
@@ -214,7 +213,12 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center' },
   tabLabel: { fontFamily: Theme.fontName, color: Theme.darkColor, paddingBottom: 10 },
   currentTabLabel: { fontSize: Theme.fontSize5, fontWeight: Theme.boldWeight },
-  otherTabLabel: { fontSize: Theme.fontSizeDefault, fontWeight: Theme.lightWeight, opacity: 0.5 },
+  // A lighter grey rather than a faded one, so the other tab's name still reaches 4.5:1.
+  otherTabLabel: {
+    fontSize: Theme.fontSizeDefault,
+    fontWeight: Theme.lightWeight,
+    color: Theme.mutedTextColor,
+  },
   marker: { width: 40, height: 3, borderRadius: 2, backgroundColor: Theme.secondaryAccentColor },
   markerHidden: { opacity: 0 },
   tabLine: {
@@ -225,7 +229,11 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: Theme.contentMargin, paddingTop: 25, paddingBottom: Theme.footerMargin },
   input: { ...accountFormLook.input, marginBottom: 12 },
   forgotten: { alignSelf: 'flex-end', marginBottom: 12 },
-  forgottenLabel: { fontFamily: Theme.fontName, fontSize: Theme.fontSizeDefault, color: Theme.accentColor },
+  forgottenLabel: {
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSizeDefault,
+    color: Theme.accentTextColor,
+  },
   mainButton: { ...accountFormLook.button, marginTop: 8 },
   mainButtonLabel: accountFormLook.buttonLabel,
   or: { textAlign: 'center', marginVertical: 15, fontFamily: Theme.fontName, color: Theme.darkColor },

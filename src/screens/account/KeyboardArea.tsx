@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import { device } from '../../platform/device';
 
@@ -19,15 +12,13 @@ export function keyboardBehavior(os: 'ios' | 'android' | 'web'): 'padding' | 'he
 
 /**
  * Scrolls its content out of the keyboard's way. Buttons keep their taps while the keyboard is
- * open; a tap on empty space closes it.
+ * open; a tap on empty space, which no control handles, closes it.
  */
 export function KeyboardArea({ children }: { children: ReactNode }) {
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={keyboardBehavior(device.os)}>
       <ScrollView contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled">
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View style={styles.grow}>{children}</View>
-        </TouchableWithoutFeedback>
+        <View style={styles.grow}>{children}</View>
       </ScrollView>
     </KeyboardAvoidingView>
   );

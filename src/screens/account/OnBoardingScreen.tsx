@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { exitOnBackButton } from '../../app/exitOnBackButton';
 import { LoaderOverlay } from '../../app/LoaderOverlay';
@@ -10,7 +10,9 @@ import { t } from '../../i18n';
 import { device } from '../../platform/device';
 import { settings } from '../../platform/settings';
 import { logEvent } from '../../services/AnalyticsService';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
+import { Touchable } from '../../ui/Touchable';
 import type { AccountStackParamList } from './accountRoutes';
 import { openPrivacyPolicy } from './openPrivacyPolicy';
 
@@ -55,41 +57,42 @@ export function OnBoardingScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="OnBoardingScreen">
-      <VideoView
-        // expo-video's web typing asks for its own player class, which useVideoPlayer does return there.
-        player={player as ComponentProps<typeof VideoView>['player']}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        nativeControls={false}
-        pointerEvents="none"
-        testID="OnBoardingVideo"
-      />
-      <View style={styles.veil} pointerEvents="none" />
+    <View style={styles.screen} testID="OnBoardingScreen" role="main">
+      {/* The dancers' video is decoration: assistive technology skips it. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
+        <VideoView
+          // expo-video's web typing asks for its own player class, which useVideoPlayer does return there.
+          player={player as ComponentProps<typeof VideoView>['player']}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          nativeControls={false}
+          pointerEvents="none"
+          testID="OnBoardingVideo"
+        />
+        <View style={styles.veil} />
+      </View>
       <View style={styles.top}>
         <Image source={Theme.MOVA_LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Mova" />
-        <Text style={styles.slogan}>{t('LOGO_TITLE')}</Text>
+        <ScreenHeading style={styles.slogan}>{t('LOGO_TITLE')}</ScreenHeading>
       </View>
       <View style={styles.bottom}>
         <Image source={Theme.SQUARES_ICON} style={styles.squares} resizeMode="contain" />
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           style={[styles.button, styles.filledButton]}
           onPress={() => navigation.push('ConnectScreen', { mode: 'SIGNUP' })}
         >
           <Text style={[styles.buttonLabel, styles.filledLabel]}>{t('SIGN_UP_TAB')}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        </Touchable>
+        <Touchable
           style={[styles.button, styles.whiteButton]}
           onPress={() => navigation.push('ConnectScreen', { mode: 'SIGNIN' })}
         >
           <Text style={[styles.buttonLabel, styles.whiteLabel]}>{t('SIGN_IN_TAB')}</Text>
-        </Pressable>
+        </Touchable>
         <Text style={styles.agreement}>{t('BY_SIGNING_IN')}</Text>
-        <Pressable accessibilityRole="link" onPress={openPolicies} hitSlop={10}>
+        <Touchable role="link" onPress={openPolicies} hitSlop={10}>
           <Text style={[styles.agreement, styles.terms]}>{t('TERMS_OF_USE')}</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );
@@ -119,7 +122,12 @@ const styles = StyleSheet.create({
   },
   filledButton: { backgroundColor: Theme.defaultButtonColor },
   whiteButton: { backgroundColor: '#FFF' },
-  buttonLabel: { fontFamily: Theme.fontName, fontSize: Theme.fontSize5, fontWeight: Theme.boldWeight },
+  // Large bold, so that white on the accent colour reaches the 3:1 that large text needs.
+  buttonLabel: {
+    fontFamily: Theme.fontName,
+    fontSize: Theme.largeTextSize,
+    fontWeight: Theme.largeBoldWeight,
+  },
   filledLabel: { color: '#FFF' },
   whiteLabel: { color: Theme.darkColor },
   agreement: {

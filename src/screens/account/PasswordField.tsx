@@ -1,29 +1,42 @@
 import { TextInput, type StyleProp, type TextStyle } from 'react-native';
 
-/** A password field of the connect form; the placeholder tells the password from its confirmation. */
+import { accountFormLook } from './accountFormLook';
+
+/**
+ * A password field of the connect form; the placeholder tells the password from its confirmation
+ * and names the field. Signing in offers the saved password, signing up a new one.
+ */
 export function PasswordField({
   placeholder,
   value,
   onChange,
+  onSubmit,
+  purpose,
   style,
 }: {
   placeholder: string;
   value: string;
   onChange: (password: string) => void;
+  /** Enter in the field submits its form. */
+  onSubmit?: () => void;
+  purpose: 'current' | 'new';
   style: StyleProp<TextStyle>;
 }) {
   return (
     <TextInput
       style={style}
+      accessibilityLabel={placeholder}
       placeholder={placeholder}
-      placeholderTextColor="#999"
+      placeholderTextColor={accountFormLook.placeholderColor}
       value={value}
       onChangeText={onChange}
+      onSubmitEditing={onSubmit}
+      returnKeyType={onSubmit ? 'go' : undefined}
       secureTextEntry
       maxLength={128}
       autoCapitalize="none"
-      autoComplete="new-password"
-      textContentType="newPassword"
+      autoComplete={purpose === 'current' ? 'current-password' : 'new-password'}
+      textContentType={purpose === 'current' ? 'password' : 'newPassword'}
     />
   );
 }

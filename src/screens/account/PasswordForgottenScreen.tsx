@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useAppDispatch } from '../../app/store';
 import { t } from '../../i18n';
@@ -8,7 +8,9 @@ import { showAlert } from '../../platform/alert';
 import { logEvent } from '../../services/AnalyticsService';
 import { passwordForgotten } from '../../state/accountOperations';
 import { IconTable } from '../../ui/IconTable';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
+import { Touchable } from '../../ui/Touchable';
 import { accountFormLook } from './accountFormLook';
 import { EmailField } from './EmailField';
 import { KeyboardArea } from './KeyboardArea';
@@ -47,9 +49,14 @@ export function PasswordForgottenScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="PasswordForgottenScreen">
+    <View style={styles.screen} testID="PasswordForgottenScreen" role="main">
+      {/* First in the page, as it is first on screen; above the scrolling form. */}
+      <Touchable label={t('BACK_LABEL')} style={styles.back} onPress={() => navigation.goBack()} hitSlop={10}>
+        <Image source={IconTable.BACK_ICON} style={styles.backIcon} resizeMode="contain" />
+      </Touchable>
       <KeyboardArea>
         <View style={styles.content}>
+          <ScreenHeading hidden>{t('PASSWORD_FORGOTTEN')}</ScreenHeading>
           <Image
             source={Theme.MOVA_LOGO_BLACK}
             style={styles.logo}
@@ -62,21 +69,12 @@ export function PasswordForgottenScreen() {
             </Text>
           ))}
           <Text style={styles.instruction}>{t('PASSWORD_RESET_INSTRUCTION')}</Text>
-          <EmailField style={styles.input} value={email} onChange={setEmail} />
-          <Pressable accessibilityRole="button" style={styles.button} onPress={sendLink}>
+          <EmailField style={styles.input} value={email} onChange={setEmail} onSubmit={sendLink} />
+          <Touchable style={styles.button} onPress={sendLink}>
             <Text style={styles.buttonLabel}>{t('SEND_LINK')}</Text>
-          </Pressable>
+          </Touchable>
         </View>
       </KeyboardArea>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        style={styles.back}
-        onPress={() => navigation.goBack()}
-        hitSlop={10}
-      >
-        <Image source={IconTable.BACK_ICON} style={styles.backIcon} resizeMode="contain" />
-      </Pressable>
     </View>
   );
 }
@@ -92,13 +90,13 @@ const styles = StyleSheet.create({
   error: {
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSizeDefault,
-    color: Theme.accentColor,
+    color: Theme.accentTextColor,
     marginBottom: 8,
   },
   instruction: { fontFamily: Theme.fontName, fontSize: Theme.fontSizeDefault, color: Theme.darkColor },
   input: { ...accountFormLook.input, marginTop: 20 },
   button: { ...accountFormLook.button, marginTop: 20 },
   buttonLabel: accountFormLook.buttonLabel,
-  back: { position: 'absolute', top: Theme.headerMargin, left: Theme.contentMargin },
+  back: { position: 'absolute', top: Theme.headerMargin, left: Theme.contentMargin, zIndex: 1 },
   backIcon: { width: 22, height: 22 },
 });

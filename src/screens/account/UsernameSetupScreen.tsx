@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LoaderOverlay } from '../../app/LoaderOverlay';
 import { useAppDispatch } from '../../app/store';
@@ -11,7 +11,9 @@ import { logEvent } from '../../services/AnalyticsService';
 import { requestUserNotificationPermission } from '../../services/permissions';
 import { usernameSetup } from '../../state/userSlice';
 import { IconTable } from '../../ui/IconTable';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
+import { Touchable } from '../../ui/Touchable';
 import { accountFormLook } from './accountFormLook';
 import type { AccountStackParamList } from './accountRoutes';
 import { KeyboardArea } from './KeyboardArea';
@@ -25,18 +27,13 @@ interface ToggleRowProps {
 
 function ToggleRow({ label, enabled, onToggle }: ToggleRowProps) {
   return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: enabled }}
-      style={styles.toggleRow}
-      onPress={onToggle}
-    >
+    <Touchable role="checkbox" label={label} checked={enabled} style={styles.toggleRow} onPress={onToggle}>
       <Image
         source={enabled ? IconTable.SELECTED_ICON : IconTable.SELECTED_EMPTY_ICON}
         style={styles.toggleIcon}
       />
       <Text style={[styles.toggleLabel, !enabled && styles.toggleLabelOff]}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -85,7 +82,7 @@ export function UsernameSetupScreen() {
   };
 
   return (
-    <View style={styles.screen} testID="UsernameSetupScreen">
+    <View style={styles.screen} testID="UsernameSetupScreen" role="main">
       <KeyboardArea>
         <View style={styles.content}>
           <Image
@@ -95,23 +92,22 @@ export function UsernameSetupScreen() {
             accessibilityLabel="Mova"
           />
           <View style={styles.headingRow}>
-            <Text style={styles.heading} accessibilityRole="header">
-              {t('LAST_STEP')}
-            </Text>
+            <ScreenHeading style={styles.heading}>{t('LAST_STEP')}</ScreenHeading>
             <Image source={IconTable.GREEN_SQUARE_ICON} style={styles.greenSquare} resizeMode="contain" />
           </View>
           <Text style={styles.text}>{t('USERNAME_SETUP_INSTRUCTIONS')}</Text>
           <TextInput
             style={styles.input}
+            accessibilityLabel={t('USERNAME')}
             placeholder={t('USERNAME')}
-            placeholderTextColor="#999"
+            placeholderTextColor={accountFormLook.placeholderColor}
             value={username}
             onChangeText={(typed) => setUsername(normalizeUsername(typed))}
             maxLength={255}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
+            autoComplete="username"
+            textContentType="username"
             onSubmitEditing={confirm}
           />
           <Text style={[styles.text, styles.intertext]}>{t('USERNAME_SETUP_INTERTEXT')}</Text>
@@ -130,9 +126,9 @@ export function UsernameSetupScreen() {
             enabled={emailEnabled}
             onToggle={toggle('Setup_ToggleEmail', emailEnabled, setEmailEnabled)}
           />
-          <Pressable accessibilityRole="button" style={styles.button} onPress={confirm}>
+          <Touchable style={styles.button} onPress={confirm}>
             <Text style={styles.buttonLabel}>{t('SETUP_LETS_GO')}</Text>
-          </Pressable>
+          </Touchable>
         </View>
       </KeyboardArea>
     </View>
@@ -169,9 +165,10 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSizeDefault,
     fontWeight: Theme.normalWeight,
-    color: Theme.secondaryAccentColor,
+    color: Theme.secondaryAccentTextColor,
   },
-  toggleLabelOff: { opacity: 0.5 },
+  // Greyed rather than faded: a faded label would fall under 4.5:1.
+  toggleLabelOff: { color: Theme.mutedTextColor },
   button: { ...accountFormLook.button, marginTop: 35 },
   buttonLabel: accountFormLook.buttonLabel,
 });

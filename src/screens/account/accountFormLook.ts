@@ -3,7 +3,12 @@ import type { TextStyle, ViewStyle } from 'react-native';
 import { Theme } from '../../ui/Theme';
 
 /** The field and main button that every account form shares; each screen adds its own spacing. */
-export const accountFormLook: { input: TextStyle; button: ViewStyle; buttonLabel: TextStyle } = {
+export const accountFormLook: {
+  input: TextStyle;
+  placeholderColor: string;
+  button: ViewStyle;
+  buttonLabel: TextStyle;
+} = {
   input: {
     height: Theme.defaultButtonHeight,
     borderWidth: 1,
@@ -14,6 +19,7 @@ export const accountFormLook: { input: TextStyle; button: ViewStyle; buttonLabel
     fontSize: Theme.fontSizeDefault,
     color: Theme.darkColor,
   },
+  placeholderColor: Theme.mutedTextColor,
   button: {
     height: Theme.defaultButtonHeight,
     borderRadius: Theme.defaultButtonBorderRadius,
@@ -21,10 +27,11 @@ export const accountFormLook: { input: TextStyle; button: ViewStyle; buttonLabel
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // White on the accent colour reaches 3:1 only, enough for large bold text and no smaller.
   buttonLabel: {
     color: '#FFF',
     fontFamily: Theme.fontName,
-    fontSize: Theme.fontSize5,
-    fontWeight: Theme.boldWeight,
+    fontSize: Theme.largeTextSize,
+    fontWeight: Theme.largeBoldWeight,
   },
 };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { AlertDialog } from '../AlertDialog';
 import { createAlertQueue } from '../alertQueue';
@@ -20,7 +20,7 @@ describe('the web alert dialog', () => {
         { text: 'Delete', style: 'destructive', onPress: remove },
       ]),
     );
-    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.getByTestId('AlertDialog')).toBeTruthy();
     expect(screen.getByTestId('AlertTitle')).toHaveTextContent('Delete post');
     expect(screen.getByTestId('AlertMessage')).toHaveTextContent('This cannot be undone');
     expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
@@ -31,7 +31,7 @@ describe('the web alert dialog', () => {
     fireEvent.press(screen.getByTestId('AlertButton-Delete'));
     expect(remove).toHaveBeenCalledTimes(1);
     expect(remove).toHaveReturnedWith(null);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('AlertDialog')).toBeNull();
   });
 
   it('draws a cancel-style button apart from the others', () => {
@@ -47,7 +47,7 @@ describe('the web alert dialog', () => {
     const queue = setUp();
     act(() => queue.push('Error', 'You must authorize permissions for Mova in the settings'));
     fireEvent.press(screen.getByTestId('AlertButton-OK'));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('AlertDialog')).toBeNull();
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe('the web alert dialog', () => {
       queue.push('Rate Mova', 'Do you like it?', [{ text: 'Yes' }], options && { ...options, onDismiss }),
     );
     fireEvent.press(screen.getByTestId('AlertBackdrop'));
-    expect(screen.queryByRole('alert') !== null).toBe(staysOpen);
+    expect(screen.queryByTestId('AlertDialog') !== null).toBe(staysOpen);
     expect(onDismiss).toHaveBeenCalledTimes(options?.cancelable ? 1 : 0);
   });
 
@@ -74,5 +74,45 @@ describe('the web alert dialog', () => {
     expect(screen.getByTestId('AlertTitle')).toHaveTextContent('First');
     fireEvent.press(screen.getByTestId('AlertButton-OK'));
     expect(screen.getByTestId('AlertTitle')).toHaveTextContent('Second');
+  });
+
+  it('is named by its title, or by its message when it has none', () => {
+    const queue = setUp();
+    act(() => queue.push('Error', 'Wrong password'));
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props['aria-labelledby']).toBe(screen.getByTestId('AlertTitle').props.nativeID);
+    expect(modal.props['aria-describedby']).toBe(screen.getByTestId('AlertMessage').props.nativeID);
+    fireEvent.press(screen.getByTestId('AlertButton-OK'));
+    act(() => queue.push('', 'Please check your emails'));
+    expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(
+      screen.getByTestId('AlertMessage').props.nativeID,
+    );
+  });
+
+  it.each([
+    ['a single OK', [{ text: 'OK' }], undefined, 'OK'],
+    [
+      'a cancel button among others',
+      [{ text: 'Delete' }, { text: 'Keep', style: 'cancel' }],
+      undefined,
+      'Keep',
+    ],
+    ['a choice without a cancel button', [{ text: 'Yes' }, { text: 'No' }], undefined, null],
+    ['a cancelable choice', [{ text: 'Yes' }, { text: 'No' }], { cancelable: true }, 'dismissed'],
+  ] as const)('Escape on %s answers %p', (_case, buttons, options, expected) => {
+    const queue = setUp();
+    const answers: string[] = [];
+    act(() =>
+      queue.push(
+        'Rate Mova',
+        undefined,
+        buttons.map((button) => ({ ...button, onPress: () => answers.push(button.text) })),
+        options && { ...options, onDismiss: () => answers.push('dismissed') },
+      ),
+    );
+    // Escape reaches the dialog as the modal's close request.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(answers).toEqual(expected ? [expected] : []);
+    expect(screen.queryByTestId('AlertDialog') === null).toBe(expected !== null);
   });
 });

@@ -57,7 +57,9 @@ describe('OnBoardingScreen', () => {
     expect(player()).toMatchObject({ loop: true, muted: true });
     expect(player().play).toHaveBeenCalled();
     expect(player().pause).not.toHaveBeenCalled();
-    expect(screen.getByTestId('OnBoardingVideo').props.contentFit).toBe('cover');
+    expect(screen.getByTestId('OnBoardingVideo', { includeHiddenElements: true }).props.contentFit).toBe(
+      'cover',
+    );
   });
 
   it('shows the slogan, the two ways in and the terms, top to bottom', async () => {

@@ -82,7 +82,13 @@ describe('UsernameSetupScreen', () => {
       "Let's go!",
     ];
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
-    expect(field().props).toMatchObject({ maxLength: 255, autoCapitalize: 'none', autoComplete: 'email' });
+    expect(field().props).toMatchObject({
+      maxLength: 255,
+      autoCapitalize: 'none',
+      autoComplete: 'username',
+      textContentType: 'username',
+      accessibilityLabel: 'Username',
+    });
     // No way back: this is the account's last step.
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   });
