@@ -32,6 +32,11 @@ export class LoaderOverlay extends Component<object, LoaderOverlayState> {
     this.setState({ isLoading: true, loadingTitle: title ? title : t('LOADING') });
   }
 
+  /** Changes the caption of the loader on screen, as a progress figure does, without a new show. */
+  setCaption(title: string): void {
+    this.setState((state) => (state.isLoading ? { loadingTitle: title } : null));
+  }
+
   hideLoader(): void {
     logEvent('HideLoader');
     this.setState({ isLoading: false });

@@ -6,6 +6,8 @@ import { useStore } from 'react-redux';
 
 import { device } from '../platform/device';
 import { requestUserNotificationPermission } from '../services/permissions';
+import { TakeArchive } from '../services/TakeArchive';
+import { retryVideoCopies } from '../state/mediaOperations';
 import { StatusBarHelper } from '../ui/StatusBarHelper';
 import { runCatalogueLoadingChain } from './catalogueLoadingChain';
 import { catalogueLoadingSteps } from './catalogueLoadingSteps';
@@ -49,6 +51,14 @@ export function MainScreen({ route }: MainScreenProps) {
     runCatalogueLoadingChain(catalogueLoadingSteps(store.dispatch, store.getState)).catch(() => undefined);
     if (askForNotifications) requestUserNotificationPermission().catch(() => undefined);
     device.getPushToken().catch(() => undefined);
+    // Last session's failed background copies get their one more try before old takes are let go.
+    const uid = store.getState().user.user?.uid;
+    if (uid) {
+      store
+        .dispatch(retryVideoCopies(uid))
+        .then(() => TakeArchive.prune())
+        .catch(() => undefined);
+    }
   }, [store, askForNotifications]);
 
   return (

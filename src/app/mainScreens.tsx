@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { HeaderBar } from './HeaderBar';
+import { lazyScreen } from './lazyScreen';
 import type { MainStackParamList } from './mainStackNavigation';
 import { placeholderScreen } from './PlaceholderScreen';
 
@@ -29,7 +30,9 @@ export const mainScreens: Record<keyof MainStackParamList, ComponentType<any>> =
   SettingsScreen: placeholderWithHeader('SettingsScreen', true),
   BuyTutorialScreen: placeholderScreen('BuyTutorialScreen'),
   VideoTutorialScreen: placeholderScreen('VideoTutorialScreen'),
-  VideoResultScreen: placeholderWithHeader('VideoResultScreen'),
+  VideoResultScreen: lazyScreen(() =>
+    import('../screens/result/VideoResultScreen').then((m) => m.VideoResultScreen),
+  ),
   PostScreen: placeholderScreen('PostScreen'),
 };
 

@@ -1,6 +1,21 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
+import type { Tutorial } from '../state/records';
 import { navigationRef } from './navigationRef';
+
+/** A rendered take, as the capture screen hands it to the result screen. */
+export interface VideoResultParams {
+  /** Local path of the rendered video. */
+  url: string;
+  /** Local path of its thumbnail. */
+  thumbUrl: string;
+  /** None for a take with the default filter. */
+  tutorial?: Tutorial | null;
+  orientation: 'portrait';
+  projectId: string;
+  /** 5 when the take ran to its end, 3 when the dancer stopped it. */
+  score: number;
+}
 
 /** The main screen's nested stack, in its order; the first route is where the main screen opens. */
 export type MainStackParamList = {
@@ -10,7 +25,7 @@ export type MainStackParamList = {
   SettingsScreen: object | undefined;
   BuyTutorialScreen: object | undefined;
   VideoTutorialScreen: object | undefined;
-  VideoResultScreen: object | undefined;
+  VideoResultScreen: VideoResultParams;
   PostScreen: object | undefined;
 };
 

@@ -91,6 +91,10 @@ export const en_translation = {
   PERMISSIONS_ERROR: 'You must authorize permissions for Mova in the settings',
   GREAT_JOB: 'Great job!',
   ALMOST_THERE: 'Almost there',
+  // The result screen's own texts.
+  VIDEO_DOWNLOADED: 'Your video was downloaded',
+  EXPORT_FAILED: 'Your video could not be exported',
+  RECORD_AGAIN: 'Record again',
   // Kept for screens that no longer show them.
   CANCEL: 'Cancel',
   OK: 'OK',

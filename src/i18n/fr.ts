@@ -93,6 +93,10 @@ export const fr_translation: TranslationTable = {
   PERMISSIONS_ERROR: 'Vous devez authoriser Mova dans les settings',
   GREAT_JOB: 'Bravo !',
   ALMOST_THERE: 'Tu y es presque',
+  // The result screen's own texts.
+  VIDEO_DOWNLOADED: 'Ta vidéo a été téléchargée',
+  EXPORT_FAILED: 'Ta vidéo n’a pas pu être exportée',
+  RECORD_AGAIN: 'Refaire une prise',
   // Kept for screens that no longer show them.
   CANCEL: 'Annuler',
   OK: 'OK',

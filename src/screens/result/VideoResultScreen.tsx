@@ -1,0 +1,251 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { FooterInstance } from '../../app/FooterTabBar';
+import { HeaderBar } from '../../app/HeaderBar';
+import { LoaderOverlay } from '../../app/LoaderOverlay';
+import {
+  navigateInMainStack,
+  type MainStackParamList,
+  type VideoResultParams,
+} from '../../app/mainStackNavigation';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { t } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { files } from '../../platform/files';
+import { share, type ShareOutcome } from '../../platform/share';
+import { logEvent } from '../../services/AnalyticsService';
+import { checkPermissions, PERMISSIONS } from '../../services/permissions';
+import { TakeArchive } from '../../services/TakeArchive';
+import { postVideo, sendVideoToServer, type PostInformation } from '../../state/mediaOperations';
+import { onUploadProgress } from '../../state/uploadProgress';
+import { FadingIcon, type FadingIconHandle } from '../../ui/FadingIcon';
+import { OrientedScreen } from '../../ui/OrientedScreen';
+import { PORTRAIT } from '../../ui/orientationCodes';
+import { IconTable } from '../../ui/IconTable';
+import { Theme } from '../../ui/Theme';
+import { Touchable } from '../../ui/Touchable';
+import { VideoPlayerView } from '../../ui/video/VideoPlayerView';
+import { ExportPanel } from './ExportPanel';
+import { buildPostInfos, tutorialIdOf } from './postInformation';
+import { askForReview } from './ratingQuestion';
+import { exportProperties, withTutorial, type ExportDestination } from './resultEvents';
+import { resultLook } from './resultLook';
+import { runExport } from './runExport';
+
+type VideoResultScreenProps = StackScreenProps<MainStackParamList, 'VideoResultScreen'>;
+
+const touchSlop = { top: 10, bottom: 10, left: 10, right: 10 };
+export const DOWNLOADED_NOTICE_MS = 4000;
+
+/** "Saving your video 42 %": the loader's caption while the take uploads. */
+export const savingCaption = (fraction: number) =>
+  `${t('SAVING_YOUR_VIDEO')} ${Math.floor(fraction * 100)} %`;
+
+/** The gallery and storage permissions, one after another on their own platform; rejects on a refusal. */
+async function askSavePermissions(): Promise<void> {
+  await checkPermissions(PERMISSIONS.IOS.PHOTO_LIBRARY_ADD_ONLY, 'ios');
+  await checkPermissions(PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE, 'android');
+  await checkPermissions(PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE, 'android');
+}
+
+/** The take just recorded: it loops, gets its score, and is saved, shared and posted once. */
+export function VideoResultScreen({ navigation, route }: VideoResultScreenProps) {
+  const params: Partial<VideoResultParams> = route.params ?? {};
+  const videoPath = typeof params.url === 'string' ? params.url : '';
+  const tutorialId = tutorialIdOf(params);
+  const look = resultLook(params.score);
+  const uid = useAppSelector((state) => state.user.user?.uid ?? '');
+  const dispatch = useAppDispatch();
+
+  const [paused, setPaused] = useState(false);
+  const [source, setSource] = useState<string | null>(null);
+  const [downloadedNotice, setDownloadedNotice] = useState(false);
+  const [postInfos] = useState<PostInformation>(() => buildPostInfos(params, uid));
+  const alreadyPosted = useRef(false);
+  const postInFlight = useRef<Promise<void> | null>(null);
+  const exporting = useRef(false);
+  const checkMark = useRef<FadingIconHandle>(null);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    logEvent('VideoResultScreen', withTutorial(tutorialId));
+    if (videoPath) {
+      TakeArchive.register({
+        projectId: postInfos.projectId,
+        url: videoPath,
+        thumbUrl: postInfos.thumbUrl,
+      }).catch(() => undefined);
+      dispatch(sendVideoToServer({ url: videoPath, uid: postInfos.uid }));
+      files.playableUrl(videoPath).then(
+        (playable) => mounted.current && setSource(playable),
+        // A path the files seam does not know may still play as it is.
+        () => mounted.current && setSource(videoPath),
+      );
+    }
+    return () => {
+      mounted.current = false;
+      if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    };
+    // Once per visit: the take and its post belong to this screen's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      setPaused(false);
+      FooterInstance.current?.hide();
+      return () => {
+        setPaused(true);
+        FooterInstance.current?.show();
+      };
+    }, []),
+  );
+
+  /** Posts the take unless it already is; a refused permission rejects, a failed post does not. */
+  const postStep = useCallback((): Promise<void> => {
+    if (alreadyPosted.current) return Promise.resolve();
+    if (postInFlight.current) return postInFlight.current;
+    const run = (async () => {
+      await askSavePermissions();
+      const started = dispatch(postVideo(postInfos));
+      const stop = onUploadProgress(started.requestId, (fraction) =>
+        LoaderOverlay.instance?.setCaption(savingCaption(fraction)),
+      );
+      const outcome = await started;
+      stop();
+      if (postVideo.fulfilled.match(outcome)) {
+        alreadyPosted.current = true;
+        TakeArchive.markPosted(postInfos.projectId).catch(() => undefined);
+      }
+    })();
+    postInFlight.current = run;
+    const clear = () => void (postInFlight.current = null);
+    run.then(clear, clear);
+    return run;
+  }, [dispatch, postInfos]);
+
+  const exportTake = useCallback(
+    async (destination: ExportDestination, startAction: () => Promise<ShareOutcome>) => {
+      if (exporting.current) return;
+      exporting.current = true;
+      const action = startAction();
+      logEvent('Export', exportProperties(tutorialId, destination, postInfos));
+      const result = await runExport({
+        action,
+        post: postStep,
+        showLoader: () => LoaderOverlay.instance?.displayLoader(t('SAVING_YOUR_VIDEO')),
+        hideLoader: () => LoaderOverlay.instance?.hideLoader(),
+      });
+      exporting.current = false;
+      if (!mounted.current) return;
+      if (result === 'shared' || result === 'downloaded') checkMark.current?.startAnimation();
+      if (result === 'downloaded') {
+        setDownloadedNotice(true);
+        if (noticeTimer.current) clearTimeout(noticeTimer.current);
+        noticeTimer.current = setTimeout(() => setDownloadedNotice(false), DOWNLOADED_NOTICE_MS);
+      }
+      if (result === 'failed') showAlert('Error', t('EXPORT_FAILED'));
+      if (destination === 'More' && result === 'shared') logEvent('ExportMoreDone', withTutorial(tutorialId));
+    },
+    [postInfos, postStep, tutorialId],
+  );
+
+  const downloadName = `mova_${postInfos.projectId}.mp4`;
+  const shareRequest = { path: videoPath, mimeType: 'video/mp4', fileName: downloadName };
+
+  const backToCapture = () => navigateInMainStack(navigation, 'CreateTab');
+
+  const replay = () => {
+    setPaused(true);
+    logEvent('VideoResultScreen_ReplayTutorial', withTutorial(tutorialId));
+    if (!params.tutorial || tutorialId === undefined) {
+      // Without a tutorial there is nothing to open: another take is the nearest thing.
+      backToCapture();
+      return;
+    }
+    logEvent('VideoResultScreen_OpenTutorial', withTutorial(tutorialId));
+    navigation.push('BuyTutorialScreen', { tutorial: params.tutorial });
+  };
+
+  const continueHome = () => {
+    setPaused(true);
+    logEvent('BackHome', withTutorial(tutorialId));
+    askForReview().catch(() => undefined);
+    backToCapture();
+  };
+
+  const back = () => {
+    logEvent('BackButton', withTutorial(tutorialId));
+    backToCapture();
+  };
+
+  return (
+    <OrientedScreen orientation={PORTRAIT}>
+      <View style={styles.screen} testID="VideoResultScreen">
+        <HeaderBar navigation={navigation} />
+        <VideoPlayerView
+          source={source}
+          resizeMode="contain"
+          repeat
+          color="#FFFFFF"
+          paused={paused}
+          style={styles.video}
+        />
+        {downloadedNotice && (
+          <Text style={styles.notice} accessibilityLiveRegion="polite" testID="DownloadedNotice">
+            {t('VIDEO_DOWNLOADED')}
+          </Text>
+        )}
+        <ExportPanel
+          look={look}
+          replayKey={tutorialId === undefined ? 'RECORD_AGAIN' : 'LEARN_MORE'}
+          onSave={() => exportTake('CameraRoll', () => share.saveToGallery(videoPath, 'Mova', downloadName))}
+          onInstagram={() => exportTake('Instagram', () => share.shareToInstagram(shareRequest))}
+          onMore={() => exportTake('More', () => share.shareFile(shareRequest))}
+          onReplay={replay}
+          onContinue={continueHome}
+        />
+        <Touchable label={t('BACK')} hitSlop={touchSlop} onPress={back} style={styles.backButton}>
+          <Image source={IconTable.BACK_ICON} style={styles.backIcon} />
+        </Touchable>
+        <FadingIcon ref={checkMark} style={styles.checkMark}>
+          <Image source={Theme.CHECK_ICON} style={styles.checkIcon} testID="CheckMark" />
+        </FadingIcon>
+      </View>
+    </OrientedScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  video: { flex: 1, margin: 5 },
+  notice: {
+    textAlign: 'center',
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSizeDefault,
+    color: Theme.darkColor,
+    paddingHorizontal: 20,
+    paddingTop: 6,
+  },
+  backButton: { position: 'absolute', left: 20, top: Theme.headerMargin + 80, width: 30, height: 30 },
+  backIcon: { width: 30, height: 30, resizeMode: 'contain' },
+  checkMark: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: 100,
+    height: 100,
+    marginTop: -50,
+    marginLeft: -50,
+    borderRadius: 50,
+    backgroundColor: 'rgb(46, 204, 113)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkIcon: { width: 70, height: 70, resizeMode: 'contain' },
+});
