@@ -15,6 +15,8 @@ export interface MovaSettings {
   websiteUrl: string;
   onboardingPrivacyPolicyUrl: string;
   connectPrivacyPolicyUrl: string;
+  /** Privacy-policy page opened from the settings screen (its "Terms of use" and "Privacy policy" rows). */
+  privacyPolicyUrl: string;
   supportEmail: string;
   socialHandle: string;
   appStoreId: string;
@@ -35,19 +37,39 @@ export interface MovaSettings {
   };
 }
 
+/**
+ * Local mode's stand-ins for the product's pages and accounts, so a fresh checkout shows every
+ * settings row: pages the local backend serves, a mailbox on a reserved domain, a demo handle.
+ */
+export function localDemoSettings(localBackendUrl: string) {
+  const base = localBackendUrl.replace(/\/+$/, '');
+  return {
+    websiteUrl: `${base}/demo/about.html`,
+    privacyPolicyUrl: `${base}/demo/privacy.html`,
+    supportEmail: 'support@mova.test',
+    socialHandle: 'mova.demo',
+  };
+}
+
 export function readSettings(): MovaSettings {
   const backend = env('MOVA_BACKEND', 'local');
   if (backend !== 'local' && backend !== 'firebase') {
     throw new Error(`MOVA_BACKEND must be "local" or "firebase", not "${backend}"`);
   }
+  const localBackendUrl = env('MOVA_LOCAL_BACKEND_URL');
+  const demo =
+    backend === 'local'
+      ? localDemoSettings(localBackendUrl)
+      : { websiteUrl: '', privacyPolicyUrl: '', supportEmail: '', socialHandle: '' };
   return {
     backend,
-    localBackendUrl: env('MOVA_LOCAL_BACKEND_URL'),
-    websiteUrl: env('MOVA_WEBSITE_URL'),
+    localBackendUrl,
+    websiteUrl: env('MOVA_WEBSITE_URL', demo.websiteUrl),
     onboardingPrivacyPolicyUrl: env('MOVA_ONBOARDING_PRIVACY_URL'),
     connectPrivacyPolicyUrl: env('MOVA_CONNECT_PRIVACY_URL'),
-    supportEmail: env('MOVA_SUPPORT_EMAIL'),
-    socialHandle: env('MOVA_SOCIAL_HANDLE'),
+    privacyPolicyUrl: env('MOVA_PRIVACY_URL', demo.privacyPolicyUrl),
+    supportEmail: env('MOVA_SUPPORT_EMAIL', demo.supportEmail),
+    socialHandle: env('MOVA_SOCIAL_HANDLE', demo.socialHandle),
     appStoreId: env('MOVA_APP_STORE_ID'),
     googleWebClientId: env('MOVA_GOOGLE_WEB_CLIENT_ID'),
     facebookAppId: env('MOVA_FACEBOOK_APP_ID'),

@@ -117,8 +117,9 @@ test.describe('a new dancer', () => {
     const name = uniqueName('Dancer');
     await page.getByRole('checkbox', { name: 'Enable notifications' }).click();
     await expect(page.getByRole('checkbox', { name: 'Enable notifications' })).not.toBeChecked();
-    await chooseUsername(page, `  ${name}  `);
+    await field(page, 'Username').fill(`  ${name}  `);
     await expect(field(page, 'Username')).toHaveValue(name.toLowerCase());
+    await button(page, "Let's go!").click();
     await expectMainScreen(page);
 
     await page.reload();
@@ -252,7 +253,9 @@ test.describe('signing up with a provider', () => {
     await consentWith(page, 'Log in with Facebook', null);
     await dismissAlert(page, 'Error', 'User cancelled the login process');
     await expect(page.getByTestId('ConnectScreen')).toBeVisible();
+    // Nobody is signed in: a reload comes back to the same sign-in form.
     await page.reload();
-    await expect(page.getByTestId('OnBoardingScreen')).toBeVisible();
+    await expect(page.getByTestId('ConnectScreen')).toBeVisible();
+    await expect(page.getByTestId('MainScreen')).toHaveCount(0);
   });
 });

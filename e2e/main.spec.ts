@@ -85,10 +85,10 @@ test('the main screen loads the catalogue in order behind the loader, then the t
   await expect(page.getByTestId('Placeholder-HomeTab')).toBeVisible();
   await expect(page.getByText('Need help?')).toBeVisible();
   await page.getByTestId('HeaderSettings').click();
-  await expect(page.getByTestId('Placeholder-SettingsScreen')).toBeVisible();
+  await expect(page.getByTestId('SettingsScreen')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('settings.png') });
   await page.getByTestId('HeaderClose').click();
-  await expect(page.getByTestId('Placeholder-SettingsScreen')).toHaveCount(0);
+  await expect(page.getByTestId('SettingsScreen')).toHaveCount(0);
   await expect(page.getByTestId('Placeholder-HomeTab')).toBeVisible();
 
   // First chat press: the composer; the message is stored by the backend.

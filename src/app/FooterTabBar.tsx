@@ -26,6 +26,8 @@ export type MainStackNavigator = (route: MainStackRoute) => boolean;
 
 interface FooterTabBarProps {
   navigateTo?: MainStackNavigator;
+  /** The tab marked at first: the create tab, unless the main screen opened elsewhere (a web address). */
+  initialTab?: FooterTab;
 }
 
 const TAB_ROUTE: Record<FooterTab, MainStackRoute> = {
@@ -33,6 +35,16 @@ const TAB_ROUTE: Record<FooterTab, MainStackRoute> = {
   CREATE: 'CreateTab',
   PROFILE: 'ProfileTab',
 };
+
+/** The tab of the topmost tab route among these routes, in stack order; the create tab without one. */
+export function tabOfRoutes(routes: readonly { name: string }[]): FooterTab {
+  const tabs = Object.keys(TAB_ROUTE) as FooterTab[];
+  for (let i = routes.length - 1; i >= 0; i--) {
+    const tab = tabs.find((candidate) => TAB_ROUTE[candidate] === routes[i].name);
+    if (tab) return tab;
+  }
+  return 'CREATE';
+}
 
 /** The live footer, for the screens inside the main screen. */
 export const FooterInstance: { current: FooterTabBar | null } = { current: null };
@@ -55,7 +67,12 @@ export class FooterTabBar extends Component<FooterTabBarProps, FooterTabBarState
 
   constructor(props: FooterTabBarProps) {
     super(props);
-    this.state = { currentTab: 'CREATE', footerStyle: 'transparent', hidden: false };
+    const currentTab = props.initialTab ?? 'CREATE';
+    this.state = {
+      currentTab,
+      footerStyle: currentTab === 'CREATE' ? 'transparent' : 'white',
+      hidden: false,
+    };
     FooterInstance.current = this;
   }
 

@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { PERMISSIONS } from '../platform/permissions';
@@ -8,7 +8,8 @@ import { logEvent } from '../services/AnalyticsService';
 import { init } from '../state/userSlice';
 import { exitOnBackButton } from './exitOnBackButton';
 import { LoaderOverlay } from './LoaderOverlay';
-import { resetRootTo } from './navigationRef';
+import { resetRootToRoutes, type RootStackParamList } from './navigationRef';
+import { restoredRoutes } from './webAddresses';
 import { useAppDispatch } from './store';
 import type { User } from '../state/records';
 
@@ -24,25 +25,26 @@ export function startupRoute(
 export function LoadingScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
+  const route = useRoute<RouteProp<RootStackParamList, 'LoadingScreen'>>();
+  const [openedAt] = useState(() => route.params?.path);
 
   useEffect(() => {
     let cancelled = false;
     dispatch(init()).then((outcome) => {
       if (cancelled) return;
       const user = init.fulfilled.match(outcome) ? outcome.payload.user : null;
-      const route = startupRoute(user);
+      const target = startupRoute(user);
       if (user) {
         logEvent('CameBack', {
           userId: user.uid,
           ...(user.username !== undefined && { username: user.username }),
         });
       }
-      if (route !== 'MainScreen') return resetRootTo(route);
+      // The address the app was opened at is kept where the decision allows it.
+      const go = () => resetRootToRoutes(restoredRoutes(target, openedAt));
+      if (target !== 'MainScreen') return go();
       // A refusal leaves this empty screen up, with the back button closing the app.
-      checkPermissions(PERMISSIONS.ANDROID.CAMERA, 'android').then(
-        () => resetRootTo('MainScreen'),
-        () => undefined,
-      );
+      checkPermissions(PERMISSIONS.ANDROID.CAMERA, 'android').then(go, () => undefined);
     });
     // The overlay is never drawn during start-up, but both of its events are logged.
     LoaderOverlay.instance?.displayLoader();
@@ -50,7 +52,7 @@ export function LoadingScreen() {
     return () => {
       cancelled = true;
     };
-  }, [dispatch]);
+  }, [dispatch, openedAt]);
 
   useEffect(() => {
     let handle: { remove(): void } | null = navigation.isFocused() ? exitOnBackButton() : null;

@@ -11,7 +11,7 @@ import { retryVideoCopies } from '../state/mediaOperations';
 import { StatusBarHelper } from '../ui/StatusBarHelper';
 import { runCatalogueLoadingChain } from './catalogueLoadingChain';
 import { catalogueLoadingSteps } from './catalogueLoadingSteps';
-import { FooterTabBar } from './FooterTabBar';
+import { FooterTabBar, tabOfRoutes } from './FooterTabBar';
 import { LoaderOverlay } from './LoaderOverlay';
 import { MAIN_STACK_ROUTES, TAB_ROUTES, type MainStackParamList } from './mainStackNavigation';
 import { mainScreens } from './mainScreens';
@@ -38,6 +38,11 @@ export function MainScreen({ route }: MainScreenProps) {
   const started = useRef(false);
   // Read once: navigating the nested stack from outside replaces this route's parameters.
   const [askForNotifications] = useState(() => shouldAskForNotifications(route.params));
+  // A main screen opened at a web address starts on that address's screen, with its tab marked.
+  const [initialTab] = useState(() => {
+    const opening = (route as { state?: { routes?: { name: string }[] } }).state?.routes;
+    return opening ? tabOfRoutes(opening) : undefined;
+  });
 
   useEffect(() => {
     // One chain per main screen, even if an effect is replayed.
@@ -76,7 +81,7 @@ export function MainScreen({ route }: MainScreenProps) {
           ))}
         </MainStack.Navigator>
       </View>
-      <FooterTabBar />
+      <FooterTabBar initialTab={initialTab} />
       <SupportChatHost />
     </View>
   );

@@ -11,9 +11,11 @@ import { AlertHost } from '../platform/alert';
 import { device, type Subscription } from '../platform/device';
 import { push } from '../platform/push';
 import { handleDynamicLink, type DynamicLink } from './handleDynamicLink';
+import { documentTitle, linking } from './linking';
 import { LoaderOverlay } from './LoaderOverlay';
 import { FontGate } from '../ui/FontGate';
 import { navigationRef, type RootStackParamList } from './navigationRef';
+import { guardRootScreenRemoval } from './rootStackGuard';
 import { rootScreens } from './rootScreens';
 import { handleBackgroundPushMessage, handleForegroundPushMessage } from './pushHandlers';
 import { createStore, type AppStore } from './store';
@@ -22,6 +24,7 @@ import { logEvent } from '../services/AnalyticsService';
 const RootStack = createStackNavigator<RootStackParamList>();
 
 const screenOptions = { headerShown: false, gestureEnabled: false } as const;
+const rootScreenListeners = { beforeRemove: guardRootScreenRemoval };
 
 /** The root: owns the store for the process, the root stack and, above everything, the loader. */
 export class TumaApp extends Component {
@@ -55,9 +58,13 @@ export class TumaApp extends Component {
       <View style={styles.root}>
         <FontGate>
           <Provider store={this.store}>
-            <NavigationContainer ref={navigationRef}>
+            <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
               <StatusBar style="dark" />
-              <RootStack.Navigator initialRouteName="LoadingScreen" screenOptions={screenOptions}>
+              <RootStack.Navigator
+                initialRouteName="LoadingScreen"
+                screenOptions={screenOptions}
+                screenListeners={rootScreenListeners}
+              >
                 {(Object.keys(rootScreens) as (keyof RootStackParamList)[]).map((name) => (
                   <RootStack.Screen key={name} name={name} component={rootScreens[name]} />
                 ))}

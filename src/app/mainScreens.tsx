@@ -27,7 +27,7 @@ export const mainScreens: Record<keyof MainStackParamList, ComponentType<any>> =
   CreateTab: placeholderScreen('CreateTab'),
   HomeTab: placeholderWithHeader('HomeTab'),
   ProfileTab: placeholderWithHeader('ProfileTab'),
-  SettingsScreen: placeholderWithHeader('SettingsScreen', true),
+  SettingsScreen: lazyScreen(() => import('../screens/profile/SettingsScreen').then((m) => m.SettingsScreen)),
   BuyTutorialScreen: placeholderScreen('BuyTutorialScreen'),
   VideoTutorialScreen: placeholderScreen('VideoTutorialScreen'),
   VideoResultScreen: lazyScreen(() =>

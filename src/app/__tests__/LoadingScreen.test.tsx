@@ -20,17 +20,33 @@ jest.mock('../../services/permissions', () => ({ checkPermissions: jest.fn() }))
 jest.mock('../exitOnBackButton', () => ({ exitOnBackButton: jest.fn(() => ({ remove: jest.fn() })) }));
 
 const Stack = createStackNavigator();
+const NestedStack = createStackNavigator();
 
-function renderStartup() {
+/** Holds a nested stack, as the main screen does, so a restored nested state has somewhere to go. */
+function NestedMain() {
+  return (
+    <NestedStack.Navigator screenOptions={{ headerShown: false }}>
+      <NestedStack.Screen name="CreateTab" component={placeholderScreen('MainScreen')} />
+      <NestedStack.Screen name="ProfileTab" component={placeholderScreen('ProfileTab')} />
+    </NestedStack.Navigator>
+  );
+}
+
+function renderStartup(path?: string) {
   const store = configureStore({ reducer: { user: (state: object = {}) => state } });
   return render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LoadingScreen" component={LoadingScreen} />
+          <Stack.Screen
+            name="LoadingScreen"
+            component={LoadingScreen}
+            initialParams={path === undefined ? undefined : { path }}
+          />
+          <Stack.Screen name="ConnectScreen" component={placeholderScreen('ConnectScreen')} />
           <Stack.Screen name="OnBoardingScreen" component={placeholderScreen('OnBoardingScreen')} />
           <Stack.Screen name="UsernameSetupScreen" component={placeholderScreen('UsernameSetupScreen')} />
-          <Stack.Screen name="MainScreen" component={placeholderScreen('MainScreen')} />
+          <Stack.Screen name="MainScreen" component={NestedMain} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -59,6 +75,41 @@ describe('LoadingScreen start-up decision', () => {
     renderStartup();
     await waitFor(() => expect(screen.getByTestId(`Placeholder-${route}`)).toBeTruthy());
     expect(currentRoutes()).toEqual([route]);
+  });
+
+  it.each([
+    [
+      'a signed-in user opened at the profile comes back to it',
+      { user: { uid: 'u1', username: 'ada', locale: 'EN' } },
+      '/profile',
+      [{ name: 'MainScreen', nested: ['CreateTab', 'ProfileTab'] }],
+    ],
+    [
+      'a signed-out user opened at the profile goes to onboarding',
+      { user: null },
+      '/profile',
+      [{ name: 'OnBoardingScreen', nested: undefined }],
+    ],
+    [
+      'a signed-out user opened at sign-in stays there, over onboarding',
+      { user: null },
+      '/connect?mode=SIGNIN',
+      [
+        { name: 'OnBoardingScreen', nested: undefined },
+        { name: 'ConnectScreen', nested: undefined },
+      ],
+    ],
+  ])('keeps the opened address where it may: %s', async (_case, payload, path, routes) => {
+    mockInitOutcome = async () => payload;
+    renderStartup(path);
+    await waitFor(() => expect(currentRoutes()).toEqual(routes.map(({ name }) => name)));
+    const state = navigationRef.getRootState();
+    expect(
+      state?.routes.map((route) => ({
+        name: route.name,
+        nested: (route.state as { routes: { name: string }[] } | undefined)?.routes.map(({ name }) => name),
+      })),
+    ).toEqual(routes);
   });
 
   it('goes to onboarding without a message when the record cannot be loaded', async () => {

@@ -14,7 +14,7 @@ import { IconTable } from '../../ui/IconTable';
 import { StatusBarHelper } from '../../ui/StatusBarHelper';
 import { Theme } from '../../ui/Theme';
 import { runCatalogueLoadingChain } from '../catalogueLoadingChain';
-import { FooterInstance, FooterTabBar } from '../FooterTabBar';
+import { FooterInstance, FooterTabBar, tabOfRoutes } from '../FooterTabBar';
 import { LoaderOverlay } from '../LoaderOverlay';
 import { MainScreen } from '../MainScreen';
 import { navigationRef } from '../navigationRef';
@@ -172,6 +172,20 @@ describe('MainScreen mount', () => {
 });
 
 describe('FooterTabBar', () => {
+  it.each([
+    [[{ name: 'CreateTab' }, { name: 'ProfileTab' }, { name: 'PostScreen' }], 'PROFILE', 'white'],
+    [[{ name: 'CreateTab' }, { name: 'HomeTab' }, { name: 'SettingsScreen' }], 'HOME', 'white'],
+    [[{ name: 'CreateTab' }, { name: 'VideoResultScreen' }], 'CREATE', 'transparent'],
+  ])('opened on %j (a web address), marks the tab beneath', (routes, tab, footerStyle) => {
+    expect(tabOfRoutes(routes)).toBe(tab);
+    render(
+      <Provider store={makeUserStore({ uid: 'u1', locale: 'EN' })}>
+        <FooterTabBar initialTab={tabOfRoutes(routes)} />
+      </Provider>,
+    );
+    expect(footer().state).toMatchObject({ currentTab: tab, footerStyle });
+  });
+
   it('opens on the create tab, floating, and switches between the tabs by the stack rule', async () => {
     await openMain();
     expect(footer().state).toEqual({ currentTab: 'CREATE', footerStyle: 'transparent', hidden: false });
@@ -346,14 +360,14 @@ describe('HeaderBar inside the main stack', () => {
     await press('HeaderSettings');
     expect(logEvent).toHaveBeenCalledWith('Header_OpenSettings');
     expect(mainStack()).toEqual(['CreateTab', route, 'SettingsScreen']);
-    expect(screen.getByTestId('Placeholder-SettingsScreen')).toBeTruthy();
+    expect(await screen.findByTestId('SettingsScreen')).toBeTruthy();
     // Settings carries the close button instead; the tab's header beneath keeps its own.
     expect(screen.getAllByTestId('HeaderSettings', { includeHiddenElements: true })).toHaveLength(1);
 
     await press('HeaderClose');
     expect(mainStack()).toEqual(['CreateTab', route]);
     // Closing logs nothing of its own.
-    expect((logEvent as jest.Mock).mock.calls).toEqual([['Header_OpenSettings']]);
+    expect((logEvent as jest.Mock).mock.calls).toEqual([['Header_OpenSettings'], ['SettingsScreen']]);
   });
 
   it("shows a new header's label for 3 seconds even after another header's label slid away", async () => {

@@ -49,6 +49,8 @@ export const device: Device = {
   getAppVersion: () => Application.nativeApplicationVersion ?? '',
   copyToClipboard: async (text) => void (await Clipboard.setStringAsync(text)),
   openUrl: (url) => Linking.openURL(url).then(() => undefined),
+  // The in-app review needs no id; the store page fallback has the Android package at least.
+  canRequestStoreReview: () => true,
   async requestStoreReview({ appStoreId, androidPackage }) {
     if (await StoreReview.isAvailableAsync()) {
       await StoreReview.requestReview();

@@ -16,6 +16,25 @@ const webLocks: Record<OrientationLock, string | null> = {
 
 const visibilityState = (): AppStateName => (document.visibilityState === 'hidden' ? 'background' : 'active');
 
+/** Instagram's and TikTok's app addresses name an account; a browser can only show its page. */
+const appAccountPages: [RegExp, (user: string) => string][] = [
+  [/^instagram:\/\/user\?username=(.*)$/i, (user) => `https://www.instagram.com/${user}/`],
+  [/^tiktok:\/\/user\?username=(.*)$/i, (user) => `https://www.tiktok.com/@${user}`],
+];
+
+/** The address a browser can open for `url`: app account links become their web pages, paths absolute. */
+export function webAddressFor(url: string, base = window.location.href): string {
+  for (const [pattern, page] of appAccountPages) {
+    const match = pattern.exec(url);
+    if (match) return page(match[1]);
+  }
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
+  return new URL(url, base).href;
+}
+
+// Read at load: the app's own addresses replace the page's address (and its query) soon after.
+const initialHref: string | null = typeof window === 'undefined' ? null : (window.location?.href ?? null);
+
 const wakeLocks = new Map<string, Promise<WakeLockSentinel | null>>();
 
 export const device: Device = {
@@ -57,10 +76,12 @@ export const device: Device = {
   getAppVersion: () => Constants.expoConfig?.version ?? '',
   copyToClipboard: (text) => navigator.clipboard.writeText(text),
   async openUrl(url) {
-    // mailto: and app links open in place; pages open in a new tab so the app keeps its state.
-    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
-    else window.location.assign(url);
+    const target = webAddressFor(url);
+    // mailto: opens in place; pages open in a new tab so the app keeps its state.
+    if (/^https?:/i.test(target)) window.open(target, '_blank', 'noopener');
+    else window.location.assign(target);
   },
+  canRequestStoreReview: ({ appStoreId }) => appStoreId !== '',
   async requestStoreReview({ appStoreId }) {
     if (!appStoreId) return false;
     window.open(
@@ -74,7 +95,7 @@ export const device: Device = {
   onBackPress: () => ({ remove: () => undefined }),
   exitApp: () => undefined,
   getPushToken: async () => null,
-  getInitialUrl: async () => window.location.href,
+  getInitialUrl: async () => initialHref ?? window.location.href,
   // A page gets new links by loading again, which makes them the initial address.
   onUrl: () => ({ remove: () => undefined }),
 };

@@ -1,4 +1,4 @@
-import type { AppStateName, Device, OrientationLock, StatusBarContent } from './index';
+import type { AppStateName, Device, OrientationLock, StatusBarContent, StoreReviewRequest } from './index';
 
 export interface FakeDevice extends Device {
   os: 'ios' | 'android' | 'web';
@@ -12,6 +12,8 @@ export interface FakeDevice extends Device {
   exited: number;
   initialUrl: string | null;
   pushToken: string | null;
+  storeReviewAvailable: boolean;
+  storeReviews: StoreReviewRequest[];
   /** Presses the hardware back button: handlers run newest first until one consumes it. */
   pressBack(): boolean;
   emitUrl(url: string): void;
@@ -33,6 +35,8 @@ export function createFakeDevice(): FakeDevice {
     exited: 0,
     initialUrl: null,
     pushToken: null,
+    storeReviewAvailable: true,
+    storeReviews: [],
     getLanguageTags: () => [...fake.languageTags],
     lockOrientation: async (lock) => void fake.orientationLocks.push(lock),
     onAppStateChange(listener) {
@@ -48,7 +52,11 @@ export function createFakeDevice(): FakeDevice {
     getAppVersion: () => '1.0.0',
     copyToClipboard: async (text) => void fake.copied.push(text),
     openUrl: async (url) => void fake.opened.push(url),
-    requestStoreReview: async () => true,
+    canRequestStoreReview: () => fake.storeReviewAvailable,
+    requestStoreReview: async (request) => {
+      fake.storeReviews.push(request);
+      return fake.storeReviewAvailable;
+    },
     onBackPress(handler) {
       backHandlers.push(handler);
       return {

@@ -32,6 +32,8 @@ export interface Device {
   getAppVersion(): string;
   copyToClipboard(text: string): Promise<void>;
   openUrl(url: string): Promise<void>;
+  /** Whether a rating prompt or the store's page can be shown with these ids. */
+  canRequestStoreReview(request: StoreReviewRequest): boolean;
   requestStoreReview(request: StoreReviewRequest): Promise<boolean>;
   /** The hardware back button; the handler returns true when it consumed the press. */
   onBackPress(handler: () => boolean): Subscription;

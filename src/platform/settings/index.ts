@@ -10,6 +10,7 @@ const emptySettings: MovaSettings = {
   websiteUrl: '',
   onboardingPrivacyPolicyUrl: '',
   connectPrivacyPolicyUrl: '',
+  privacyPolicyUrl: '',
   supportEmail: '',
   socialHandle: '',
   appStoreId: '',

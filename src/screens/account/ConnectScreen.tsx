@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { resetStackTo } from '../../app/navigationRef';
 import { useAppDispatch } from '../../app/store';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
@@ -96,7 +97,10 @@ export function ConnectScreen() {
     // Any failure is shown, even one without a text: it must never pass for a sign-in.
     if (outcome.error || !user) return showFailure(outcome.error?.message || AUTHENTICATION_ERROR_MESSAGE);
     LoaderOverlay.instance?.hideLoader();
-    navigation.push(routeAfterConnect(user));
+    const route = routeAfterConnect(user);
+    // The main screen replaces the account screens, so back cannot return to them.
+    if (route === 'MainScreen') resetStackTo(navigation, 'MainScreen');
+    else navigation.push(route);
   };
 
   const signingUp = mode === 'SIGNUP';

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { resetStackTo } from '../../app/navigationRef';
 import { useAppDispatch } from '../../app/store';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
@@ -78,7 +79,8 @@ export function UsernameSetupScreen() {
     }
     logEvent('UsernameSetupDone');
     // The loader stays up: the main screen hides it once its catalogue has loaded.
-    navigation.push('MainScreen', { askForNotifications: false });
+    // The main screen replaces the account screens, so back cannot return to them.
+    resetStackTo(navigation, 'MainScreen', { askForNotifications: false });
   };
 
   return (

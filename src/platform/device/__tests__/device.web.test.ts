@@ -149,7 +149,7 @@ describe('addresses', () => {
 
   it.each([
     ['a mail address', 'mailto:support@mova.dance?subject=Hello'],
-    ['an app link', 'instagram://user?username=mova'],
+    ['an address of another scheme', 'sms:+33600000000'],
   ])('opens %s in place', async (_case, url) => {
     const { open, assign } = stubPage();
     await device.openUrl(url);
@@ -157,9 +157,32 @@ describe('addresses', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
-  it("gives the page's own address as the initial one", async () => {
-    stubPage('https://mova.test/post/p1');
-    await expect(device.getInitialUrl()).resolves.toBe('https://mova.test/post/p1');
+  it.each([
+    ['an Instagram account', 'instagram://user?username=mova.demo', 'https://www.instagram.com/mova.demo/'],
+    ['a TikTok account', 'tiktok://user?username=mova.demo', 'https://www.tiktok.com/@mova.demo'],
+    ['a page of the site serving the app', '/demo/about.html', 'https://mova.test/demo/about.html'],
+  ])('opens %s as a web page in a new tab', async (_case, url, page) => {
+    const { open, assign } = stubPage();
+    await device.openUrl(url);
+    expect(open.mock.calls).toEqual([[page, '_blank', 'noopener']]);
+    expect(assign).not.toHaveBeenCalled();
+  });
+
+  it('gives the address the page opened with, even once the app has changed it', async () => {
+    stubPage('https://mova.test/post/p1?origin=mail');
+    let loaded: typeof device | undefined;
+    jest.isolateModules(() => {
+      loaded = (require('../device.web') as { device: typeof device }).device;
+    });
+    stubPage('https://mova.test/profile');
+    await expect(loaded!.getInitialUrl()).resolves.toBe('https://mova.test/post/p1?origin=mail');
+  });
+
+  it.each([
+    ['with a store id', '1234', true],
+    ['without one', '', false],
+  ])('tells whether a rating can be asked for: %s', (_case, appStoreId, available) => {
+    expect(device.canRequestStoreReview({ appStoreId, androidPackage: 'dance.mova' })).toBe(available);
   });
 
   it.each([

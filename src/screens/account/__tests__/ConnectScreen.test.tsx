@@ -123,9 +123,21 @@ describe('ConnectScreen', () => {
   });
 
   it.each([
-    ['a new account to username setup', 'SIGNUP', { uid: 'u1' }, 'UsernameSetupScreen'],
-    ['a named account to the main screen', 'SIGNIN', { uid: 'u1', username: 'ada' }, 'MainScreen'],
-  ] as const)('sends %s, pushed over the connect screen', async (_case, mode, user, target) => {
+    [
+      'a new account to username setup, pushed over the connect screen',
+      'SIGNUP',
+      { uid: 'u1' },
+      'UsernameSetupScreen',
+      ['ConnectScreen', 'UsernameSetupScreen'],
+    ],
+    [
+      'a named account to the main screen, which replaces the whole stack',
+      'SIGNIN',
+      { uid: 'u1', username: 'ada' },
+      'MainScreen',
+      ['MainScreen'],
+    ],
+  ] as const)('sends %s', async (_case, mode, user, target, stack) => {
     mockOutcome = { user };
     const { routes } = renderInStack('ConnectScreen', ConnectScreen, { mode });
     await screen.findByTestId('ConnectScreen');
@@ -138,7 +150,7 @@ describe('ConnectScreen', () => {
     fireEvent.press(screen.getByText(mode === 'SIGNIN' ? 'Connect' : 'Create my account'));
     expect(await screen.findByTestId(`Stub-${target}`)).toBeTruthy();
     await finishTransitions();
-    expect(routes()?.map((route) => route.name)).toEqual(['ConnectScreen', target]);
+    expect(routes()?.map((route) => route.name)).toEqual(stack);
     expect(mockStarted).toEqual([
       {
         type: mode === 'SIGNIN' ? 'user/signIn' : 'user/signUp',

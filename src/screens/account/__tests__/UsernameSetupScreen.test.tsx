@@ -154,7 +154,7 @@ describe('UsernameSetupScreen', () => {
     await finishTransitions();
     await waitFor(() => expect(eventNames()).toContain('NotificationsPermissions'));
     const steps = journal.entries.filter((entry) => !entry.startsWith('event Setup_Toggle'));
-    const leaving = steps.indexOf('navigation PUSH MainScreen {"askForNotifications":false}');
+    const leaving = steps.indexOf('navigation RESET');
     expect(steps.slice(0, leaving + 1)).toEqual([
       'event UsernameSetupScreen',
       'event UsernameSetupConfirm {"cameraEnabled":false,"notificationEnabled":true,"emailEnabled":true}',
@@ -162,7 +162,7 @@ describe('UsernameSetupScreen', () => {
       'loader show "Creation your account"',
       'ask for notifications',
       'event UsernameSetupDone',
-      'navigation PUSH MainScreen {"askForNotifications":false}',
+      'navigation RESET',
     ]);
     // Asked before leaving, answered after: the screen did not wait.
     expect(steps.slice(leaving)).toContain('event NotificationsPermissions {"enabled":true}');
@@ -173,16 +173,13 @@ describe('UsernameSetupScreen', () => {
     expect(fakeAlert.shown).toEqual([]);
   });
 
-  it('pushes the main screen over itself, telling it not to ask for notifications again', async () => {
+  it('replaces the whole stack by the main screen, telling it not to ask for notifications again', async () => {
     const { routes } = await renderScreen();
     fireEvent.changeText(field(), 'ada');
     confirm();
     expect(await screen.findByTestId('Stub-MainScreen')).toBeTruthy();
     await finishTransitions();
-    expect(routes()).toEqual([
-      { name: 'UsernameSetupScreen', params: undefined },
-      { name: 'MainScreen', params: { askForNotifications: false } },
-    ]);
+    expect(routes()).toEqual([{ name: 'MainScreen', params: { askForNotifications: false } }]);
   });
 
   it('asks for no notification permission when notifications were switched off', async () => {
@@ -198,7 +195,7 @@ describe('UsernameSetupScreen', () => {
       'UsernameSetupConfirm',
       { cameraEnabled: true, notificationEnabled: false, emailEnabled: false },
     ]);
-    expect(journal.entries).toContain('navigation PUSH MainScreen {"askForNotifications":false}');
+    expect(journal.entries).toContain('navigation RESET');
     expect(eventNames()).not.toContain('NotificationsPermissions');
   });
 

@@ -1,0 +1,174 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { HeaderBar } from '../../app/HeaderBar';
+import { resetRootTo } from '../../app/navigationRef';
+import { useAppDispatch, useAppSelector } from '../../app/store';
+import { t } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { device } from '../../platform/device';
+import { settings } from '../../platform/settings';
+import { logEvent } from '../../services/AnalyticsService';
+import { signOut } from '../../state/userSlice';
+import { Theme } from '../../ui/Theme';
+import { Touchable } from '../../ui/Touchable';
+import { ANDROID_APPLICATION_ID, settingsSections, userIdText, type SettingsRow } from './settingsRows';
+
+interface SettingsScreenProps {
+  navigation: Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
+}
+
+const storeReviewRequest = () => ({
+  appStoreId: settings.appStoreId,
+  androidPackage: ANDROID_APPLICATION_ID,
+});
+
+function runRow(row: SettingsRow): void {
+  logEvent(row.event);
+  if (row.action.kind === 'open') {
+    // An address nothing can open (no mail app, Instagram not installed) opens nothing, quietly.
+    device.openUrl(row.action.url).catch(() => undefined);
+    return;
+  }
+  // The prompt's answer is not used.
+  device.requestStoreReview(storeReviewRequest()).catch(() => undefined);
+}
+
+/** Links to the product's pages, support and social accounts, the version, the user id and sign-out. */
+export function SettingsScreen({ navigation }: SettingsScreenProps) {
+  const dispatch = useAppDispatch();
+  const uid = useAppSelector((state) => state.user.user?.uid);
+  const sections = settingsSections(
+    {
+      websiteUrl: settings.websiteUrl,
+      privacyPolicyUrl: settings.privacyPolicyUrl,
+      supportEmail: settings.supportEmail,
+      socialHandle: settings.socialHandle,
+    },
+    device.canRequestStoreReview(storeReviewRequest()),
+  );
+
+  useEffect(() => {
+    logEvent('SettingsScreen');
+  }, []);
+
+  const copyUserId = () => {
+    logEvent('Settings_CopyUserId', uid === undefined ? {} : { uid });
+    if (typeof uid !== 'string' || uid === '') return;
+    device.copyToClipboard(uid).then(
+      () => showAlert('Copy', t('USER_COPIED')),
+      (failure: unknown) =>
+        showAlert(t('ERROR'), failure instanceof Error ? failure.message : String(failure)),
+    );
+  };
+
+  const logOut = () => {
+    logEvent('Logout', uid === undefined ? {} : { userId: uid });
+    // Onboarding shows at once; the sign-out's outcome is not waited for or reported.
+    resetRootTo('OnBoardingScreen');
+    dispatch(signOut());
+  };
+
+  return (
+    <View style={styles.screen} testID="SettingsScreen">
+      <HeaderBar navigation={navigation} displayBackButton />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('SETTINGS')}
+          </Text>
+          <Image source={Theme.SQUARES_ICON} style={styles.squares} accessibilityElementsHidden />
+        </View>
+
+        <View style={styles.sectionRow}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {t('GENERAL')}
+          </Text>
+          <Text style={styles.version} testID="SettingsVersion">{`v${device.getAppVersion()}`}</Text>
+        </View>
+        {sections.general.map((row) => (
+          <SettingsRowView key={row.id} row={row} />
+        ))}
+
+        {sections.social.length > 0 && (
+          <>
+            <View style={styles.separator} />
+            <View style={styles.sectionRow}>
+              <Text style={styles.sectionTitle} accessibilityRole="header">
+                {t('SOCIAL')}
+              </Text>
+            </View>
+            {sections.social.map((row) => (
+              <SettingsRowView key={row.id} row={row} />
+            ))}
+          </>
+        )}
+
+        <View style={styles.separator} />
+        <View style={styles.sectionRow}>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {t('ACCOUNT')}
+          </Text>
+          <Touchable onPress={copyUserId} style={styles.userId} testID="SettingsUserId" hitSlop={8}>
+            <Text style={styles.userIdText} numberOfLines={1}>{`User ID: ${userIdText(uid)}`}</Text>
+          </Touchable>
+        </View>
+        <Touchable onPress={logOut} style={styles.row} testID="SettingsRow-logout">
+          <Text style={[styles.rowText, styles.logOut]}>{t('LOG_OUT')}</Text>
+        </Touchable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function SettingsRowView({ row }: { row: SettingsRow }) {
+  return (
+    <Touchable
+      role={row.action.kind === 'open' ? 'link' : 'button'}
+      onPress={() => runRow(row)}
+      style={styles.row}
+      testID={`SettingsRow-${row.id}`}
+    >
+      <Text style={styles.rowText}>{t(row.label)}</Text>
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.defaultBackgroundColor },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: Theme.contentMargin, paddingBottom: 120 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 20, marginBottom: 10 },
+  title: {
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize3,
+    fontWeight: Theme.blackWeight,
+    color: '#000',
+  },
+  squares: { width: 12, height: 12, marginLeft: 4, marginBottom: 8, resizeMode: 'contain' },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 20,
+    marginBottom: 6,
+  },
+  sectionTitle: {
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize5,
+    fontWeight: Theme.boldWeight,
+    color: '#000',
+  },
+  version: { fontFamily: Theme.fontName, fontSize: Theme.fontSize6, color: Theme.darkColor },
+  row: { paddingVertical: 10 },
+  rowText: { fontFamily: Theme.fontName, fontSize: Theme.fontSize5, color: Theme.darkColor },
+  logOut: { color: Theme.accentColor, fontWeight: Theme.boldWeight },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.lightGrey, marginTop: 16 },
+  userId: { flexShrink: 1, marginLeft: 12, paddingVertical: 4 },
+  userIdText: { fontFamily: Theme.fontName, fontSize: Theme.fontSize7, color: Theme.darkColor },
+});

@@ -1,0 +1,177 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { alert as alertSeam } from '../../../platform/alert';
+import type { FakeAlert } from '../../../platform/alert/fake';
+import { backend as backendSeam } from '../../../platform/backend';
+import type { FakeBackend } from '../../../platform/backend/fake';
+import { device as deviceSeam } from '../../../platform/device';
+import type { FakeDevice } from '../../../platform/device/fake';
+import { settings } from '../../../platform/settings';
+import type { User } from '../../../state/records';
+import { startJournal, type Journal } from '../../account/testSupport/journal';
+import { SettingsScreen } from '../SettingsScreen';
+import { renderInMainStack, settle } from '../testSupport/renderInMainStack';
+
+const device = deviceSeam as FakeDevice;
+const alert = alertSeam as FakeAlert;
+const backend = backendSeam as FakeBackend;
+
+const user: User = { uid: 'uid-42', username: 'taken', locale: 'EN' };
+
+const demoSettings = {
+  websiteUrl: 'https://mova.test/',
+  privacyPolicyUrl: 'https://mova.test/privacy',
+  supportEmail: 'support@mova.test',
+  socialHandle: 'mova.demo',
+  appStoreId: '123456',
+};
+const savedSettings = { ...settings };
+
+let journal: Journal;
+beforeEach(() => {
+  jest.useFakeTimers();
+  Object.assign(settings, demoSettings);
+  device.opened.length = 0;
+  device.copied.length = 0;
+  device.storeReviews.length = 0;
+  device.storeReviewAvailable = true;
+  alert.shown.length = 0;
+  journal = startJournal();
+});
+afterEach(() => {
+  journal.stop();
+  Object.assign(settings, savedSettings);
+  jest.useRealTimers();
+});
+
+async function renderSettings(signedIn: User | null = user) {
+  const rendered = renderInMainStack(
+    { SettingsScreen },
+    [{ name: 'CreateTab' }, { name: 'SettingsScreen' }],
+    signedIn,
+  );
+  await settle();
+  return rendered;
+}
+
+const events = () => journal.events().filter(([name]) => name.startsWith('Settings_') || name === 'Logout');
+
+describe('SettingsScreen', () => {
+  it('logs its view and draws the three sections in order, with the version right after "v"', async () => {
+    await renderSettings();
+    expect(journal.events().map(([name]) => name)).toContain('SettingsScreen');
+    const texts = screen.getAllByText(/.+/).map((node) => node.props.children);
+    expect(texts).toEqual(
+      expect.arrayContaining(['Settings', 'General', 'v1.0.0', 'Social', 'My account', 'User ID: uid-42']),
+    );
+    const order = [
+      'About Mova',
+      'Terms of use',
+      'Privacy policy',
+      'Found a bug?',
+      'Rate us',
+      'Follow us on Instagram',
+      'Follow us on Tiktok',
+      'Log out',
+    ];
+    const indices = order.map((text) => texts.indexOf(text));
+    expect(indices.every((index) => index >= 0)).toBe(true);
+    expect([...indices].sort((a, b) => a - b)).toEqual(indices);
+    expect(screen.getByTestId('SettingsVersion').props.children).toBe('v1.0.0');
+  });
+
+  it.each([
+    ['about', 'Settings_ClickAbout', 'https://mova.test/'],
+    ['tos', 'Settings_ClickToS', 'https://mova.test/privacy'],
+    ['privacy', 'Settings_ClickPolicies', 'https://mova.test/privacy'],
+    ['bug', 'Settings_ClickBug', 'mailto:support@mova.test'],
+    ['instagram', 'Settings_ClickInstagram', 'instagram://user?username=mova.demo'],
+    ['tiktok', 'Settings_ClickTiktok', 'tiktok://user?username=mova.demo'],
+  ])('row %s logs %s and opens %s', async (row, event, url) => {
+    await renderSettings();
+    fireEvent.press(screen.getByTestId(`SettingsRow-${row}`));
+    await settle(0);
+    expect(events()).toEqual([[event, undefined]]);
+    expect(device.opened).toEqual([url]);
+  });
+
+  it('asks the store for a rating with the App Store id and the Android application id', async () => {
+    await renderSettings();
+    fireEvent.press(screen.getByTestId('SettingsRow-rate'));
+    await settle(0);
+    expect(events()).toEqual([['Settings_ClickRateUs', undefined]]);
+    expect(device.storeReviews).toEqual([{ appStoreId: '123456', androidPackage: 'dance.mova.android' }]);
+    expect(device.opened).toEqual([]);
+  });
+
+  it('leaves out the rows whose setting is empty, and the rating where no prompt can show', async () => {
+    Object.assign(settings, { websiteUrl: '', privacyPolicyUrl: ' ', supportEmail: '', socialHandle: '' });
+    device.storeReviewAvailable = false;
+    await renderSettings();
+    for (const row of ['about', 'tos', 'privacy', 'bug', 'rate', 'instagram', 'tiktok']) {
+      expect(screen.queryByTestId(`SettingsRow-${row}`)).toBeNull();
+    }
+    expect(screen.queryByText('Social')).toBeNull();
+    expect(screen.getByText('Log out')).toBeTruthy();
+  });
+
+  it('copies the user id and confirms it', async () => {
+    await renderSettings();
+    fireEvent.press(screen.getByTestId('SettingsUserId'));
+    await settle(0);
+    expect(events()).toEqual([['Settings_CopyUserId', { uid: 'uid-42' }]]);
+    expect(device.copied).toEqual(['uid-42']);
+    expect(alert.shown.map(({ title, message }) => [title, message])).toEqual([
+      ['Copy', 'User infos copied to the clipboard'],
+    ]);
+  });
+
+  it('says why when the clipboard refuses', async () => {
+    await renderSettings();
+    jest.spyOn(device, 'copyToClipboard').mockRejectedValueOnce(new Error('Clipboard blocked'));
+    fireEvent.press(screen.getByTestId('SettingsUserId'));
+    await settle(0);
+    expect(alert.shown.map(({ title, message }) => [title, message])).toEqual([
+      ['Error', 'Clipboard blocked'],
+    ]);
+  });
+
+  it('without a user record reads "not found" and copies nothing', async () => {
+    await renderSettings(null);
+    expect(screen.getByText('User ID: not found')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('SettingsUserId'));
+    await settle(0);
+    expect(device.copied).toEqual([]);
+    expect(alert.shown).toEqual([]);
+  });
+
+  it('signs out: logs, shows onboarding alone at once, then signs out of the backend', async () => {
+    backend.setUser({ uid: 'uid-42', email: 'taken@mova.test' });
+    const { rootRoutes, store } = await renderSettings();
+    fireEvent.press(screen.getByText('Log out'));
+    // Before the sign-out has had a chance to settle.
+    expect(rootRoutes()).toEqual(['OnBoardingScreen']);
+    expect(events()).toEqual([['Logout', { userId: 'uid-42' }]]);
+    await settle();
+    expect(screen.getByTestId('Stub-OnBoardingScreen')).toBeTruthy();
+    expect(backend.auth.currentUser()).toBeNull();
+    expect(store.getState().user.user).toBeNull();
+  });
+
+  it('a failed sign-out still leaves the user on onboarding, with nothing shown', async () => {
+    backend.setUser({ uid: 'uid-42', email: 'taken@mova.test' });
+    backend.failNext('auth.signOut', new Error('offline'));
+    const { rootRoutes } = await renderSettings();
+    fireEvent.press(screen.getByText('Log out'));
+    await settle();
+    expect(rootRoutes()).toEqual(['OnBoardingScreen']);
+    expect(alert.shown).toEqual([]);
+  });
+
+  it('the close button goes back to the screen that opened settings', async () => {
+    const { mainRoutes } = await renderSettings();
+    fireEvent.press(screen.getByTestId('HeaderClose'));
+    await settle();
+    expect(mainRoutes()?.map(({ name }) => name)).toEqual(['CreateTab']);
+  });
+});
