@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { createUser } from './support/accounts';
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 const PASSWORD = 'dance-floor-42';
@@ -65,6 +66,8 @@ test('settings: the rows, the version, copying the id, signing out for good, and
     await expect(settings.getByText(row, { exact: true })).toBeVisible();
   }
   await expect(settings.getByText('v1.0.0', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'settings');
 
   // The product's page opens in a tab of its own; the app stays where it was.
   const opened = page.waitForEvent('popup');

@@ -11,6 +11,7 @@ import { device } from '../../platform/device';
 import { settings } from '../../platform/settings';
 import { logEvent } from '../../services/AnalyticsService';
 import { signOut } from '../../state/userSlice';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { ANDROID_APPLICATION_ID, settingsSections, userIdText, type SettingsRow } from './settingsRows';
@@ -18,6 +19,9 @@ import { ANDROID_APPLICATION_ID, settingsSections, userIdText, type SettingsRow 
 interface SettingsScreenProps {
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
 }
+
+// The sections sit under the screen's one level-1 title.
+const sectionLevel = { 'aria-level': 2 } as object;
 
 const storeReviewRequest = () => ({
   appStoreId: settings.appStoreId,
@@ -79,14 +83,12 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.titleRow}>
-          <Text style={styles.title} accessibilityRole="header">
-            {t('SETTINGS')}
-          </Text>
+          <ScreenHeading style={styles.title}>{t('SETTINGS')}</ScreenHeading>
           <Image source={Theme.SQUARES_ICON} style={styles.squares} accessibilityElementsHidden />
         </View>
 
         <View style={styles.sectionRow}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text style={styles.sectionTitle} role="heading" {...sectionLevel}>
             {t('GENERAL')}
           </Text>
           <Text style={styles.version} testID="SettingsVersion">{`v${device.getAppVersion()}`}</Text>
@@ -99,7 +101,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
           <>
             <View style={styles.separator} />
             <View style={styles.sectionRow}>
-              <Text style={styles.sectionTitle} accessibilityRole="header">
+              <Text style={styles.sectionTitle} role="heading" {...sectionLevel}>
                 {t('SOCIAL')}
               </Text>
             </View>
@@ -111,7 +113,7 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
 
         <View style={styles.separator} />
         <View style={styles.sectionRow}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          <Text style={styles.sectionTitle} role="heading" {...sectionLevel}>
             {t('ACCOUNT')}
           </Text>
           <Touchable onPress={copyUserId} style={styles.userId} testID="SettingsUserId" hitSlop={8}>
@@ -167,7 +169,8 @@ const styles = StyleSheet.create({
   version: { fontFamily: Theme.fontName, fontSize: Theme.fontSize6, color: Theme.darkColor },
   row: { paddingVertical: 10 },
   rowText: { fontFamily: Theme.fontName, fontSize: Theme.fontSize5, color: Theme.darkColor },
-  logOut: { color: Theme.accentColor, fontWeight: Theme.boldWeight },
+  // The accent's darker shade: the plain accent is too light for text of this size on white.
+  logOut: { color: Theme.accentTextColor, fontWeight: Theme.boldWeight },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Theme.lightGrey, marginTop: 16 },
   userId: { flexShrink: 1, marginLeft: 12, paddingVertical: 4 },
   userIdText: { fontFamily: Theme.fontName, fontSize: Theme.fontSize7, color: Theme.darkColor },
