@@ -34,7 +34,27 @@ export interface MovaSettings {
     messagingSenderId: string;
     appId: string;
     measurementId: string;
+    /** Host of the official emulators (e.g. 127.0.0.1); empty means the real services. */
+    emulatorHost: string;
+    emulatorPorts: { auth: number; functions: number; database: number; storage: number };
   };
+  /** How long the backend may take before an operation fails with a clear error. */
+  deadlines: {
+    databaseMs: number;
+    functionsMs: number;
+    /** Without upload progress for this long, an upload fails. */
+    uploadStallMs: number;
+  };
+}
+
+/** A whole number of milliseconds or a port from the environment; anything else stops the build. */
+function positiveInteger(name: string, fallback: number): number {
+  const text = env(name);
+  if (text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0)
+    throw new Error(`${name} must be a positive whole number, not "${text}"`);
+  return value;
 }
 
 /**
@@ -88,6 +108,19 @@ export function readSettings(): MovaSettings {
       messagingSenderId: env('MOVA_FIREBASE_MESSAGING_SENDER_ID'),
       appId: env('MOVA_FIREBASE_APP_ID'),
       measurementId: env('MOVA_FIREBASE_MEASUREMENT_ID'),
+      emulatorHost: env('MOVA_FIREBASE_EMULATOR_HOST'),
+      // The emulators' standard ports.
+      emulatorPorts: {
+        auth: positiveInteger('MOVA_FIREBASE_AUTH_EMULATOR_PORT', 9099),
+        functions: positiveInteger('MOVA_FIREBASE_FUNCTIONS_EMULATOR_PORT', 5001),
+        database: positiveInteger('MOVA_FIREBASE_DATABASE_EMULATOR_PORT', 9000),
+        storage: positiveInteger('MOVA_FIREBASE_STORAGE_EMULATOR_PORT', 9199),
+      },
+    },
+    deadlines: {
+      databaseMs: positiveInteger('MOVA_DATABASE_DEADLINE_MS', 15_000),
+      functionsMs: positiveInteger('MOVA_FUNCTIONS_DEADLINE_MS', 20_000),
+      uploadStallMs: positiveInteger('MOVA_UPLOAD_STALL_DEADLINE_MS', 60_000),
     },
   };
 }

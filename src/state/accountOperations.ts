@@ -41,9 +41,23 @@ const codeOf = (failure: unknown): string | undefined => {
 
 const messageOnly = (message: string): FailureRecord => ({ message });
 
+/**
+ * Registers a new account with the backend. If that fails the session is closed again, so the
+ * person sees the error on the connect screen instead of being left signed in without a record;
+ * nothing is retried behind their back.
+ */
+async function registerNewAccount(email: string | null): Promise<void> {
+  try {
+    await DatabaseService.getInstance().setUpUser({ email });
+  } catch (failure) {
+    await backend.auth.signOut().catch(() => undefined);
+    throw failure;
+  }
+}
+
 /** A new account is registered with the backend once, before its first record is loaded. */
 async function registerAndLoad(signIn: CredentialSignIn): Promise<SignInResult> {
-  if (signIn.isNewUser === true) await DatabaseService.getInstance().setUpUser({ email: signIn.user.email });
+  if (signIn.isNewUser === true) await registerNewAccount(signIn.user.email);
   return { user: await fetchUserRecord() };
 }
 
@@ -86,7 +100,7 @@ export const signUp = createAsyncThunk<SignInResult, EmailCredentials>(
   'user/signUp',
   async ({ email, password }) => {
     const account = await backend.auth.signUpWithEmail(email, password);
-    await DatabaseService.getInstance().setUpUser({ email: account.email });
+    await registerNewAccount(account.email);
     return { user: await fetchUserRecord() };
   },
   { serializeError },

@@ -1,3 +1,4 @@
+import { firebaseAnalyticsEnabled, firebaseOptionsOf } from '../firebaseSettings';
 import { settings } from '../settings';
 import type { AmplitudeSdk, AmplitudeIdentify } from './amplitudeClient';
 import { createAmplitudeClient, silentClient } from './amplitudeClient';
@@ -26,6 +27,8 @@ export function createClients(
   const firebase =
     settings.backend === 'local'
       ? createCollectorClient(settings.localBackendUrl, (input, init) => fetch(input, init))
-      : createFirebaseAnalyticsClient(settings.firebase);
+      : firebaseAnalyticsEnabled(settings.firebase)
+        ? createFirebaseAnalyticsClient(firebaseOptionsOf(settings.firebase))
+        : silentClient;
   return { amplitude: amplitudeClient, firebase };
 }

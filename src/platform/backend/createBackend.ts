@@ -1,3 +1,4 @@
+import { firebaseOptionsOf } from '../firebaseSettings';
 import { settings } from '../settings';
 import { keyValueStorage } from '../storage';
 import { createFirebaseBackend } from './firebase';
@@ -9,7 +10,14 @@ import { xhrUpload } from './uploadTransport';
 export function createBackend(
   openProviderConsent: (baseUrl: string, provider: IdentityProvider) => Promise<string>,
 ): Backend {
-  if (settings.backend === 'firebase') return createFirebaseBackend(settings.firebase);
+  if (settings.backend === 'firebase') {
+    const { emulatorHost, emulatorPorts } = settings.firebase;
+    return createFirebaseBackend(firebaseOptionsOf(settings.firebase), {
+      emulatorHost,
+      emulatorPorts,
+      deadlines: settings.deadlines,
+    });
+  }
   const baseUrl = settings.localBackendUrl.replace(/\/+$/, '');
   return createLocalBackend({
     baseUrl,
@@ -17,5 +25,6 @@ export function createBackend(
     sessionStore: keyValueStorage,
     openProviderConsent: (provider) => openProviderConsent(baseUrl, provider),
     uploadTransport: xhrUpload,
+    deadlines: settings.deadlines,
   });
 }

@@ -3,6 +3,7 @@ import type { Auth, User, UserCredential } from 'firebase/auth';
 
 import { firebaseApp as sharedFirebaseApp, firebaseSdk, type FirebaseSdk } from '../firebaseApp';
 import { createFirebaseAuth } from './firebaseAuth';
+import { deadlineError, stallDeadline, withDeadline } from './deadline';
 import { backendError } from './errors';
 import type {
   AuthUser,
@@ -40,16 +41,77 @@ async function toBlob(source: Blob | string): Promise<Blob> {
   return response.blob();
 }
 
-export function createFirebaseBackend(config: FirebaseOptions): Backend {
+export interface FirebaseBackendOptions {
+  /** Host of the official emulators; empty or absent means the real services. */
+  emulatorHost?: string;
+  emulatorPorts?: { auth: number; functions: number; database: number; storage: number };
+  deadlines?: { databaseMs: number; functionsMs: number; uploadStallMs: number };
+}
+
+const defaultPorts = { auth: 9099, functions: 5001, database: 9000, storage: 9199 };
+const defaultDeadlines = { databaseMs: 15_000, functionsMs: 20_000, uploadStallMs: 60_000 };
+
+/** Runs `connect` once per service instance: the SDK refuses a second connection. */
+function connectOnce<T extends object>(
+  connected: WeakSet<object>,
+  instance: T,
+  connect: (instance: T) => void,
+): T {
+  if (!connected.has(instance)) {
+    connect(instance);
+    connected.add(instance);
+  }
+  return instance;
+}
+
+export function createFirebaseBackend(
+  config: FirebaseOptions,
+  options: FirebaseBackendOptions = {},
+): Backend {
+  const emulatorHost = options.emulatorHost ?? '';
+  const ports = options.emulatorPorts ?? defaultPorts;
+  const deadlines = options.deadlines ?? defaultDeadlines;
+  const connected = {
+    database: new WeakSet<object>(),
+    functions: new WeakSet<object>(),
+    storage: new WeakSet<object>(),
+  };
   const firebaseApp = () => sharedFirebaseApp(config);
   const authModule = () => firebaseSdk().then((modules) => modules.auth);
   let authReady: Promise<{ sdk: FirebaseSdk['auth']; auth: Auth }> | null = null;
   // Created once: initializing a second time throws.
   const auth = () =>
-    (authReady ??= Promise.all([firebaseApp(), authModule()]).then(([app, sdk]) => ({
-      sdk,
-      auth: createFirebaseAuth(sdk, app),
-    })));
+    (authReady ??= Promise.all([firebaseApp(), authModule()]).then(([app, sdk]) => {
+      const instance = createFirebaseAuth(sdk, app);
+      if (emulatorHost) {
+        sdk.connectAuthEmulator(instance, `http://${emulatorHost}:${ports.auth}`, { disableWarnings: true });
+      }
+      return { sdk, auth: instance };
+    }));
+
+  async function databaseOf() {
+    const [app, sdk] = await Promise.all([firebaseApp(), firebaseSdk().then((modules) => modules.database)]);
+    const database = connectOnce(connected.database, sdk.getDatabase(app, config.databaseURL), (db) => {
+      if (emulatorHost) sdk.connectDatabaseEmulator(db, emulatorHost, ports.database);
+    });
+    return { sdk, database };
+  }
+
+  async function functionsOf() {
+    const [app, sdk] = await Promise.all([firebaseApp(), firebaseSdk().then((modules) => modules.functions)]);
+    const functions = connectOnce(connected.functions, sdk.getFunctions(app), (instance) => {
+      if (emulatorHost) sdk.connectFunctionsEmulator(instance, emulatorHost, ports.functions);
+    });
+    return { sdk, functions };
+  }
+
+  async function storageOf() {
+    const [app, sdk] = await Promise.all([firebaseApp(), firebaseSdk().then((modules) => modules.storage)]);
+    const storage = connectOnce(connected.storage, sdk.getStorage(app), (instance) => {
+      if (emulatorHost) sdk.connectStorageEmulator(instance, emulatorHost, ports.storage);
+    });
+    return { sdk, storage };
+  }
   let current: AuthUser | null = null;
   auth()
     .then(({ sdk, auth: instance }) =>
@@ -142,25 +204,32 @@ export function createFirebaseBackend(config: FirebaseOptions): Backend {
       }),
     },
     database: {
-      get: guarded('database/unknown', async (path: string) => {
-        const [app, sdk] = await Promise.all([
-          firebaseApp(),
-          firebaseSdk().then((modules) => modules.database),
-        ]);
-        const snapshot = await sdk.get(sdk.ref(sdk.getDatabase(app, config.databaseURL), path));
-        return snapshot.exists() ? snapshot.val() : null;
-      }),
+      // The SDK waits for a connection forever, so the read gets a deadline of its own.
+      get: guarded('database/unknown', (path: string) =>
+        withDeadline(
+          'database',
+          deadlines.databaseMs,
+          databaseOf().then(async ({ sdk, database }) => {
+            const snapshot = await sdk.get(sdk.ref(database, path));
+            return snapshot.exists() ? snapshot.val() : null;
+          }),
+        ),
+      ),
     },
     functions: {
       call: guarded(
         'functions/internal',
         async <T>(name: string, data?: unknown): Promise<CallableResult<T>> => {
-          const [app, sdk] = await Promise.all([
-            firebaseApp(),
-            firebaseSdk().then((modules) => modules.functions),
-          ]);
-          const result = await sdk.httpsCallable<unknown, T>(sdk.getFunctions(app), name)(data ?? null);
-          return { data: result.data };
+          const { sdk, functions } = await functionsOf();
+          const callable = sdk.httpsCallable<unknown, T>(functions, name, { timeout: deadlines.functionsMs });
+          try {
+            return { data: (await callable(data ?? null)).data };
+          } catch (error) {
+            // The SDK's own message for this is only the code.
+            if ((error as { code?: unknown }).code === 'functions/deadline-exceeded')
+              throw deadlineError('functions');
+            throw error;
+          }
         },
       ) as Backend['functions']['call'],
     },
@@ -173,36 +242,42 @@ export function createFirebaseBackend(config: FirebaseOptions): Backend {
           contentType?: string,
           onProgress?: UploadProgressListener,
         ) => {
-          const [app, sdk] = await Promise.all([
-            firebaseApp(),
-            firebaseSdk().then((modules) => modules.storage),
-          ]);
+          const { sdk, storage } = await storageOf();
           const blob = await toBlob(source);
           // Resumable, so a long take survives a dropped connection and reports its progress.
           const task = sdk.uploadBytesResumable(
-            sdk.ref(sdk.getStorage(app), path),
+            sdk.ref(storage, path),
             blob,
             contentType ? { contentType } : undefined,
           );
-          if (onProgress) {
-            task.on(
-              'state_changed',
-              (snapshot) =>
-                onProgress({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
-              // The failure reaches the caller through the task itself.
-              () => undefined,
-            );
+          let stalled = false;
+          // The SDK retries a dead connection for minutes; a stall without progress ends it sooner.
+          const deadline = stallDeadline(deadlines.uploadStallMs, () => {
+            stalled = true;
+            task.cancel();
+          });
+          task.on(
+            'state_changed',
+            (snapshot) => {
+              deadline.progress();
+              onProgress?.({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes });
+            },
+            // The failure reaches the caller through the task itself.
+            () => undefined,
+          );
+          try {
+            await task;
+          } catch (error) {
+            throw stalled ? deadlineError('storage') : error;
+          } finally {
+            deadline.clear();
           }
-          await task;
           onProgress?.({ bytesTransferred: blob.size, totalBytes: blob.size });
         },
       ),
       getDownloadURL: guarded('storage/unknown', async (path: string) => {
-        const [app, sdk] = await Promise.all([
-          firebaseApp(),
-          firebaseSdk().then((modules) => modules.storage),
-        ]);
-        return sdk.getDownloadURL(sdk.ref(sdk.getStorage(app), path));
+        const { sdk, storage } = await storageOf();
+        return withDeadline('storage', deadlines.databaseMs, sdk.getDownloadURL(sdk.ref(storage, path)));
       }),
     },
   };

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../storage';
+import { deadlineError, stallDeadline } from './deadline';
 import { backendError } from './errors';
 import { encodePath } from './paths';
 import type { UploadTransport } from './uploadTransport';
@@ -30,7 +31,10 @@ export interface LocalBackendOptions {
   openProviderConsent: (provider: IdentityProvider) => Promise<string>;
   /** Sends uploads where progress can be heard; without it uploads go through `fetch`. */
   uploadTransport?: UploadTransport;
+  deadlines?: { databaseMs: number; functionsMs: number; uploadStallMs: number };
 }
+
+const defaultDeadlines = { databaseMs: 15_000, functionsMs: 20_000, uploadStallMs: 60_000 };
 
 type Area = 'auth' | 'database' | 'functions' | 'storage';
 
@@ -93,7 +97,15 @@ export function createLocalBackend({
   sessionStore,
   openProviderConsent,
   uploadTransport,
+  deadlines = defaultDeadlines,
 }: LocalBackendOptions): Backend {
+  // Auth and reads share the read deadline; an upload's body may take as long as its stall limit.
+  const deadlineOf: Record<Area, number> = {
+    auth: deadlines.databaseMs,
+    database: deadlines.databaseMs,
+    functions: deadlines.functionsMs,
+    storage: deadlines.uploadStallMs,
+  };
   let session: Session | null = null;
   const listeners = new Set<(user: AuthUser | null) => void>();
 
@@ -113,6 +125,13 @@ export function createLocalBackend({
       headers['Content-Type'] = init.contentType || init.body.type || 'application/octet-stream';
       body = init.body;
     }
+    const abort = new AbortController();
+    let expired = false;
+    // Upload progress pushes the deadline back, so only a stall fails a long upload.
+    const deadline = stallDeadline(deadlineOf[area], () => {
+      expired = true;
+      abort.abort();
+    });
     let status: number;
     let text: string;
     try {
@@ -123,15 +142,28 @@ export function createLocalBackend({
           method,
           headers,
           body: init.body,
-          onProgress: init.onProgress,
+          signal: abort.signal,
+          onProgress: (progress) => {
+            deadline.progress();
+            init.onProgress?.(progress);
+          },
         }));
       } else {
-        const response = await fetchImpl(`${baseUrl}${path}`, { method, headers, body });
+        const response = await fetchImpl(`${baseUrl}${path}`, {
+          method,
+          headers,
+          body,
+          signal: abort.signal,
+        });
         status = response.status;
         text = await response.text();
       }
     } catch {
-      throw backendError(networkCodes[area], 'The backend cannot be reached.');
+      throw expired
+        ? deadlineError(area)
+        : backendError(networkCodes[area], 'The backend cannot be reached.');
+    } finally {
+      deadline.clear();
     }
     let parsed: unknown = null;
     try {

@@ -5,6 +5,8 @@ export interface UploadRequest {
   method: string;
   headers: Record<string, string>;
   body: Blob;
+  /** Aborting it stops the upload. */
+  signal?: AbortSignal;
   onProgress?: UploadProgressListener;
 }
 
@@ -20,9 +22,10 @@ export type UploadTransport = (request: UploadRequest) => Promise<UploadAnswer>;
  * XMLHttpRequest, because fetch reports nothing while a request body is being sent and a long take
  * would otherwise show no progress at all. Both browsers and React Native provide it.
  */
-export const xhrUpload: UploadTransport = ({ url, method, headers, body, onProgress }) =>
+export const xhrUpload: UploadTransport = ({ url, method, headers, body, signal, onProgress }) =>
   new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
+    signal?.addEventListener('abort', () => request.abort());
     request.open(method, url);
     Object.entries(headers).forEach(([name, value]) => request.setRequestHeader(name, value));
     if (onProgress) {

@@ -27,7 +27,10 @@ const emptySettings: MovaSettings = {
     messagingSenderId: '',
     appId: '',
     measurementId: '',
+    emulatorHost: '',
+    emulatorPorts: { auth: 9099, functions: 5001, database: 9000, storage: 9199 },
   },
+  deadlines: { databaseMs: 15_000, functionsMs: 20_000, uploadStallMs: 60_000 },
 };
 
 /** The build's settings, baked in by app.config.ts at build time. */

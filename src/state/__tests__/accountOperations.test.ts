@@ -103,14 +103,24 @@ describe('signUp and signIn with e-mail', () => {
     expect(store.getState().user).toEqual({ user: null, errors: [failure] });
   });
 
-  it('keeps the new account signed in when its registration fails, with no record in state', async () => {
+  it.each([
+    ['an e-mail sign-up', () => signUp({ email: 'new@mova.test', password: 'secret123' })],
+    [
+      'a new provider account',
+      () => {
+        fake.nextCredentialSignIn = { user: { uid: 'ada', email: 'new@mova.test' }, isNewUser: true };
+        return signUpWithGoogle();
+      },
+    ],
+  ])('signs %s out again when its registration fails, and hands the failure back', async (_case, start) => {
     fake.callables.set('setUpUsers', () => {
       throw backendError('functions/unavailable', 'The backend cannot be reached.');
     });
     const store = makeStore();
-    const outcome = await store.dispatch(signUp({ email: 'new@mova.test', password: 'secret123' }));
+    const outcome = await store.dispatch(start());
     expect(outcome).toMatchObject({ error: { code: 'functions/unavailable' } });
-    expect(fake.auth.currentUser()?.email).toBe('new@mova.test');
+    expect(fake.auth.currentUser()).toBeNull();
+    expect(callNames()).not.toContain('userInfo');
     expect(store.getState().user.user).toBeNull();
   });
 

@@ -30,7 +30,12 @@ const firebaseConfig: FirebaseOptions = { apiKey: 'fb-key', appId: 'app-1', meas
 const amplitudeKey = 'a'.repeat(32);
 
 let mockAmplitude: ReturnType<typeof makeAmplitude>;
-const mockSettings = { backend: 'local', localBackendUrl: '', amplitudeApiKey: '', firebase: firebaseConfig };
+const mockSettings = {
+  backend: 'local',
+  localBackendUrl: '',
+  amplitudeApiKey: '',
+  firebase: { ...firebaseConfig, emulatorHost: '' },
+};
 const mockFirebaseClient: AnalyticsClient = {
   logEvent: jest.fn(),
   setUserProperties: jest.fn(),
@@ -155,6 +160,21 @@ describe('the second client', () => {
     expect(clients.firebase).toBe(mockFirebaseClient);
     clients.firebase.logEvent('AppLaunch');
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a measurement id', { measurementId: '', emulatorHost: '' }],
+    ['against the emulators', { measurementId: 'G-TEST', emulatorHost: '127.0.0.1' }],
+  ])('stays silent in production %s', (_case, firebase) => {
+    Object.assign(mockSettings.firebase, firebase);
+    try {
+      const { clients } = build(production);
+      clients.firebase.logEvent('AppLaunch');
+      expect(createFirebaseAnalyticsClient).not.toHaveBeenCalled();
+      expect(fetchSpy).not.toHaveBeenCalled();
+    } finally {
+      Object.assign(mockSettings.firebase, { measurementId: 'G-TEST', emulatorHost: '' });
+    }
   });
 });
 

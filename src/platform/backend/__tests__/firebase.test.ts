@@ -31,6 +31,10 @@ function uploadTask(data: Blob) {
 function makeSdk() {
   const app = { name: '[DEFAULT]' };
   const authInstance = { kind: 'auth' };
+  // As the SDK does, each service gives the same instance for the same app.
+  const databases = new Map<string | undefined, object>();
+  const functionsInstance = { kind: 'functions' };
+  const storageInstance = { kind: 'storage' };
   const listeners = new Set<Listener>();
 
   class OAuthProvider {
@@ -71,6 +75,7 @@ function makeSdk() {
       instance: authInstance,
       getAuth: jest.fn((_app: unknown) => authInstance),
       initializeAuth: jest.fn((_app: unknown, _options: unknown) => authInstance),
+      connectAuthEmulator: jest.fn(),
       onAuthStateChanged: jest.fn((_auth: unknown, listener: Listener) => {
         listeners.add(listener);
         return () => void listeners.delete(listener);
@@ -88,18 +93,24 @@ function makeSdk() {
     },
     database: {
       __esModule: true,
-      getDatabase: jest.fn((_app: unknown, url?: string) => ({ kind: 'database', url })),
+      getDatabase: jest.fn((_app: unknown, url?: string) => {
+        if (!databases.has(url)) databases.set(url, { kind: 'database', url });
+        return databases.get(url)!;
+      }),
+      connectDatabaseEmulator: jest.fn(),
       ref: jest.fn((db: unknown, path: string) => ({ db, path })),
       get: jest.fn(),
     },
     functions: {
       __esModule: true,
-      getFunctions: jest.fn((_app: unknown) => ({ kind: 'functions' })),
+      getFunctions: jest.fn((_app: unknown) => functionsInstance),
+      connectFunctionsEmulator: jest.fn(),
       httpsCallable: jest.fn(),
     },
     storage: {
       __esModule: true,
-      getStorage: jest.fn((_app: unknown) => ({ kind: 'storage' })),
+      getStorage: jest.fn((_app: unknown) => storageInstance),
+      connectStorageEmulator: jest.fn(),
       ref: jest.fn((storage: unknown, path: string) => ({ storage, path })),
       uploadBytesResumable: jest.fn((_ref: unknown, data: Blob, _metadata?: unknown) => uploadTask(data)),
       getDownloadURL: jest.fn(),
@@ -142,7 +153,7 @@ const adaUser: AuthUser = { uid: 'u1', email: 'ada@mova.test' };
 
 const codedError = (code: string, message: string) => Object.assign(new Error(message), { code });
 
-let createFirebaseBackend: (options: FirebaseOptions) => Backend;
+let createFirebaseBackend: typeof import('../firebase').createFirebaseBackend;
 
 beforeEach(() => {
   // firebaseApp.ts keeps the loaded SDK and the app for the whole process: start each test afresh.
@@ -439,7 +450,9 @@ describe('functions', () => {
       data: { username: 'ada' },
     });
     expect(mockSdk.functions.getFunctions).toHaveBeenCalledWith(mockSdk.app.instance);
-    expect(mockSdk.functions.httpsCallable).toHaveBeenCalledWith({ kind: 'functions' }, 'usernameSetup');
+    expect(mockSdk.functions.httpsCallable).toHaveBeenCalledWith({ kind: 'functions' }, 'usernameSetup', {
+      timeout: 20_000,
+    });
     expect(callable).toHaveBeenCalledWith({ username: 'ada' });
   });
 
@@ -585,5 +598,82 @@ describe('auth instance', () => {
     expect(sdk.getReactNativePersistence).toHaveBeenCalledWith(AsyncStorage);
     expect(mockSdk.auth.initializeAuth).toHaveBeenCalledWith(mockSdk.app.instance, { persistence });
     expect(mockSdk.auth.getAuth).not.toHaveBeenCalled();
+  });
+});
+
+describe('emulators', () => {
+  const emulatorPorts = { auth: 1, functions: 2, database: 3, storage: 4 };
+
+  it('connects every service to the emulator host once, however many calls are made', async () => {
+    const backend = createFirebaseBackend(config, { emulatorHost: '127.0.0.1', emulatorPorts });
+    mockSdk.database.get.mockResolvedValue({ exists: () => false, val: () => null });
+    mockSdk.functions.httpsCallable.mockReturnValue(async () => ({ data: null }));
+    mockSdk.storage.getDownloadURL.mockResolvedValue('http://127.0.0.1:4/file');
+    for (let round = 0; round < 2; round++) {
+      await Promise.all([
+        backend.database.get('/a'),
+        backend.functions.call('userInfo'),
+        backend.storage.getDownloadURL('users/u1/a.jpg'),
+        backend.auth.signOut(),
+      ]);
+    }
+    expect(mockSdk.auth.connectAuthEmulator).toHaveBeenCalledTimes(1);
+    expect(mockSdk.auth.connectAuthEmulator).toHaveBeenCalledWith(
+      mockSdk.auth.instance,
+      'http://127.0.0.1:1',
+      {
+        disableWarnings: true,
+      },
+    );
+    expect(mockSdk.functions.connectFunctionsEmulator.mock.calls).toEqual([
+      [{ kind: 'functions' }, '127.0.0.1', 2],
+    ]);
+    expect(mockSdk.database.connectDatabaseEmulator.mock.calls).toEqual([
+      [{ kind: 'database', url: config.databaseURL }, '127.0.0.1', 3],
+    ]);
+    expect(mockSdk.storage.connectStorageEmulator.mock.calls).toEqual([
+      [{ kind: 'storage' }, '127.0.0.1', 4],
+    ]);
+  });
+
+  it('connects to nothing without the setting', async () => {
+    const backend = createFirebaseBackend(config);
+    mockSdk.database.get.mockResolvedValue({ exists: () => false, val: () => null });
+    await Promise.all([backend.database.get('/a'), backend.auth.signOut()]);
+    expect(mockSdk.auth.connectAuthEmulator).not.toHaveBeenCalled();
+    expect(mockSdk.database.connectDatabaseEmulator).not.toHaveBeenCalled();
+  });
+});
+
+describe('deadlines', () => {
+  const deadlines = { databaseMs: 1000, functionsMs: 2000, uploadStallMs: 3000 };
+  afterEach(() => jest.useRealTimers());
+
+  it('fails a read that never answers with a clear timeout, at its deadline', async () => {
+    jest.useFakeTimers();
+    mockSdk.database.get.mockReturnValue(new Promise(() => undefined));
+    const backend = createFirebaseBackend(config, { deadlines });
+    const outcome = backend.database.get('/tutorials').catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(mockSdk.database.get).toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toMatchObject({
+      code: 'database/timeout',
+      message: expect.stringMatching(/too long/),
+    });
+  });
+
+  it('gives the functions SDK the call deadline and words its timeout for people', async () => {
+    mockSdk.functions.httpsCallable.mockReturnValue(async () => {
+      throw codedError('functions/deadline-exceeded', 'deadline-exceeded');
+    });
+    const backend = createFirebaseBackend(config, { deadlines });
+    await expect(backend.functions.call('userInfo')).rejects.toMatchObject({
+      code: 'functions/deadline-exceeded',
+      message: expect.stringMatching(/too long/),
+    });
+    expect(mockSdk.functions.httpsCallable).toHaveBeenCalledWith(expect.anything(), 'userInfo', {
+      timeout: 2000,
+    });
   });
 });

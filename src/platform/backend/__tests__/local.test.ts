@@ -286,3 +286,60 @@ describe('data', () => {
     });
   });
 });
+
+describe('deadlines', () => {
+  afterEach(() => jest.useRealTimers());
+
+  /** A backend that takes every request and never answers, until the request is aborted. */
+  function hungBackend() {
+    const fetchMock = jest.fn(
+      (_url: string, init: RequestInit = {}) =>
+        new Promise<Response>((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+        }),
+    );
+    const backend = createLocalBackend({
+      baseUrl: 'https://api.test',
+      fetch: fetchMock as unknown as typeof fetch,
+      sessionStore: createFakeKeyValueStore(),
+      openProviderConsent: async () => 'provider-token',
+      deadlines: { databaseMs: 1000, functionsMs: 2000, uploadStallMs: 3000 },
+    });
+    return { backend, fetchMock };
+  }
+
+  it.each([
+    [
+      'a read',
+      (b: ReturnType<typeof hungBackend>['backend']) => b.database.get('/tutorials'),
+      1000,
+      'database/timeout',
+    ],
+    [
+      'a call',
+      (b: ReturnType<typeof hungBackend>['backend']) => b.functions.call('userInfo'),
+      2000,
+      'functions/deadline-exceeded',
+    ],
+    [
+      'an upload',
+      (b: ReturnType<typeof hungBackend>['backend']) => b.storage.upload('users/u1/a.jpg', new Blob(['x'])),
+      3000,
+      'storage/retry-limit-exceeded',
+    ],
+  ])(
+    'gives up on %s to a hung backend at its deadline, and aborts the request',
+    async (_name, start, ms, code) => {
+      jest.useFakeTimers();
+      const { backend, fetchMock } = hungBackend();
+      const outcome = start(backend).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      const signal = fetchMock.mock.calls[0][1]?.signal;
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toMatchObject({ code, message: expect.stringMatching(/too long/) });
+      expect(signal?.aborted).toBe(true);
+    },
+  );
+});
