@@ -62,7 +62,7 @@ module.exports = defineConfig([
   },
   {
     // jest.mock factories are hoisted above imports, so they can only reach modules through require.
-    files: ['jest.setup.js', 'jest.setupAfterEnv.js', '**/__tests__/**', '**/testSupport/**'],
+    files: ['jest.setup.js', 'jest.setupAfterEnv.js', '**/__tests__/**', '**/testSupport/**', 'emulators/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -13,11 +13,22 @@ export type BucketLike = {
   };
 };
 
-const DOWNLOAD_HOST = 'firebasestorage.googleapis.com';
+const DEFAULT_DOWNLOAD_HOST = 'firebasestorage.googleapis.com';
+
+/**
+ * Where download addresses may point: the storage host of the setting `MOVA_STORAGE_DOWNLOAD_HOST`
+ * (production's by default) over https, and the Storage emulator when the emulators run.
+ */
+export function downloadOrigins(env: Record<string, string | undefined> = process.env): string[] {
+  const origins = [`https://${env.MOVA_STORAGE_DOWNLOAD_HOST || DEFAULT_DOWNLOAD_HOST}`];
+  if (env.FIREBASE_STORAGE_EMULATOR_HOST) origins.push(`http://${env.FIREBASE_STORAGE_EMULATOR_HOST}`);
+  return origins.map((origin) => new URL(origin).origin);
+}
 
 /** The storage path and token of a Firebase download address, or null. */
 export function parseFirebaseDownloadUrl(
   url: string,
+  origins: readonly string[] = downloadOrigins({}),
 ): { bucket: string; path: string; token: string | null } | null {
   let parsed: URL;
   try {
@@ -25,7 +36,7 @@ export function parseFirebaseDownloadUrl(
   } catch {
     return null;
   }
-  if (parsed.protocol !== 'https:' || parsed.hostname !== DOWNLOAD_HOST) return null;
+  if (!origins.includes(parsed.origin)) return null;
   const match = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/.exec(parsed.pathname);
   if (!match) return null;
   let path: string;
@@ -43,6 +54,7 @@ export class AdminPort implements DataPort {
   constructor(
     private readonly db: Database,
     private readonly bucket: BucketLike,
+    private readonly origins: readonly string[] = downloadOrigins(),
   ) {}
 
   async get(path: string): Promise<Json> {
@@ -73,7 +85,7 @@ export class AdminPort implements DataPort {
   }
 
   async resolveDownloadUrl(url: string): Promise<string | null> {
-    const parsed = parseFirebaseDownloadUrl(url);
+    const parsed = parseFirebaseDownloadUrl(url, this.origins);
     if (!parsed || parsed.bucket !== this.bucket.name || !parsed.token) return null;
     const file = this.bucket.file(parsed.path);
     const [exists] = await file.exists();

@@ -4,7 +4,7 @@ import { after, describe, it } from 'node:test';
 import firebaseFunctionsTest from 'firebase-functions-test';
 import { HttpsError, type CallableRequest } from 'firebase-functions/v2/https';
 
-import { AdminPort, parseFirebaseDownloadUrl, type BucketLike } from './adminPort';
+import { AdminPort, downloadOrigins, parseFirebaseDownloadUrl, type BucketLike } from './adminPort';
 import { callable } from './index';
 import { MemoryPort } from './memoryPort';
 
@@ -77,6 +77,37 @@ describe('Realtime Database and Storage adapter', () => {
       'nonsense',
     ]) {
       assert.equal(parseFirebaseDownloadUrl(bad), null, bad);
+    }
+  });
+
+  it('takes the download host from its setting, and the Storage emulator only while it runs', () => {
+    const emulatorUrl =
+      'http://127.0.0.1:9199/v0/b/demo-mova.appspot.com/o/users%2Fu1%2Fx.mp4?alt=media&token=t';
+    const ownHostUrl = 'https://files.mova.example/v0/b/b/o/users%2Fu1%2Fx.mp4?token=t';
+    const cases: [string, Record<string, string>, string, boolean][] = [
+      ['production, emulator address', {}, emulatorUrl, false],
+      [
+        'emulator running, emulator address',
+        { FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9199' },
+        emulatorUrl,
+        true,
+      ],
+      [
+        'emulator running, another port',
+        { FIREBASE_STORAGE_EMULATOR_HOST: '127.0.0.1:9200' },
+        emulatorUrl,
+        false,
+      ],
+      ['own host set, its address', { MOVA_STORAGE_DOWNLOAD_HOST: 'files.mova.example' }, ownHostUrl, true],
+      [
+        'own host set, the default host',
+        { MOVA_STORAGE_DOWNLOAD_HOST: 'files.mova.example' },
+        url('users/u1/x.mp4', 't'),
+        false,
+      ],
+    ];
+    for (const [name, env, address, accepted] of cases) {
+      assert.equal(parseFirebaseDownloadUrl(address, downloadOrigins(env)) !== null, accepted, name);
     }
   });
 

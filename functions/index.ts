@@ -9,15 +9,28 @@ import { CallableError } from './callableError';
 import type { DataPort } from './dataPort';
 import { handlers, type HandlerName } from './handlers';
 import { InvalidPathError } from './jsonTree';
+import { MemoryPort } from './memoryPort';
 
-let adminPort: AdminPort | undefined;
+let port: DataPort | undefined;
+
+/**
+ * The Realtime Database emulator needs Java 21 and a download, so where it cannot run, a
+ * Functions emulator started with `MOVA_EMULATOR_MEMORY_DATA=1` keeps the data in memory instead.
+ * Outside the emulator the setting is ignored.
+ */
+const memoryDataInEmulator = () =>
+  process.env.FUNCTIONS_EMULATOR === 'true' && process.env.MOVA_EMULATOR_MEMORY_DATA === '1';
 
 function defaultPort(): DataPort {
-  if (!adminPort) {
-    const app = getApps()[0] ?? initializeApp();
-    adminPort = new AdminPort(getDatabase(app), getStorage(app).bucket() as unknown as BucketLike);
+  if (!port) {
+    if (memoryDataInEmulator()) {
+      port = new MemoryPort();
+    } else {
+      const app = getApps()[0] ?? initializeApp();
+      port = new AdminPort(getDatabase(app), getStorage(app).bucket() as unknown as BucketLike);
+    }
   }
-  return adminPort;
+  return port;
 }
 
 /** Wraps one handler as a callable function; `port` is resolved on each call. */

@@ -9,7 +9,15 @@ export const webDir = join(root, 'dist');
 const stampFile = join(webDir, '.build-stamp');
 
 /** Everything the web bundle is made from; a change in any of them means a rebuild. */
-const buildInputs = ['index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'src', 'assets'];
+const buildInputs = [
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'src',
+  'assets',
+];
 
 function* filesUnder(path) {
   const info = statSync(path, { throwIfNoEntry: false });
@@ -57,11 +65,14 @@ export function run(command, args, options = {}) {
   });
 }
 
-export function dependenciesInstalled() {
-  const lock = join(root, 'package-lock.json');
-  const installed = join(root, 'node_modules', '.package-lock.json');
+/** Whether `dir`'s node_modules were installed from its current lockfile. */
+export function packageInstalled(dir) {
+  const lock = join(dir, 'package-lock.json');
+  const installed = join(dir, 'node_modules', '.package-lock.json');
   return existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs;
 }
+
+export const dependenciesInstalled = () => packageInstalled(root);
 
 export async function ensureDependencies() {
   if (dependenciesInstalled()) return 0;
@@ -69,11 +80,12 @@ export async function ensureDependencies() {
   return run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-export async function ensureWebBuild({ force = false } = {}) {
-  if (!force && webBuildIsFresh()) return 0;
-  console.log('Building the web app…');
-  const digest = sourceDigest();
-  const code = await run(
+/**
+ * Exports the web app into `outputDir` with the settings of `env`. Metro's cache is keyed by the
+ * settings (metro.config.js), so no clearing is needed for a build to reflect them.
+ */
+export function buildWeb({ outputDir = webDir, env = process.env } = {}) {
+  return run(
     process.execPath,
     [
       join(root, 'node_modules', 'expo', 'bin', 'cli'),
@@ -81,11 +93,17 @@ export async function ensureWebBuild({ force = false } = {}) {
       '--platform',
       'web',
       '--output-dir',
-      'dist',
-      '--clear',
+      outputDir,
     ],
-    { env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+    { env: { ...env, EXPO_OFFLINE: '1', CI: '1' } },
   );
+}
+
+export async function ensureWebBuild({ force = false } = {}) {
+  if (!force && webBuildIsFresh()) return 0;
+  console.log('Building the web app…');
+  const digest = sourceDigest();
+  const code = await buildWeb();
   if (code === 0) writeFileSync(stampFile, digest);
   return code;
 }

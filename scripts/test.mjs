@@ -66,15 +66,38 @@ async function jest() {
   record('jest', report?.numPassedTests ?? 0, (report?.numFailedTests ?? 0) + brokenSuites, code);
 }
 
-async function serverTests() {
-  console.log('\n── server and function tests (node --test)');
-  const { code, output } = await runCaptured('npm', ['run', '--silent', 'test:server']);
+/** Pass and fail counts from node --test's closing summary (or the tsx runner's). */
+function nodeTestCounts(output) {
   const count = (word) =>
     [...output.matchAll(new RegExp(`^(?:ℹ|#) ${word} (\\d+)$`, 'gm'))].reduce(
       (sum, m) => sum + Number(m[1]),
       0,
     );
-  record('server', count('pass'), count('fail'), code);
+  return [count('pass'), count('fail')];
+}
+
+async function serverTests() {
+  console.log('\n── server and function tests (node --test)');
+  const { code, output } = await runCaptured('npm', ['run', '--silent', 'test:server']);
+  record('server', ...nodeTestCounts(output), code);
+}
+
+async function firebaseEmulators() {
+  console.log('\n── Firebase adapter against the official emulators');
+  const out = join(tmp, 'emulators.json');
+  rmSync(out, { force: true });
+  const { code } = await runCaptured(process.execPath, [join(root, 'scripts', 'test-emulators.mjs'), out]);
+  const report = readJson(out);
+  record('emulators', report?.numPassedTests ?? 0, report?.numFailedTests ?? 0, code);
+}
+
+async function buildSettings() {
+  console.log('\n── web builds follow their settings (node --test)');
+  const { code, output } = await runCaptured(process.execPath, [
+    '--test',
+    join(root, 'scripts', 'buildSettings.test.mjs'),
+  ]);
+  record('build settings', ...nodeTestCounts(output), code);
 }
 
 async function browserJourneys() {
@@ -99,6 +122,8 @@ await check('typecheck (server, functions, scripts)', bin('tsc'), ['-p', 'tsconf
 await check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 await jest();
 await serverTests();
+await firebaseEmulators();
+await buildSettings();
 if (existsSync(join(root, 'e2e'))) await browserJourneys();
 
 if (failures.length) console.log(`Failed: ${failures.join(', ')}`);

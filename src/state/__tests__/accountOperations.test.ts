@@ -103,13 +103,17 @@ describe('signUp and signIn with e-mail', () => {
     expect(store.getState().user).toEqual({ user: null, errors: [failure] });
   });
 
-  it.each([
-    ['an e-mail sign-up', () => signUp({ email: 'new@mova.test', password: 'secret123' })],
+  type Store = ReturnType<typeof makeStore>;
+  it.each<[string, (store: Store) => Promise<unknown>]>([
+    [
+      'an e-mail sign-up',
+      (store) => store.dispatch(signUp({ email: 'new@mova.test', password: 'secret123' })),
+    ],
     [
       'a new provider account',
-      () => {
+      (store) => {
         fake.nextCredentialSignIn = { user: { uid: 'ada', email: 'new@mova.test' }, isNewUser: true };
-        return signUpWithGoogle();
+        return store.dispatch(signUpWithGoogle());
       },
     ],
   ])('signs %s out again when its registration fails, and hands the failure back', async (_case, start) => {
@@ -117,7 +121,7 @@ describe('signUp and signIn with e-mail', () => {
       throw backendError('functions/unavailable', 'The backend cannot be reached.');
     });
     const store = makeStore();
-    const outcome = await store.dispatch(start());
+    const outcome = await start(store);
     expect(outcome).toMatchObject({ error: { code: 'functions/unavailable' } });
     expect(fake.auth.currentUser()).toBeNull();
     expect(callNames()).not.toContain('userInfo');

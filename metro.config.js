@@ -1,0 +1,19 @@
+// Metro's transform cache does not see the settings that app.config.ts bakes into the bundle, so
+// a build after a settings change could reuse modules made with the old ones. The settings are
+// therefore part of the cache key.
+const { createHash } = require('node:crypto');
+const { getDefaultConfig } = require('expo/metro-config');
+
+/** Every setting the build reads; the data folder and web folder only matter to the server. */
+function settingsKey(env = process.env) {
+  const names = Object.keys(env)
+    .filter((name) => name.startsWith('MOVA_') && !['MOVA_DATA_DIR', 'MOVA_WEB_DIR'].includes(name))
+    .sort();
+  const text = names.map((name) => `${name}=${env[name]}`).join('\n');
+  return createHash('sha256').update(text).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey()}`;
+
+module.exports = config;

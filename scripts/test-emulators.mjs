@@ -1,0 +1,108 @@
+// `npm run test:emulators`: the app's Firebase adapter against the official Auth and Functions
+// emulators, offline. Builds the functions, starts the emulators from firebase.json, runs
+// emulators/*.test.ts, and stops them. Writes jest's JSON report to the path in argv[2], if given.
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildFunctions } from './build-functions.mjs';
+import { root, run } from './lib.mjs';
+
+const projectId = 'demo-mova';
+const host = '127.0.0.1';
+const readyLine = /All emulators ready/;
+const startLimitMs = 90_000;
+
+const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')).emulators;
+const ports = ['auth', 'functions', 'hub', 'logging'].map((name) => config[name].port);
+
+const fail = (message) => {
+  console.error(`\nFirebase emulators: ${message}`);
+  process.exit(1);
+};
+
+const portFree = (port) =>
+  new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, host, () => server.close(() => resolve(true)));
+  });
+
+for (const port of ports) {
+  if (!(await portFree(port)))
+    fail(`port ${port} on ${host} is taken; stop whatever holds it and try again.`);
+}
+
+if ((await buildFunctions()) !== 0) fail('the functions package did not build.');
+
+// A config folder of its own: no stored login, so no usage reports, and no update check.
+const home = mkdtempSync(join(tmpdir(), 'mova-firebase-cli-'));
+const offline = {
+  XDG_CONFIG_HOME: home,
+  NO_UPDATE_NOTIFIER: '1',
+  CI: 'true',
+  // The admin SDK would otherwise ask the cloud metadata server for a project and credentials.
+  GCLOUD_PROJECT: projectId,
+  GOOGLE_CLOUD_PROJECT: projectId,
+  GOOGLE_APPLICATION_CREDENTIALS: '',
+  FIREBASE_DATABASE_EMULATOR_HOST: `${host}:${config.database.port}`,
+  FIREBASE_STORAGE_EMULATOR_HOST: `${host}:${config.storage.port}`,
+  // No Database emulator here (it needs Java 21): the functions keep their data in memory.
+  MOVA_EMULATOR_MEMORY_DATA: '1',
+};
+
+const logDir = join(root, '.tmp');
+mkdirSync(logDir, { recursive: true });
+const cli = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
+const emulators = spawn(
+  process.execPath,
+  [cli, 'emulators:start', '--only', 'auth,functions', '--project', projectId],
+  { cwd: root, env: { ...process.env, ...offline }, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+);
+let log = '';
+const stop = () => {
+  try {
+    process.kill(-emulators.pid, 'SIGTERM');
+  } catch {
+    // Already gone.
+  }
+};
+process.on('exit', () => {
+  stop();
+  rmSync(home, { recursive: true, force: true });
+});
+
+const ready = await new Promise((resolve) => {
+  const timer = setTimeout(() => resolve(false), startLimitMs);
+  const listen = (chunk) => {
+    log += chunk;
+    if (readyLine.test(log)) {
+      clearTimeout(timer);
+      resolve(true);
+    }
+  };
+  emulators.stdout.on('data', listen);
+  emulators.stderr.on('data', listen);
+  emulators.on('exit', () => {
+    clearTimeout(timer);
+    resolve(false);
+  });
+});
+if (!ready) {
+  console.error(log.split('\n').slice(-30).join('\n'));
+  fail(
+    `the Auth and Functions emulators did not start within ${startLimitMs / 1000} s (their output is above).`,
+  );
+}
+console.log(`Firebase emulators ready (auth ${config.auth.port}, functions ${config.functions.port}).`);
+
+const report = process.argv[2];
+const code = await run(
+  join(root, 'node_modules', '.bin', 'jest'),
+  ['-c', 'emulators/jest.config.js', '--ci', ...(report ? ['--json', `--outputFile=${report}`] : [])],
+  { env: { ...process.env, MOVA_FIREBASE_EMULATOR_HOST: host, GCLOUD_PROJECT: projectId } },
+);
+stop();
+process.exit(code);
