@@ -96,10 +96,11 @@ export class AdminPort implements DataPort {
   }
 
   storedDownloadUrl(url: string): string {
-    const parsed = parseFirebaseDownloadUrl(url);
+    const parsed = parseFirebaseDownloadUrl(url, this.origins);
     if (!parsed) throw new Error('storedDownloadUrl needs an address that resolveDownloadUrl accepted');
     const token = parsed.token ? `&token=${encodeURIComponent(parsed.token)}` : '';
-    return `https://${DOWNLOAD_HOST}/v0/b/${encodeURIComponent(parsed.bucket)}/o/${encodeURIComponent(parsed.path)}?alt=media${token}`;
+    // The address's own origin, which is one of the accepted ones (the emulator's, in tests).
+    return `${new URL(url).origin}/v0/b/${encodeURIComponent(parsed.bucket)}/o/${encodeURIComponent(parsed.path)}?alt=media${token}`;
   }
 
   async fileExists(path: string): Promise<boolean> {

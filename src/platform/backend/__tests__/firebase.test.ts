@@ -676,4 +676,31 @@ describe('deadlines', () => {
       timeout: 2000,
     });
   });
+
+  it('cancels an upload that stalls, counting the stall from its last progress', async () => {
+    jest.useFakeTimers();
+    let reject: (error: unknown) => void = () => undefined;
+    const observers: ((snapshot: { bytesTransferred: number; totalBytes: number }) => void)[] = [];
+    const task = {
+      on: (_event: string, next: (typeof observers)[number]) => void observers.push(next),
+      cancel: jest.fn(() => reject(codedError('storage/canceled', 'User canceled the upload/download.'))),
+      then: (onDone: () => void, onFail: (error: unknown) => void) =>
+        new Promise<void>((_resolve, fail) => (reject = fail)).then(onDone, onFail),
+    };
+    mockSdk.storage.uploadBytesResumable.mockReturnValue(task as never);
+    const backend = createFirebaseBackend(config, { deadlines });
+    const outcome = backend.storage
+      .upload('/users/u1/videos/v1.mp4', new Blob(['0123456789']))
+      .catch((e) => e);
+    await jest.advanceTimersByTimeAsync(2500);
+    observers.forEach((next) => next({ bytesTransferred: 4, totalBytes: 10 }));
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(task.cancel).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(task.cancel).toHaveBeenCalledTimes(1);
+    await expect(outcome).resolves.toMatchObject({
+      code: 'storage/retry-limit-exceeded',
+      message: expect.stringMatching(/too long/),
+    });
+  });
 });
