@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, type RefObject } from 'react';
 
-import { moveFocusTo } from './moveFocusTo';
+import { moveFocusTo } from './focus';
 
 /**
  * Moves focus to the element each time its screen opens or comes back to the top, so keyboard and

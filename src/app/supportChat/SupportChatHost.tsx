@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { t } from '../../i18n';
 import { chat as defaultChat, type Chat, type ChatView } from '../../platform/chat';
+import { captureFocus } from '../../ui/focus';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { SupportChatComposer } from './SupportChatComposer';
@@ -26,11 +27,23 @@ const subtitleLevel = { 'aria-level': 2 } as object;
  */
 export function SupportChatHost({ chat = defaultChat }: SupportChatHostProps) {
   const [view, setView] = useState<ChatView | null>(null);
+  // Noted before the composer's field takes focus, which the modal would otherwise take for the opener.
+  const returnFocus = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    const subscription = chat.onPresent(setView);
+    const subscription = chat.onPresent((next) => {
+      returnFocus.current ??= captureFocus();
+      setView(next);
+    });
     return () => subscription.remove();
   }, [chat]);
+
+  useEffect(() => {
+    if (view !== null || !returnFocus.current) return;
+    const restore = returnFocus.current;
+    returnFocus.current = null;
+    restore();
+  }, [view]);
 
   if (!view) return null;
   const close = () => setView(null);

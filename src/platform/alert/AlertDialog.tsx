@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
-import { moveFocusTo } from '../../ui/moveFocusTo';
+import { moveFocusTo } from '../../ui/focus';
 import { Touchable } from '../../ui/Touchable';
 import type { AlertButton } from './index';
 import type { AlertQueue } from './alertQueue';

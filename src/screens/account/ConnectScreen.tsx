@@ -89,9 +89,10 @@ export function ConnectScreen() {
   const connect = async (kind: ConnectKind) => {
     logEvent('ConnectButton', { platform: kind });
     LoaderOverlay.instance?.displayLoader();
-    Keyboard.dismiss();
     const started = startOperation(kind);
+    // A form refused before any request keeps its field focused, for the alert to give focus back to.
     if (typeof started === 'string') return showFailure(started);
+    Keyboard.dismiss();
     const outcome = await started;
     const user = (outcome.payload as SignInResult | undefined)?.user;
     // Any failure is shown, even one without a text: it must never pass for a sign-in.

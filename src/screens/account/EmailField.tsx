@@ -27,6 +27,9 @@ export function EmailField({
       value={value}
       onChangeText={(typed) => onChange(normalizeEmail(typed))}
       onSubmitEditing={onSubmit}
+      // The field keeps focus on Enter, so that an alert about the form gives it back there.
+      blurOnSubmit={false}
+      submitBehavior="submit"
       returnKeyType={onSubmit ? 'go' : undefined}
       maxLength={255}
       keyboardType="email-address"

@@ -31,6 +31,9 @@ export function PasswordField({
       value={value}
       onChangeText={onChange}
       onSubmitEditing={onSubmit}
+      // The field keeps focus on Enter, so that an alert about the form gives it back there.
+      blurOnSubmit={false}
+      submitBehavior="submit"
       returnKeyType={onSubmit ? 'go' : undefined}
       secureTextEntry
       maxLength={128}

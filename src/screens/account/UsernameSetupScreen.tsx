@@ -111,6 +111,9 @@ export function UsernameSetupScreen() {
             autoComplete="username"
             textContentType="username"
             onSubmitEditing={confirm}
+            // The field keeps focus on Enter, so that an alert about the name gives it back there.
+            blurOnSubmit={false}
+            submitBehavior="submit"
           />
           <Text style={[styles.text, styles.intertext]}>{t('USERNAME_SETUP_INTERTEXT')}</Text>
           <ToggleRow

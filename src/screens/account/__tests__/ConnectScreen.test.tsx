@@ -241,4 +241,26 @@ describe('ConnectScreen', () => {
     expect(await screen.findByTestId('Stub-PasswordForgottenScreen')).toBeTruthy();
     await finishTransitions();
   });
+
+  it.each([
+    ['SIGNIN', 'Your password', 'current-password', 'user/signIn'],
+    ['SIGNUP', 'Confirm your password', 'new-password', 'user/signUp'],
+  ] as const)(
+    'in %s names its fields, offers the right autofill, and submits on Enter in "%s"',
+    async (mode, lastField, passwordAutofill, operation) => {
+      renderInStack('ConnectScreen', ConnectScreen, { mode });
+      await screen.findByTestId('ConnectScreen');
+      await finishTransitions();
+      const email = screen.getByLabelText('Your email');
+      expect(email.props).toMatchObject({ autoComplete: 'email', textContentType: 'emailAddress' });
+      expect(screen.getByLabelText('Your password').props.autoComplete).toBe(passwordAutofill);
+      const signInTab = expect(screen.getByRole('tab', { name: 'I have an account' }));
+      if (mode === 'SIGNIN') signInTab.toBeSelected();
+      else signInTab.not.toBeSelected();
+      fill({ email: 'ada@mova.test', password: 'secret', confirm: mode === 'SIGNUP' ? 'secret' : undefined });
+      fireEvent(screen.getByLabelText(lastField), 'submitEditing');
+      await waitFor(() => expect(mockStarted.map((started) => started.type)).toEqual([operation]));
+      expect(mockStarted[0].arg).toEqual({ email: 'ada@mova.test', password: 'secret' });
+    },
+  );
 });

@@ -6,3 +6,8 @@ export function moveFocusTo(ref: RefObject<unknown>) {
   const tag = findNodeHandle(ref.current as Parameters<typeof findNodeHandle>[0]);
   if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
 }
+
+/** Phones' screen readers return on their own when a layer closes. */
+export function captureFocus(): () => void {
+  return () => undefined;
+}
