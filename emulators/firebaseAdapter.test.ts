@@ -9,11 +9,14 @@ jest.mock('../src/platform/firebaseApp', () =>
 const host = process.env.MOVA_FIREBASE_EMULATOR_HOST ?? '127.0.0.1';
 const projectId = process.env.GCLOUD_PROJECT ?? 'demo-mova';
 const emulators = require('../firebase.json').emulators as Record<string, { port: number }>;
+// The test stage may have moved Auth and Functions to free ports.
+const portOf = (name: string) =>
+  Number(process.env[`MOVA_FIREBASE_${name.toUpperCase()}_EMULATOR_PORT`] || emulators[name].port);
 const ports = {
-  auth: emulators.auth.port,
-  functions: emulators.functions.port,
-  database: emulators.database.port,
-  storage: emulators.storage.port,
+  auth: portOf('auth'),
+  functions: portOf('functions'),
+  database: portOf('database'),
+  storage: portOf('storage'),
 };
 const password = 'secret-123';
 

@@ -2,7 +2,7 @@
 // emulators, offline. Builds the functions, starts the emulators from firebase.json, runs
 // emulators/*.test.ts, and stops them. Writes jest's JSON report to the path in argv[2], if given.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,9 +14,6 @@ const projectId = 'demo-mova';
 const host = '127.0.0.1';
 const readyLine = /All emulators ready/;
 const startLimitMs = 90_000;
-
-const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')).emulators;
-const ports = ['auth', 'functions', 'hub', 'logging'].map((name) => config[name].port);
 
 const fail = (message) => {
   console.error(`\nFirebase emulators: ${message}`);
@@ -30,10 +27,35 @@ const portFree = (port) =>
     server.listen(port, host, () => server.close(() => resolve(true)));
   });
 
-for (const port of ports) {
-  if (!(await portFree(port)))
-    fail(`port ${port} on ${host} is taken; stop whatever holds it and try again.`);
+/** A port nothing listens on now, from the system. */
+const anyFreePort = () =>
+  new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, host, () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+
+/**
+ * The project's configuration, with the Auth and Functions ports moved to free ones when the
+ * standard ones are taken (another run, a developer's own emulators), so runs never collide. The
+ * copy sits beside firebase.json, since the CLI resolves the functions folder from it.
+ */
+async function emulatorConfig() {
+  const project = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  for (const name of ['auth', 'functions']) {
+    const wanted = project.emulators[name];
+    if (!(await portFree(wanted.port))) wanted.port = await anyFreePort();
+  }
+  const file = join(root, `.firebase-emulators-${process.pid}.json`);
+  writeFileSync(file, JSON.stringify(project, null, 2));
+  return { file, emulators: project.emulators };
 }
+
+const { file: configFile, emulators: config } = await emulatorConfig();
+process.on('exit', () => rmSync(configFile, { force: true }));
 
 if ((await buildFunctions()) !== 0) fail('the functions package did not build.');
 
@@ -58,7 +80,7 @@ mkdirSync(logDir, { recursive: true });
 const cli = join(root, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 const emulators = spawn(
   process.execPath,
-  [cli, 'emulators:start', '--only', 'auth,functions', '--project', projectId],
+  [cli, 'emulators:start', '--only', 'auth,functions', '--project', projectId, '--config', configFile],
   { cwd: root, env: { ...process.env, ...offline }, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
 );
 let log = '';
@@ -102,7 +124,15 @@ const report = process.argv[2];
 const code = await run(
   join(root, 'node_modules', '.bin', 'jest'),
   ['-c', 'emulators/jest.config.js', '--ci', ...(report ? ['--json', `--outputFile=${report}`] : [])],
-  { env: { ...process.env, MOVA_FIREBASE_EMULATOR_HOST: host, GCLOUD_PROJECT: projectId } },
+  {
+    env: {
+      ...process.env,
+      MOVA_FIREBASE_EMULATOR_HOST: host,
+      MOVA_FIREBASE_AUTH_EMULATOR_PORT: String(config.auth.port),
+      MOVA_FIREBASE_FUNCTIONS_EMULATOR_PORT: String(config.functions.port),
+      GCLOUD_PROJECT: projectId,
+    },
+  },
 );
 stop();
 process.exit(code);
