@@ -33,6 +33,22 @@ jest.mock('../../ui/StatusBarHelper', () => ({
 }));
 jest.mock('../catalogueLoadingChain', () => ({ runCatalogueLoadingChain: jest.fn() }));
 jest.mock('../catalogueLoadingSteps', () => ({ catalogueLoadingSteps: jest.fn(() => ({})) }));
+// The host is tested over labelled stand-ins; each screen has its own tests.
+jest.mock('../mainScreens', () => {
+  const { placeholderScreen, placeholderWithHeader } = require('../PlaceholderScreen');
+  return {
+    mainScreens: {
+      CreateTab: placeholderScreen('CreateTab'),
+      HomeTab: placeholderWithHeader('HomeTab'),
+      ProfileTab: placeholderWithHeader('ProfileTab'),
+      SettingsScreen: placeholderWithHeader('SettingsScreen', true),
+      BuyTutorialScreen: placeholderScreen('BuyTutorialScreen'),
+      VideoTutorialScreen: placeholderScreen('VideoTutorialScreen'),
+      VideoResultScreen: placeholderWithHeader('VideoResultScreen'),
+      PostScreen: placeholderScreen('PostScreen'),
+    },
+  };
+});
 
 const RootStack = createStackNavigator();
 

@@ -1,0 +1,74 @@
+import { Image as CachedImage } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { deviceLanguage, FALLBACK_LANGUAGE, t } from '../../i18n';
+import { formatTime } from '../../ui/formatTime';
+import { Theme } from '../../ui/Theme';
+import { Touchable } from '../../ui/Touchable';
+import { listChapters, type ListedChapter } from './tutorialDetails';
+
+interface ChapterListProps {
+  /** Seconds; where the last chapter ends. */
+  tutorialDuration: unknown;
+  chapters: unknown;
+  onSelect: (chapter: ListedChapter) => void;
+}
+
+/** Every chapter of every group, each starting the tutorial there when pressed. */
+export function ChapterList({ tutorialDuration, chapters, onSelect }: ChapterListProps) {
+  const [language, setLanguage] = useState(FALLBACK_LANGUAGE);
+  useEffect(() => setLanguage(deviceLanguage()), []);
+
+  const entries = listChapters(chapters, tutorialDuration, language);
+  if (entries.length === 0) return null;
+  return (
+    <View testID="ChapterList">
+      {entries.map((chapter, index) => (
+        <Touchable
+          key={`${index}-${chapter.time}`}
+          label={`${chapter.title} ${formatTime(chapter.time)}`}
+          style={styles.row}
+          onPress={() => onSelect(chapter)}
+          testID="ChapterRow"
+        >
+          <CachedImage
+            source={
+              typeof chapter.previewUrl === 'string' && chapter.previewUrl !== ''
+                ? { uri: chapter.previewUrl }
+                : Theme.CHAPTER_PLACEHOLDER_IMAGE
+            }
+            style={styles.picture}
+            contentFit="cover"
+            alt=""
+          />
+          <View style={styles.texts}>
+            <Text style={styles.titleLine} numberOfLines={2}>
+              <Text style={styles.title}>{chapter.title}</Text>
+              <Text style={styles.start}>{`  ${formatTime(chapter.time)}`}</Text>
+            </Text>
+            <Text style={styles.duration}>{`${t('DURATION')}${formatTime(chapter.duration)}`}</Text>
+          </View>
+          <Image source={Theme.NEXT_ICON} style={styles.next} />
+        </Touchable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Theme.lightGrey,
+  },
+  picture: { width: 60, height: 60, borderRadius: 6, backgroundColor: '#EEE' },
+  texts: { flex: 1, marginHorizontal: 12 },
+  titleLine: { fontFamily: Theme.fontName, fontSize: Theme.fontSize6, color: Theme.darkColor },
+  title: { fontWeight: Theme.boldWeight },
+  start: { color: '#767676' },
+  duration: { fontFamily: Theme.fontName, fontSize: Theme.fontSize6, color: Theme.darkColor, marginTop: 4 },
+  next: { width: 14, height: 14, resizeMode: 'contain' },
+});

@@ -1,0 +1,107 @@
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Image, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+
+import { t } from '../../i18n';
+import { logEvent } from '../../services/AnalyticsService';
+import { Theme } from '../../ui/Theme';
+import { Touchable } from '../../ui/Touchable';
+
+export const SEARCH_MAX_LENGTH = 255;
+
+const touchSlop = { top: 10, bottom: 10, left: 10, right: 10 };
+
+/** What the home screen reaches through its `searchBar` reference. */
+export interface SearchBarHandle {
+  /** As if the user had typed `text`: forwarded, then shown. */
+  setValue(text: string): void;
+}
+
+interface SearchBarProps {
+  onFocus: () => void;
+  onChangeSearchText: (text: string) => void;
+  onSearchCancel: () => void;
+  showCancel: boolean;
+  ref?: Ref<SearchBarHandle>;
+}
+
+/** The home screen's search field, with its cancel control while a search is active. */
+export function SearchBar({ onFocus, onChangeSearchText, onSearchCancel, showCancel, ref }: SearchBarProps) {
+  const [searchTextValue, setSearchTextValue] = useState('');
+  // Read by the end-of-editing event, which can fire in the same turn as a change.
+  const latestText = useRef('');
+  const input = useRef<TextInput>(null);
+
+  const changeText = (text: string) => {
+    onChangeSearchText(text);
+    latestText.current = text;
+    setSearchTextValue(text);
+  };
+
+  useImperativeHandle(ref, () => ({ setValue: changeText }));
+
+  const focus = () => {
+    logEvent('HomeView_FocusSearchBar');
+    onFocus();
+  };
+
+  const endEditing = () => {
+    logEvent('HomeView_SearchInputValue', { value: latestText.current });
+  };
+
+  const cancel = () => {
+    logEvent('HomeView_SearchCancel');
+    input.current?.blur();
+    Keyboard.dismiss();
+    onSearchCancel();
+    latestText.current = '';
+    setSearchTextValue('');
+  };
+
+  return (
+    <View style={styles.field}>
+      <Image source={Theme.SEARCH_ICON} style={styles.searchIcon} />
+      <TextInput
+        ref={input}
+        style={styles.input}
+        value={searchTextValue}
+        onChangeText={changeText}
+        onFocus={focus}
+        onBlur={endEditing}
+        onSubmitEditing={() => input.current?.blur()}
+        maxLength={SEARCH_MAX_LENGTH}
+        placeholder={t('SEARCH_PLACEHOLDER')}
+        placeholderTextColor={Theme.lightGrey}
+        accessibilityLabel={t('SEARCH_LABEL')}
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        testID="SearchInput"
+      />
+      {showCancel ? (
+        <Touchable label={t('SEARCH_CANCEL')} hitSlop={touchSlop} onPress={cancel} testID="SearchCancel">
+          <Image source={Theme.CLOSE_ICON} style={styles.closeIcon} />
+        </Touchable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    backgroundColor: '#F4F4F4',
+  },
+  searchIcon: { width: 18, height: 18, resizeMode: 'contain', marginRight: 10 },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize5,
+    color: Theme.darkColor,
+  },
+  closeIcon: { width: 16, height: 16, resizeMode: 'contain', marginLeft: 10 },
+});

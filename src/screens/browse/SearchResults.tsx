@@ -1,0 +1,87 @@
+import { Image as CachedImage } from 'expo-image';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { t } from '../../i18n';
+import { logEvent } from '../../services/AnalyticsService';
+import type { Tutorial, TutorialMap } from '../../state/records';
+import { Theme } from '../../ui/Theme';
+import { Touchable } from '../../ui/Touchable';
+import { LevelChilis } from './LevelChilis';
+import { openTutorial, type BrowseNavigation } from './openTutorial';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function ResultRow({ tutorial, onPress }: { tutorial: Tutorial; onPress: (tutorial: Tutorial) => void }) {
+  const title = `"${text(tutorial.title).toUpperCase()}"`;
+  const credit = `${t('BY')} ${text(tutorial.choreographer)}`;
+  const song = [text(tutorial.songName), text(tutorial.artistName)].filter(Boolean).join(' - ');
+  return (
+    <Touchable
+      style={styles.row}
+      label={`${title} ${credit}`}
+      onPress={() => onPress(tutorial)}
+      testID="SearchResultRow"
+    >
+      <CachedImage
+        source={typeof tutorial.imageCover === 'string' ? { uri: tutorial.imageCover } : null}
+        style={styles.cover}
+        contentFit="cover"
+        alt=""
+      />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.credit}>{credit}</Text>
+        <View style={styles.line}>
+          <Image source={Theme.SONG_ICON} style={styles.icon} />
+          <Text style={styles.detail} numberOfLines={1}>
+            {song}
+          </Text>
+        </View>
+        <View style={styles.line}>
+          <Image source={Theme.CATEGORY_ICON} style={styles.icon} />
+          <Text style={styles.detail} numberOfLines={1}>
+            {text(tutorial.danceStyle)}
+          </Text>
+        </View>
+        <LevelChilis level={tutorial.level} style={styles.level} />
+      </View>
+    </Touchable>
+  );
+}
+
+/** One row per matching tutorial, in the result's order; an empty result draws an empty list. */
+export function SearchResults({ navigation, data }: { navigation: BrowseNavigation; data: TutorialMap }) {
+  const press = (tutorial: Tutorial) => {
+    logEvent('Search_SelectSearchResult', { id: tutorial.id });
+    openTutorial(navigation, tutorial);
+  };
+  return (
+    <View style={styles.list} accessibilityLabel={t('SEARCH_RESULTS')} testID="SearchResults">
+      {Object.keys(data).map((id) => (
+        <ResultRow key={id} tutorial={data[id]} onPress={press} />
+      ))}
+    </View>
+  );
+}
+
+const COVER_SIZE = 100;
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: Theme.contentMargin, paddingTop: 10, paddingBottom: 30 },
+  row: { flexDirection: 'row', paddingVertical: 10 },
+  cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: 8, backgroundColor: '#EEE' },
+  texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
+  title: {
+    fontFamily: Theme.fontName,
+    fontWeight: Theme.blackWeight,
+    fontSize: Theme.fontSize6,
+    color: Theme.darkColor,
+  },
+  credit: { fontFamily: Theme.fontName, fontSize: Theme.fontSize6, color: Theme.darkColor, marginTop: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  icon: { width: 12, height: 12, resizeMode: 'contain', marginRight: 6 },
+  detail: { flex: 1, fontFamily: Theme.fontName, fontSize: Theme.fontSize6, color: Theme.darkColor },
+  level: { marginTop: 6 },
+});

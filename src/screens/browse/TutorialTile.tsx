@@ -1,0 +1,43 @@
+import { Image as CachedImage } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { Tutorial } from '../../state/records';
+import { Touchable } from '../../ui/Touchable';
+import { rowStyles } from './rowListProps';
+import { tutorialName } from './tutorialName';
+
+export const TUTORIAL_TILE_SIZE = 165;
+
+/** A category row's tile: the tutorial's cover picture. It keeps the record it was created with. */
+export function TutorialTile({ item, onPress }: { item: Tutorial; onPress: (tutorial: Tutorial) => void }) {
+  const [tile] = useState(() => ({ item, itemImage: item.imageCover }));
+  const onListPress = () => onPress(tile.item);
+  return (
+    <Touchable
+      label={tutorialName(tile.item)}
+      style={[styles.tile, rowStyles.tileGap]}
+      onPress={onListPress}
+      testID="TutorialTile"
+    >
+      <CachedImage
+        source={typeof tile.itemImage === 'string' ? { uri: tile.itemImage } : null}
+        style={styles.cover}
+        contentFit="cover"
+        alt=""
+        testID="TutorialTileCover"
+      />
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: TUTORIAL_TILE_SIZE,
+    height: TUTORIAL_TILE_SIZE,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#EEE',
+  },
+  cover: { width: '100%', height: '100%' },
+});
