@@ -66,11 +66,11 @@ test('the main screen loads the catalogue in order behind the loader, then the t
   await page.screenshot({ path: testInfo.outputPath('create-tab.png') });
 
   await page.getByTestId('FooterTab-HOME').click();
-  await expect(page.getByTestId('Placeholder-HomeTab')).toBeVisible();
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
   await page.getByTestId('FooterTab-PROFILE').click();
   await expect(page.getByTestId('Placeholder-ProfileTab')).toBeVisible();
   await page.getByTestId('FooterTab-HOME').click();
-  await expect(page.getByTestId('Placeholder-HomeTab')).toBeVisible();
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
   // Returning to home destroyed the profile tab above it.
   await expect(page.getByTestId('Placeholder-ProfileTab')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('home-tab.png') });
@@ -78,18 +78,18 @@ test('the main screen loads the catalogue in order behind the loader, then the t
   // Back to create destroys the home tab.
   await page.getByTestId('FooterTab-CREATE').click();
   await expect(page.getByTestId('Placeholder-CreateTab')).toBeVisible();
-  await expect(page.getByTestId('Placeholder-HomeTab')).toHaveCount(0);
+  await expect(page.getByTestId('HomeScreen')).toHaveCount(0);
 
   // The header opens settings and closes it again.
   await page.getByTestId('FooterTab-HOME').click();
-  await expect(page.getByTestId('Placeholder-HomeTab')).toBeVisible();
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
   await expect(page.getByText('Need help?')).toBeVisible();
   await page.getByTestId('HeaderSettings').click();
   await expect(page.getByTestId('SettingsScreen')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('settings.png') });
   await page.getByTestId('HeaderClose').click();
   await expect(page.getByTestId('SettingsScreen')).toHaveCount(0);
-  await expect(page.getByTestId('Placeholder-HomeTab')).toBeVisible();
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
 
   // First chat press: the composer; the message is stored by the backend.
   await page.getByTestId('ChatButton').first().click();

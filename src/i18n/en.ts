@@ -58,7 +58,6 @@ export const en_translation = {
   SOUND_OFF: 'Turn the sound off',
   PLAY_CLIP: 'Play the clip',
   STOP_CLIP: 'Stop the clip',
-  TUTORIAL_PREVIEW: 'Tutorial preview',
   DURATION: 'Duration: ',
   UPLOAD_PROFILE_PICTURE: 'Uploading your profile picture',
   PROFILE_EMPTY_STATE_TITLE: 'You don’t have any posts yet',

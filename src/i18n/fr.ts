@@ -60,7 +60,6 @@ export const fr_translation: TranslationTable = {
   SOUND_OFF: 'Couper le son',
   PLAY_CLIP: 'Lire la vidéo',
   STOP_CLIP: 'Arrêter la vidéo',
-  TUTORIAL_PREVIEW: 'Aperçu du tutoriel',
   DURATION: 'Durée : ',
   UPLOAD_PROFILE_PICTURE: 'Envoi de votre photo de profil',
   PROFILE_EMPTY_STATE_TITLE: "Tu n'as pas de post pour le moment",

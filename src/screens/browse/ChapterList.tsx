@@ -1,9 +1,10 @@
 import { Image as CachedImage } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { deviceLanguage, FALLBACK_LANGUAGE, t } from '../../i18n';
+import { deviceLanguage, t } from '../../i18n';
 import { formatTime } from '../../ui/formatTime';
+import { IconTable } from '../../ui/IconTable';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { listChapters, type ListedChapter } from './tutorialDetails';
@@ -17,8 +18,8 @@ interface ChapterListProps {
 
 /** Every chapter of every group, each starting the tutorial there when pressed. */
 export function ChapterList({ tutorialDuration, chapters, onSelect }: ChapterListProps) {
-  const [language, setLanguage] = useState(FALLBACK_LANGUAGE);
-  useEffect(() => setLanguage(deviceLanguage()), []);
+  // The device's language, read once as the list is created.
+  const [language] = useState(deviceLanguage);
 
   const entries = listChapters(chapters, tutorialDuration, language);
   if (entries.length === 0) return null;
@@ -41,6 +42,7 @@ export function ChapterList({ tutorialDuration, chapters, onSelect }: ChapterLis
             style={styles.picture}
             contentFit="cover"
             alt=""
+            accessibilityLabel=""
           />
           <View style={styles.texts}>
             <Text style={styles.titleLine} numberOfLines={2}>
@@ -49,7 +51,7 @@ export function ChapterList({ tutorialDuration, chapters, onSelect }: ChapterLis
             </Text>
             <Text style={styles.duration}>{`${t('DURATION')}${formatTime(chapter.duration)}`}</Text>
           </View>
-          <Image source={Theme.NEXT_ICON} style={styles.next} />
+          <Image source={IconTable.NEXT_ICON} style={styles.next} />
         </Touchable>
       ))}
     </View>

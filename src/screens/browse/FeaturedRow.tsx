@@ -26,9 +26,11 @@ export function FeaturedRow({ title, description, data, onTutorialPress }: Categ
   }, []);
 
   // The list does not accept a new callback once mounted, so it gets one that never changes.
-  const onViewableItemsChanged = useRef(({ viewableItems }: { viewableItems: ViewToken<Tutorial>[] }) => {
-    rule.current?.update(viewableItems.flatMap((token) => (token.index === null ? [] : [token.index])));
-  }).current;
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: ViewToken<Tutorial>[] }) =>
+        rule.current?.update(viewableItems.flatMap((token) => (token.index === null ? [] : [token.index]))),
+  );
 
   const keys = rowKeys(data);
   return (

@@ -34,7 +34,9 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     StatusBarHelper.setColor('white');
     logEvent('HomeScreen');
     const { user: signedIn } = store.getState().user;
-    AnalyticsService.getInstance().setUserInfos(signedIn ? { uid: signedIn.uid, email: signedIn.email } : null);
+    AnalyticsService.getInstance().setUserInfos(
+      signedIn ? { uid: signedIn.uid, email: signedIn.email } : null,
+    );
     const subscriptions = [
       navigation.addListener('focus', () => setVisible(true)),
       navigation.addListener('blur', () => setVisible(false)),
@@ -43,7 +45,8 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   }, [navigation, store]);
 
   // The catalogue as it is at the keystroke: a later load changes the next search, not this one.
-  const onChangeSearchText = (text: string) => setSearch(textChanged(store.getState().tutorial.tutorials, text));
+  const onChangeSearchText = (text: string) =>
+    setSearch(textChanged(store.getState().tutorial.tutorials, text));
   const onSearchFocus = () => setSearch(focused);
   const onSearchCancel = () => setSearch(cancelled());
   const onQuickSearch = (text: string) => {

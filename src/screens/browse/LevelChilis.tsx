@@ -9,7 +9,13 @@ export function LevelChilis({ level, style }: { level: unknown; style?: StylePro
   const steps = levelSteps(level);
   const filled = steps.filter(Boolean).length;
   return (
-    <View style={[styles.row, style]} accessible accessibilityLabel={`${t('LEVEL')} ${filled}/5`} testID="Level">
+    <View
+      style={[styles.row, style]}
+      accessible
+      role="img"
+      accessibilityLabel={`${t('LEVEL')} ${filled}/5`}
+      testID="Level"
+    >
       {steps.map((on, index) => (
         <Image
           key={index}

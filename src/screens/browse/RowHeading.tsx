@@ -21,7 +21,9 @@ export function RowHeading({
         </Text>
         <Image source={Theme.SQUARES_ICON} style={styles.squares} />
       </View>
-      {description || keepDescriptionLine ? <Text style={styles.description}>{description ?? ''}</Text> : null}
+      {description || keepDescriptionLine ? (
+        <Text style={styles.description}>{description ?? ''}</Text>
+      ) : null}
     </View>
   );
 }

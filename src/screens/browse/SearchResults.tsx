@@ -27,6 +27,7 @@ function ResultRow({ tutorial, onPress }: { tutorial: Tutorial; onPress: (tutori
         style={styles.cover}
         contentFit="cover"
         alt=""
+        accessibilityLabel=""
       />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>

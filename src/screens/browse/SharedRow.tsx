@@ -55,7 +55,12 @@ export function SharedRow({ title, description, data }: SharedRowProps) {
                 style={styles.fill}
                 testID={selected ? 'SharedClipPlaying' : 'SharedClipStopped'}
               />
-              {selected ? null : <Image source={Theme.START_ICON} style={styles.start} />}
+              {selected ? null : (
+                // Positioned, so that it is drawn over the positioned video.
+                <View style={[styles.fill, styles.centre]}>
+                  <Image source={Theme.START_ICON} style={styles.start} testID="SharedClipStartIcon" />
+                </View>
+              )}
             </Touchable>
           );
         }}
@@ -75,5 +80,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#EEE',
   },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  centre: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   start: { width: 40, height: 40, opacity: 0.8, resizeMode: 'contain' },
 });

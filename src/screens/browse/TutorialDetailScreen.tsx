@@ -7,6 +7,7 @@ import { deviceLanguage, localizedText, t } from '../../i18n';
 import { logEvent } from '../../services/AnalyticsService';
 import { isRecord } from '../../state/nodeChildren';
 import type { Tutorial } from '../../state/records';
+import { IconTable } from '../../ui/IconTable';
 import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
@@ -39,11 +40,11 @@ export function TutorialDetailScreen({ navigation, route }: TutorialDetailScreen
   const tutorial = (isRecord(params?.tutorial) ? params.tutorial : {}) as Tutorial;
   const { width, height } = useWindowDimensions();
   const [previewPaused, setPreviewPaused] = useState(false);
-  const [description, setDescription] = useState('');
+  // Resolved once, as the screen is created.
+  const [description] = useState(() => getDescription(tutorial.description));
 
   useEffect(() => {
     logEvent('BuyTutorialScreen', { tutorial: text(tutorial.id) });
-    setDescription(getDescription(tutorial.description));
     const subscriptions = [
       navigation.addListener('focus', () => setPreviewPaused(false)),
       navigation.addListener('blur', () => setPreviewPaused(true)),
@@ -72,11 +73,7 @@ export function TutorialDetailScreen({ navigation, route }: TutorialDetailScreen
   return (
     <OrientedScreen orientation={PORTRAIT}>
       <ScrollView style={styles.page} showsVerticalScrollIndicator={false} testID="TutorialDetailScreen">
-        <View
-          style={{ width, height: height * 0.4 }}
-          accessibilityLabel={t('TUTORIAL_PREVIEW')}
-          testID="TutorialPreview"
-        >
+        <View style={{ width, height: height * 0.4 }} testID="TutorialPreview">
           <MediaTile
             source={typeof tutorial.previewUrl === 'string' ? tutorial.previewUrl : null}
             paused={previewPaused}
@@ -88,7 +85,7 @@ export function TutorialDetailScreen({ navigation, route }: TutorialDetailScreen
           />
         </View>
         <Touchable style={styles.playButton} onPress={() => goToTutorial()} testID="PlayTutorial">
-          <Image source={Theme.PLAY_ICON_WHITE} style={styles.playIcon} />
+          <Image source={IconTable.PLAY_ICON_WHITE} style={styles.playIcon} />
           <Text style={styles.playText}>{t('PLAY')}</Text>
         </Touchable>
         <View style={styles.content}>
@@ -99,7 +96,10 @@ export function TutorialDetailScreen({ navigation, route }: TutorialDetailScreen
             <Image source={Theme.SQUARES_ICON} style={styles.squares} />
           </View>
           <View style={styles.creditLine}>
-            <Text style={styles.credit} numberOfLines={1}>{`${t('BY')} ${text(tutorial.choreographer)}`}</Text>
+            <Text
+              style={styles.credit}
+              numberOfLines={1}
+            >{`${t('BY')} ${text(tutorial.choreographer)}`}</Text>
             <LevelChilis level={tutorial.level} />
           </View>
           <TutorialInfoBar tutorial={tutorial} />
@@ -123,7 +123,7 @@ export function TutorialDetailScreen({ navigation, route }: TutorialDetailScreen
         </View>
         <View style={styles.overlay}>
           <Touchable label={t('BACK')} hitSlop={backSlop} onPress={back} testID="TutorialDetailBack">
-            <Image source={Theme.BACK_ICON_WHITE} style={styles.back} />
+            <Image source={IconTable.BACK_ICON_WHITE} style={styles.back} />
           </Touchable>
           <Image source={Theme.MOVA_LOGO_WHITE} style={styles.logo} />
         </View>
@@ -148,12 +148,8 @@ const styles = StyleSheet.create({
     ...Theme.globalStyles.defaultButtonShadow,
   },
   playIcon: { width: 16, height: 16, resizeMode: 'contain', marginRight: 10 },
-  playText: {
-    fontFamily: Theme.fontName,
-    fontWeight: Theme.boldWeight,
-    fontSize: Theme.fontSize5,
-    color: '#FFF',
-  },
+  // Large bold type: white on the accent colour is only readable at that size.
+  playText: { fontFamily: Theme.fontName, fontWeight: '700', fontSize: 19, color: '#FFF' },
   content: { paddingHorizontal: Theme.contentMargin, paddingTop: 20, paddingBottom: 40 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   songName: {

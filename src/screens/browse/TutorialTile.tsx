@@ -25,6 +25,7 @@ export function TutorialTile({ item, onPress }: { item: Tutorial; onPress: (tuto
         style={styles.cover}
         contentFit="cover"
         alt=""
+        accessibilityLabel=""
         testID="TutorialTileCover"
       />
     </Touchable>

@@ -1,0 +1,310 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+
+import { buildCatalogue } from '../seed/catalogue';
+import { createUser, openSignedIn, type Account } from './support/accounts';
+import { expectNoSeriousAxeViolations } from './support/axe';
+import { expect, test } from './support/fixtures';
+
+interface CollectedEvent {
+  client: string;
+  name: string;
+  properties: Record<string, unknown>;
+  userId?: string;
+}
+
+/** This account's events as Amplitude received them, in the order sent. */
+async function eventsOf(request: APIRequestContext, account: Account) {
+  const events = (await (await request.get('/api/analytics/events')).json()) as CollectedEvent[];
+  return events
+    .filter((event) => event.client === 'amplitude' && event.userId === account.uid)
+    .map((event) => [event.name, event.properties] as const);
+}
+
+/** The tutorials that the search should find for `query`, in the order the backend delivers them. */
+async function expectedMatches(request: APIRequestContext, account: Account, query: string) {
+  const answer = await request.get('/api/db/tutorials', {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  const node = (await answer.json()) as Record<string, Record<string, unknown>>;
+  return Object.values(node)
+    .filter((tutorial) => tutorial.isVisible === true)
+    .filter((tutorial) =>
+      Object.values(tutorial).some(
+        (value) => typeof value === 'string' && value.toLowerCase().includes(query),
+      ),
+    );
+}
+
+/** Every picture inside `scope` that the page has put in the DOM has been fetched and decoded. */
+async function picturesLoaded(scope: Locator) {
+  return scope.locator('img').evaluateAll((images) => {
+    const pictures = images as HTMLImageElement[];
+    return pictures.length > 0 && pictures.every((image) => image.complete && image.naturalWidth > 0);
+  });
+}
+
+/** Seconds played by the video inside `tile`. */
+const playedSeconds = (tile: Locator) =>
+  tile.locator('video').evaluate((video) => (video as HTMLVideoElement).currentTime);
+const isPlaying = (tile: Locator) =>
+  tile.locator('video').evaluate((video) => !(video as HTMLVideoElement).paused);
+
+async function openHome(page: Page, account: Account) {
+  await openSignedIn(page, account);
+  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
+  await page.getByTestId('FooterTab-HOME').click();
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+}
+
+test('a dancer browses the rows, searches the catalogue and starts a tutorial at a chapter', async ({
+  page,
+  request,
+}, testInfo) => {
+  const account = await createUser(request);
+  await openHome(page, account);
+
+  // The rows, in order, with their titles in the user's language and their pictures loaded.
+  await expect(page.getByTestId('SharedRow')).toBeVisible();
+  await expect(page.getByTestId('FeaturedRow')).toBeVisible();
+  await expect(page.getByTestId('CategoryRow')).toHaveCount(buildCatalogue().categories.length);
+  await expect(page.getByRole('heading', { name: 'Shared by the community' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Featured' })).toBeVisible();
+  await expect(page.getByText('New this week')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Hip Hop' })).toBeVisible();
+  // A category without a description shows no description line.
+  const afro = page.getByTestId('CategoryRow').filter({ hasText: 'Afro & Dancehall' });
+  await expect(afro.locator('[dir="auto"]')).toHaveCount(1);
+  const firstCategory = page.getByTestId('CategoryRow').first();
+  await expect.poll(() => picturesLoaded(firstCategory)).toBe(true);
+  // Each row builds its first three tiles at once, not the whole list.
+  await expect(firstCategory.getByTestId('TutorialTile').nth(2)).toBeAttached();
+
+  // The first featured preview plays muted; the others wait.
+  const featured = page.getByTestId('FeaturedTile');
+  await expect.poll(() => playedSeconds(featured.first())).toBeGreaterThan(0);
+  expect(
+    await featured
+      .first()
+      .locator('video')
+      .evaluate((video) => (video as HTMLVideoElement).muted),
+  ).toBe(true);
+  expect(await isPlaying(featured.nth(1))).toBe(false);
+  await page.screenshot({ path: testInfo.outputPath('home-rows.png') });
+
+  // Swiping the featured row until the second tile is in view for half a second moves the preview to it.
+  await featured.first().evaluate((tile) => {
+    // The row's own horizontally scrolling list, whatever the page around it does.
+    let list = tile.parentElement;
+    while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowX)) list = list.parentElement;
+    list!.scrollBy({ left: 362 });
+  });
+  await expect.poll(() => isPlaying(featured.nth(1))).toBe(true);
+  await expect.poll(() => isPlaying(featured.first())).toBe(false);
+
+  // Unmuting a featured preview unmutes that one only.
+  await featured.nth(1).getByRole('switch', { name: 'Turn the sound on' }).click();
+  await expect(featured.nth(1).getByRole('switch', { name: 'Turn the sound off' })).toBeVisible();
+  expect(
+    await featured
+      .nth(1)
+      .locator('video')
+      .evaluate((video) => (video as HTMLVideoElement).muted),
+  ).toBe(false);
+  expect(
+    await featured
+      .first()
+      .locator('video')
+      .evaluate((video) => (video as HTMLVideoElement).muted),
+  ).toBe(true);
+
+  // A shared clip plays with sound when tapped, and stops when tapped again.
+  const clips = page.getByTestId('SharedClip');
+  await clips.first().click();
+  await expect.poll(() => isPlaying(clips.first())).toBe(true);
+  expect(
+    await clips
+      .first()
+      .locator('video')
+      .evaluate((video) => (video as HTMLVideoElement).muted),
+  ).toBe(false);
+  await clips.nth(1).click();
+  await expect.poll(() => isPlaying(clips.nth(1))).toBe(true);
+  await expect.poll(() => isPlaying(clips.first())).toBe(false);
+  await clips.nth(1).click();
+  await expect.poll(() => isPlaying(clips.nth(1))).toBe(false);
+
+  await expectNoSeriousAxeViolations(page, 'home, catalogue rows');
+
+  // Focusing the field shows the help view and the cancel control.
+  const field = page.getByRole('textbox', { name: 'Search the tutorials' });
+  await field.click();
+  await expect(page.getByTestId('QuickSearchHelp')).toBeVisible();
+  await expect(page.getByText('Les plus recherchés')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cancel the search' })).toBeVisible();
+  await expect(page.getByTestId('CatalogueView')).toHaveCount(0);
+  // Leaving the rows took their players down.
+  await expect(page.locator('video')).toHaveCount(0);
+  await expectNoSeriousAxeViolations(page, 'home, search help');
+
+  // "HIP" finds the Hip Hop tutorials, in the catalogue's order.
+  await field.pressSequentially('HIP');
+  const results = page.getByTestId('SearchResultRow');
+  const expected = await expectedMatches(request, account, 'hip');
+  expect(expected.filter((tutorial) => tutorial.danceStyle === 'Hip Hop').length).toBeGreaterThan(4);
+  await expect(results).toHaveCount(expected.length);
+  const titles = await results.evaluateAll((rowsFound) =>
+    rowsFound.map((row) => row.querySelector('[dir="auto"]')?.textContent ?? ''),
+  );
+  expect(titles).toEqual(expected.map((tutorial) => `"${String(tutorial.title).toUpperCase()}"`));
+  await expect.poll(() => picturesLoaded(page.getByTestId('SearchResults'))).toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('search-results.png') });
+  await expectNoSeriousAxeViolations(page, 'home, search results');
+
+  // Nonsense gives an empty list, not the help view.
+  await field.fill('qzxv-nothing');
+  await expect(page.getByTestId('SearchResults')).toBeVisible();
+  await expect(results).toHaveCount(0);
+  await expect(page.getByTestId('QuickSearchHelp')).toHaveCount(0);
+
+  // A quick-search row fills the field and searches.
+  await field.fill('');
+  await expect(page.getByTestId('QuickSearchHelp')).toBeVisible();
+  await page.getByRole('button', { name: 'Kenji Ito  -  Choreographer' }).click();
+  await expect(field).toHaveValue('Kenji Ito');
+  await expect(results).toHaveCount((await expectedMatches(request, account, 'kenji ito')).length);
+
+  // Cancel goes back to the rows with an empty field.
+  await page.getByRole('button', { name: 'Cancel the search' }).click();
+  await expect(page.getByTestId('CatalogueView')).toBeVisible();
+  await expect(field).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Cancel the search' })).toHaveCount(0);
+
+  // A category tile opens the tutorial's page.
+  const golden = buildCatalogue().tutorials['golden-hour-lea-moreau'];
+  await page
+    .getByTestId('CategoryRow')
+    .first()
+    .getByRole('button', { name: 'Golden Hour, by Léa Moreau' })
+    .click();
+  const detail = page.getByTestId('TutorialDetailScreen');
+  await expect(detail).toBeVisible();
+  await expect(page.getByTestId('HomeScreen')).toBeHidden();
+  await expect(detail.getByRole('heading', { name: 'Golden Hour' })).toBeVisible();
+  await expect(detail.getByText('by Léa Moreau')).toBeVisible();
+  await expect(detail.getByText('Golden Hour - Nova Reyes')).toBeVisible();
+  await expect(detail.getByTestId('TutorialLength')).toHaveText(
+    `${Math.trunc(golden.duration! / 60)} minutes`,
+  );
+  await expect(detail.getByTestId('TutorialDescription')).toHaveText(golden.description!.EN);
+  await expect(detail.getByText('With this tutorial, you will learn:')).toBeVisible();
+  const chapterRows = detail.getByTestId('ChapterRow');
+  await expect(chapterRows).toHaveCount(6);
+  await expect(chapterRows.nth(2)).toContainText('First eight');
+  await expect(chapterRows.nth(2)).toContainText('00:16');
+  await expect(chapterRows.nth(2)).toContainText('Duration: 00:12');
+  await expect.poll(() => picturesLoaded(detail.getByTestId('ChapterList'))).toBe(true);
+  await expect.poll(() => playedSeconds(detail.getByTestId('TutorialPreview'))).toBeGreaterThan(0);
+  await page.screenshot({ path: testInfo.outputPath('detail.png') });
+  await expectNoSeriousAxeViolations(page, 'tutorial detail');
+
+  // Starting at a chapter opens the player with the tutorial and that chapter.
+  await chapterRows.nth(2).click();
+  const placeholder = page.getByTestId('Placeholder-VideoTutorialScreen-params');
+  const player = page.getByTestId('VideoTutorialScreen');
+  await expect(placeholder.or(player)).toBeVisible();
+  if (await placeholder.isVisible()) {
+    await expect(placeholder).toHaveText('tutorial: golden-hour-lea-moreau\nchapter: First eight');
+  }
+  // The preview was paused before the player opened.
+  await expect(detail.getByTestId('TutorialPreviewPaused')).toBeAttached();
+
+  await expect
+    .poll(async () => (await eventsOf(request, account)).map(([name]) => name))
+    .toEqual(expect.arrayContaining(['PlayTutorial']));
+  const events = await eventsOf(request, account);
+  const browseEvents = events.filter(([name]) =>
+    [
+      'HomeScreen',
+      'HomeView_FocusSearchBar',
+      'HomeView_QuickSearch',
+      'HomeView_SearchCancel',
+      'PressTutorial',
+      'BuyTutorialScreen',
+      'TutorialScreen_ChapterSelect',
+      'PlayTutorial',
+    ].includes(name),
+  );
+  expect(browseEvents).toEqual([
+    ['HomeScreen', {}],
+    ['HomeView_FocusSearchBar', {}],
+    ['HomeView_QuickSearch', { text: 'Kenji Ito' }],
+    ['HomeView_SearchCancel', {}],
+    ['PressTutorial', { tutorial: 'golden-hour-lea-moreau' }],
+    ['BuyTutorialScreen', { tutorial: 'golden-hour-lea-moreau' }],
+    ['TutorialScreen_ChapterSelect', { title: 'First eight' }],
+    ['PlayTutorial', { tutorial: 'golden-hour-lea-moreau' }],
+  ]);
+});
+
+test('a warm-up opens straight in the player, from the rows and from the results', async ({
+  page,
+  request,
+}) => {
+  const account = await createUser(request);
+  await openHome(page, account);
+  const warmups = page.getByTestId('CategoryRow').filter({ hasText: 'Warm-ups' });
+  await warmups.getByRole('button', { name: 'Morning Pulse, by Chloé Bernard' }).click();
+  await expect(page.getByTestId('TutorialDetailScreen')).toHaveCount(0);
+  const placeholder = page.getByTestId('Placeholder-VideoTutorialScreen-params');
+  await expect(placeholder.or(page.getByTestId('VideoTutorialScreen'))).toBeVisible();
+  if (await placeholder.isVisible())
+    await expect(placeholder).toHaveText('tutorial: warm-up-full-body-chloe-bernard');
+
+  await openHome(page, account);
+  await page.getByRole('textbox', { name: 'Search the tutorials' }).fill('easy stretch');
+  await page.getByTestId('SearchResultRow').click();
+  await expect(placeholder.or(page.getByTestId('VideoTutorialScreen'))).toBeVisible();
+  await expect(page.getByTestId('TutorialDetailScreen')).toHaveCount(0);
+});
+
+test('the seeded tutorials missing a duration, a description or chapters show the rest without gaps', async ({
+  page,
+  request,
+}) => {
+  const account = await createUser(request);
+  await openHome(page, account);
+  const field = page.getByRole('textbox', { name: 'Search the tutorials' });
+  const detail = page.getByTestId('TutorialDetailScreen');
+
+  const seeded = buildCatalogue().tutorials;
+  const cases = [
+    { id: 'slow-burn-sofia-marquez', missing: 'duration' },
+    { id: 'block-party-marcus-bell', missing: 'description' },
+    { id: 'sunday-sway-chloe-bernard', missing: 'chapters' },
+  ];
+  for (const { id, missing } of cases) {
+    const tutorial = seeded[id];
+    const chapterCount = (tutorial.videoTutorial.chapters ?? []).flatMap((group) => group.times).length;
+    expect(chapterCount === 0).toBe(missing === 'chapters');
+    await field.fill(id);
+    await page.getByTestId('SearchResultRow').click();
+    await expect(detail).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Start the tutorial' })).toBeVisible();
+    await expect(detail.getByTestId('TutorialLength')).toHaveText(
+      missing === 'duration' ? '15 minutes' : /^\d+ minutes$/,
+    );
+    await expect(detail.getByTestId('TutorialDescription')).toHaveCount(missing === 'description' ? 0 : 1);
+    await expect(detail.getByTestId('ChapterRow')).toHaveCount(chapterCount);
+    await expect(detail.getByText('With this tutorial, you will learn:')).toHaveCount(
+      missing === 'chapters' ? 0 : 1,
+    );
+    await expect(detail).not.toContainText('undefined');
+    await expect(detail).not.toContainText('NaN');
+    await detail.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByTestId('HomeScreen')).toBeVisible();
+    // The results come back, with the field empty and the cancel control shown.
+    await expect(page.getByTestId('SearchResultRow')).toHaveCount(1);
+    await expect(field).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Cancel the search' })).toBeVisible();
+  }
+});
