@@ -300,7 +300,7 @@ test('the seeded tutorials missing a duration, a description or chapters show th
     );
     await expect(detail).not.toContainText('undefined');
     await expect(detail).not.toContainText('NaN');
-    await detail.getByRole('button', { name: 'back' }).click();
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
     // The results come back, with the field empty and the cancel control shown.
     await expect(page.getByTestId('SearchResultRow')).toHaveCount(1);

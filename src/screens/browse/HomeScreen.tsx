@@ -5,9 +5,11 @@ import { useStore } from 'react-redux';
 
 import { HeaderBar } from '../../app/HeaderBar';
 import { useAppSelector, type RootState } from '../../app/store';
+import { t } from '../../i18n';
 import { AnalyticsService, logEvent } from '../../services/AnalyticsService';
 import type { Tutorial } from '../../state/records';
 import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 import { StatusBarHelper } from '../../ui/StatusBarHelper';
 import { Theme } from '../../ui/Theme';
 import { CatalogueView } from './CatalogueView';
@@ -65,6 +67,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
       {isVisible ? (
         <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="HomeScreen">
           <HeaderBar navigation={navigation} />
+          <ScreenHeading hidden>{t('HOME_LABEL')}</ScreenHeading>
           <View style={styles.searchBlock}>
             <SearchBar
               ref={searchBar}

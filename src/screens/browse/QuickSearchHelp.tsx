@@ -23,7 +23,7 @@ export function QuickSearchHelp({ onPress }: { onPress: (text: string) => void }
   return (
     <View style={styles.help} testID="QuickSearchHelp">
       <View style={styles.headingLine}>
-        <Text style={styles.heading} role="heading">
+        <Text style={styles.heading} role="heading" aria-level={2}>
           {QUICK_SEARCH_HEADING}
         </Text>
         <Image source={Theme.SQUARES_ICON} style={styles.squares} />

@@ -16,7 +16,7 @@ export function RowHeading({
   return (
     <View style={styles.heading}>
       <View style={styles.titleLine}>
-        <Text style={styles.title} role="heading">
+        <Text style={styles.title} role="heading" aria-level={2}>
           {title}
         </Text>
         <Image source={Theme.SQUARES_ICON} style={styles.squares} />

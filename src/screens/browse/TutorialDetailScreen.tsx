@@ -9,6 +9,7 @@ import { isRecord } from '../../state/nodeChildren';
 import type { Tutorial } from '../../state/records';
 import { IconTable } from '../../ui/IconTable';
 import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { MediaTile } from '../../ui/video/MediaTile';
@@ -73,6 +74,13 @@ export function TutorialDetailScreen({ navigation, route }: TutorialDetailScreen
   return (
     <OrientedScreen orientation={PORTRAIT}>
       <ScrollView style={styles.page} showsVerticalScrollIndicator={false} testID="TutorialDetailScreen">
+        {/* First in reading order, drawn over the preview. */}
+        <View style={styles.overlay}>
+          <Touchable label={t('BACK_LABEL')} hitSlop={backSlop} onPress={back} testID="TutorialDetailBack">
+            <Image source={IconTable.BACK_ICON_WHITE} style={styles.back} />
+          </Touchable>
+          <Image source={Theme.MOVA_LOGO_WHITE} style={styles.logo} />
+        </View>
         <View style={{ width, height: height * 0.4 }} testID="TutorialPreview">
           <MediaTile
             source={typeof tutorial.previewUrl === 'string' ? tutorial.previewUrl : null}
@@ -90,9 +98,7 @@ export function TutorialDetailScreen({ navigation, route }: TutorialDetailScreen
         </Touchable>
         <View style={styles.content}>
           <View style={styles.titleLine}>
-            <Text style={styles.songName} role="heading">
-              {text(tutorial.songName)}
-            </Text>
+            <ScreenHeading style={styles.songName}>{text(tutorial.songName)}</ScreenHeading>
             <Image source={Theme.SQUARES_ICON} style={styles.squares} />
           </View>
           <View style={styles.creditLine}>
@@ -110,7 +116,7 @@ export function TutorialDetailScreen({ navigation, route }: TutorialDetailScreen
           ) : null}
           {hasChapters ? (
             <>
-              <Text style={styles.learn} role="heading">
+              <Text style={styles.learn} role="heading" aria-level={2}>
                 {t('YOU_WILL_LEARN')}
               </Text>
               <ChapterList
@@ -120,12 +126,6 @@ export function TutorialDetailScreen({ navigation, route }: TutorialDetailScreen
               />
             </>
           ) : null}
-        </View>
-        <View style={styles.overlay}>
-          <Touchable label={t('BACK')} hitSlop={backSlop} onPress={back} testID="TutorialDetailBack">
-            <Image source={IconTable.BACK_ICON_WHITE} style={styles.back} />
-          </Touchable>
-          <Image source={Theme.MOVA_LOGO_WHITE} style={styles.logo} />
         </View>
       </ScrollView>
     </OrientedScreen>
@@ -184,6 +184,7 @@ const styles = StyleSheet.create({
   },
   overlay: {
     position: 'absolute',
+    zIndex: 1,
     top: Theme.headerMargin,
     left: 20,
     flexDirection: 'row',

@@ -1,0 +1,51 @@
+import { isInterruptedPlay, quietPlay } from '../mediaElements.web';
+
+const named = (name: string) => Object.assign(new Error(name), { name });
+
+describe('quietPlay', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => (warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined)));
+  afterEach(() => warn.mockRestore());
+
+  it('hands back the very promise of play, so a caller that waits still sees the outcome', async () => {
+    const failure = named('AbortError');
+    const rejected = Promise.reject(failure);
+    const play = jest.fn(() => rejected);
+    const element = {} as HTMLMediaElement;
+    const started = quietPlay(play).call(element);
+    expect(started).toBe(rejected);
+    expect(play.mock.contexts[0]).toBe(element);
+    await expect(started).rejects.toBe(failure);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('marks an interrupted start handled, and tells developers about any other failure', async () => {
+    const handled = jest.fn();
+    process.on('unhandledRejection', handled);
+    try {
+      quietPlay(() => Promise.reject(named('AbortError'))).call({} as HTMLMediaElement);
+      quietPlay(() => Promise.reject(named('NotSupportedError'))).call({} as HTMLMediaElement);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(handled).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0][1]).toMatchObject({ name: 'NotSupportedError' });
+    } finally {
+      process.off('unhandledRejection', handled);
+    }
+  });
+
+  it('leaves a play that returns no promise alone', () => {
+    expect(
+      quietPlay(() => undefined as unknown as Promise<void>).call({} as HTMLMediaElement),
+    ).toBeUndefined();
+  });
+
+  it.each([
+    [named('AbortError'), true],
+    [named('NotAllowedError'), false],
+    [null, false],
+    ['AbortError', false],
+  ])('%p is an interrupted start: %p', (error, expected) => {
+    expect(isInterruptedPlay(error)).toBe(expected);
+  });
+});

@@ -1,0 +1,2 @@
+/** Phones' players report no such rejections. */
+export function quietenInterruptedPlays(): void {}
