@@ -33,19 +33,16 @@ jest.mock('../../ui/StatusBarHelper', () => ({
 }));
 jest.mock('../catalogueLoadingChain', () => ({ runCatalogueLoadingChain: jest.fn() }));
 jest.mock('../catalogueLoadingSteps', () => ({ catalogueLoadingSteps: jest.fn(() => ({})) }));
-// The host is tested over labelled stand-ins; each screen has its own tests.
+// The browsing screens read the catalogue slices, which this store leaves out; labelled stand-ins
+// with the same header take their place, and have their own tests.
 jest.mock('../mainScreens', () => {
   const { placeholderScreen, placeholderWithHeader } = require('../PlaceholderScreen');
+  const { mainScreens } = jest.requireActual('../mainScreens');
   return {
     mainScreens: {
-      CreateTab: placeholderScreen('CreateTab'),
+      ...mainScreens,
       HomeTab: placeholderWithHeader('HomeTab'),
-      ProfileTab: placeholderWithHeader('ProfileTab'),
-      SettingsScreen: placeholderWithHeader('SettingsScreen', true),
       BuyTutorialScreen: placeholderScreen('BuyTutorialScreen'),
-      VideoTutorialScreen: placeholderScreen('VideoTutorialScreen'),
-      VideoResultScreen: placeholderWithHeader('VideoResultScreen'),
-      PostScreen: placeholderScreen('PostScreen'),
     },
   };
 });
