@@ -303,4 +303,10 @@ test('a screen reader names every focusable element of the main screen', async (
       { role: 'tab', name: 'Profile' },
     ]),
   );
+
+  // And by keyboard: no stop that is not a named control.
+  const controls = ['button', 'link', 'tab', 'checkbox', 'switch', 'textbox', 'searchbox'];
+  const stops = await tabStops(page);
+  expect(stops.length).toBeGreaterThanOrEqual(5);
+  expect(stops.filter((stop) => !controls.includes(stop.role) || stop.name === '')).toEqual([]);
 });

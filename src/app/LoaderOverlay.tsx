@@ -45,7 +45,14 @@ export class LoaderOverlay extends Component<object, LoaderOverlayState> {
   render() {
     if (!this.state.isLoading) return null;
     return (
-      <View style={styles.layer} testID="LoaderOverlay" accessibilityViewIsModal>
+      // A status, so that a screen reader says what is loading and when it changes.
+      <View
+        style={styles.layer}
+        testID="LoaderOverlay"
+        accessibilityViewIsModal
+        role="status"
+        aria-live="polite"
+      >
         <Text style={styles.caption}>{this.state.loadingTitle}</Text>
         <ActivityIndicator size="large" color="#000" style={styles.spinner} />
       </View>
