@@ -173,7 +173,7 @@ test.describe('by keyboard alone', () => {
     await tabTo(page, home);
     await page.keyboard.press('Space');
     await expect(home).toHaveAttribute('aria-selected', 'true');
-    await expectScreenOpened(page, 'HomeTab');
+    await expectScreenOpened(page, 'Home');
     const chatButton = button(page, 'Support chat').first();
     await tabTo(page, chatButton);
     await page.keyboard.press('Enter');
