@@ -13,7 +13,9 @@ export const mainScreens: Record<keyof MainStackParamList, ComponentType<any>> =
   BuyTutorialScreen: lazyScreen(() =>
     import('../screens/browse/TutorialDetailScreen').then((m) => m.TutorialDetailScreen),
   ),
-  VideoTutorialScreen: placeholderScreen('VideoTutorialScreen'),
+  VideoTutorialScreen: lazyScreen(() =>
+    import('../screens/player/VideoTutorialScreen').then((m) => m.VideoTutorialScreen),
+  ),
   VideoResultScreen: lazyScreen(() =>
     import('../screens/result/VideoResultScreen').then((m) => m.VideoResultScreen),
   ),

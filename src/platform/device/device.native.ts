@@ -30,6 +30,9 @@ export const device: Device = {
   os: Platform.OS === 'android' ? 'android' : 'ios',
   getLanguageTags: () => Localization.getLocales().map((locale) => locale.languageTag),
   lockOrientation: (lock) => ScreenOrientation.lockAsync(orientationLocks[lock]),
+  // The app already fills the phone's screen; the landscape lock itself comes from lockOrientation.
+  enterLandscapeFullscreen: async () => true,
+  exitLandscapeFullscreen: async () => undefined,
   onAppStateChange: (listener) =>
     AppState.addEventListener('change', (state) =>
       listener(state === 'unknown' ? 'active' : (state as AppStateName)),

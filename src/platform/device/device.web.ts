@@ -35,6 +35,12 @@ export function webAddressFor(url: string, base = window.location.href): string 
 // Read at load: the app's own addresses replace the page's address (and its query) soon after.
 const initialHref: string | null = typeof window === 'undefined' ? null : (window.location?.href ?? null);
 
+// Set while the app holds the fullscreen it asked for, so leaving never ends one the user chose.
+let enteredFullscreen = false;
+
+const isTouchFirst = () =>
+  typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+
 const wakeLocks = new Map<string, Promise<WakeLockSentinel | null>>();
 
 export const device: Device = {
@@ -50,6 +56,32 @@ export const device: Device = {
     } catch {
       // Browsers lock only in fullscreen on phones, and never on desktops: the page keeps its orientation.
     }
+  },
+  async enterLandscapeFullscreen() {
+    const orientation = screen.orientation as LockableOrientation | undefined;
+    const root = document.documentElement;
+    // A desktop window cannot turn, so it is simply filled; a phone browser locks only in fullscreen.
+    if (!orientation?.lock || typeof root.requestFullscreen !== 'function' || !isTouchFirst()) return false;
+    try {
+      if (!document.fullscreenElement) {
+        await root.requestFullscreen({ navigationUI: 'hide' });
+        enteredFullscreen = true;
+      }
+      await orientation.lock('landscape');
+      return true;
+    } catch {
+      // Refused (no user gesture, or no lock on this browser): the landscape layout plays in the window.
+      if (enteredFullscreen && document.fullscreenElement)
+        await document.exitFullscreen().catch(() => undefined);
+      enteredFullscreen = false;
+      return false;
+    }
+  },
+  async exitLandscapeFullscreen() {
+    if (!enteredFullscreen) return;
+    enteredFullscreen = false;
+    (screen.orientation as LockableOrientation | undefined)?.unlock?.();
+    if (document.fullscreenElement) await document.exitFullscreen().catch(() => undefined);
   },
   onAppStateChange(listener) {
     const onChange = () => listener(visibilityState());

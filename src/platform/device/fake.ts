@@ -4,6 +4,9 @@ export interface FakeDevice extends Device {
   os: 'ios' | 'android' | 'web';
   languageTags: string[];
   orientationLocks: OrientationLock[];
+  /** Whether the landscape fullscreen is on, and what asking for it answers. */
+  landscapeFullscreen: boolean;
+  landscapeFullscreenAllowed: boolean;
   keepAwakeTags: Set<string>;
   copied: string[];
   opened: string[];
@@ -28,6 +31,8 @@ export function createFakeDevice(): FakeDevice {
     os: 'ios',
     languageTags: ['en-US'],
     orientationLocks: [],
+    landscapeFullscreen: false,
+    landscapeFullscreenAllowed: true,
     keepAwakeTags: new Set(),
     copied: [],
     opened: [],
@@ -39,6 +44,11 @@ export function createFakeDevice(): FakeDevice {
     storeReviews: [],
     getLanguageTags: () => [...fake.languageTags],
     lockOrientation: async (lock) => void fake.orientationLocks.push(lock),
+    async enterLandscapeFullscreen() {
+      fake.landscapeFullscreen = fake.landscapeFullscreenAllowed;
+      return fake.landscapeFullscreen;
+    },
+    exitLandscapeFullscreen: async () => void (fake.landscapeFullscreen = false),
     onAppStateChange(listener) {
       appStateListeners.add(listener);
       return { remove: () => void appStateListeners.delete(listener) };

@@ -21,6 +21,13 @@ export interface Device {
   /** The OS name as the app's per-platform rules read it. */
   readonly os: 'ios' | 'android' | 'web';
   lockOrientation(lock: OrientationLock): Promise<void>;
+  /**
+   * Shows the app over the whole screen held in landscape, where the platform allows it (phones
+   * through the orientation lock; phone browsers only in fullscreen). Resolves true when it did.
+   */
+  enterLandscapeFullscreen(): Promise<boolean>;
+  /** Leaves what `enterLandscapeFullscreen` entered; nothing else. */
+  exitLandscapeFullscreen(): Promise<void>;
   onAppStateChange(listener: (state: AppStateName) => void): Subscription;
   activateKeepAwake(tag: string): Promise<void>;
   deactivateKeepAwake(tag: string): Promise<void>;
