@@ -140,103 +140,105 @@ export function PlayerControls(props: PlayerControlsProps) {
   const language = getCurrentLanguage();
 
   return (
-    <Animated.View
-      style={[styles.overlay, { opacity: uiOpacity, pointerEvents: toolsVisible ? 'box-none' : 'none' }]}
-      testID="PlayerControls"
-    >
+    // The fading layer never takes touches itself; the layer inside decides whether its parts do.
+    // Touch rules live in compiled styles: the browser build understands "box-none" only there.
+    <Animated.View style={[styles.overlay, { opacity: uiOpacity }]} testID="PlayerControls">
       <View
-        style={styles.backdrop}
-        testID="PlayerControlsBackdrop"
-        onStartShouldSetResponder={() => true}
-        onResponderRelease={fadeOutTools}
-      />
-      <View
-        style={[styles.timeline, { width: timelineWidth(width) }]}
-        testID="PlayerTimeline"
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel={t('PLAYER_TIMELINE')}
-        accessibilityValue={{
-          min: 0,
-          max: Math.round(duration),
-          now: Math.round(currentTime),
-          text: formatTime(currentTime),
-        }}
-        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-        onAccessibilityAction={onTimelineAction}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        onResponderGrant={onTimelineTap}
-        onResponderMove={onTimelineTap}
+        style={[styles.fill, toolsVisible ? styles.takesTouches : styles.passesTouches]}
+        testID="PlayerControlsParts"
       >
-        <View style={styles.track} />
-        <View style={[styles.track, styles.played, { width: offset ?? 0 }]} testID="PlayerTimelinePlayed" />
-        <View style={[styles.knob, { left: offset ?? KNOB_REST_OFFSET }]} testID="PlayerTimelineKnob" />
-      </View>
-      <Text style={styles.length} testID="PlayerLength">
-        {formatTime(duration)}
-      </Text>
-      <Touchable
-        style={[styles.button, styles.center]}
-        label={t(paused ? 'PLAYER_PLAY' : 'PLAYER_PAUSE')}
-        onPress={onPause}
-        testID="PlayerPause"
-        onFocus={revealOnFocus}
-      >
-        <Image
-          source={paused ? Theme.START_ICON : Theme.PAUSE_ICON}
-          style={styles.icon}
-          testID={paused ? 'StartIcon' : 'PauseIcon'}
+        <View
+          style={styles.backdrop}
+          testID="PlayerControlsBackdrop"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={fadeOutTools}
         />
-      </Touchable>
-      <Touchable
-        style={[styles.button, styles.backward]}
-        label={t('PLAYER_BACKWARD')}
-        onPress={onBackward}
-        testID="PlayerBackward"
-        onFocus={revealOnFocus}
-      >
-        <Image source={Theme.BACKWARD_ICON} style={styles.icon} />
-      </Touchable>
-      <Touchable
-        style={[styles.button, styles.forward]}
-        label={t('PLAYER_FORWARD')}
-        onPress={onForward}
-        testID="PlayerForward"
-        onFocus={revealOnFocus}
-      >
-        <Image source={Theme.FORWARD_ICON} style={styles.icon} />
-      </Touchable>
-      {(props.onSpeed || props.onMirror) && (
-        <View style={styles.options}>
-          {props.onSpeed && (
-            <Touchable
-              style={styles.option}
-              label={`${t('PLAYER_SPEED')} ${formatPlaybackSpeed(props.speed ?? 1, language)}`}
-              onPress={props.onSpeed}
-              testID="PlayerSpeed"
-              onFocus={revealOnFocus}
-            >
-              <Text style={styles.optionText}>{formatPlaybackSpeed(props.speed ?? 1, language)}</Text>
-            </Touchable>
-          )}
-          {props.onMirror && (
-            <Touchable
-              role="switch"
-              checked={props.mirrored === true}
-              style={[styles.option, props.mirrored === true && styles.optionOn]}
-              label={t('PLAYER_MIRROR')}
-              onPress={props.onMirror}
-              testID="PlayerMirror"
-              onFocus={revealOnFocus}
-            >
-              <Text style={styles.optionText}>{t('PLAYER_MIRROR')}</Text>
-            </Touchable>
-          )}
+        <View
+          style={[styles.timeline, { width: timelineWidth(width) }]}
+          testID="PlayerTimeline"
+          accessible
+          role="slider"
+          aria-label={t('PLAYER_TIMELINE')}
+          aria-valuemin={0}
+          aria-valuemax={Math.round(duration)}
+          aria-valuenow={Math.round(currentTime)}
+          aria-valuetext={formatTime(currentTime)}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={onTimelineAction}
+          onStartShouldSetResponder={() => true}
+          onMoveShouldSetResponder={() => true}
+          onResponderGrant={onTimelineTap}
+          onResponderMove={onTimelineTap}
+        >
+          <View style={styles.track} />
+          <View style={[styles.track, styles.played, { width: offset ?? 0 }]} testID="PlayerTimelinePlayed" />
+          <View style={[styles.knob, { left: offset ?? KNOB_REST_OFFSET }]} testID="PlayerTimelineKnob" />
         </View>
-      )}
-      {chapters}
-      <Image source={Theme.MOVA_LOGO_WHITE} style={styles.logo} testID="PlayerLogo" />
+        <Text style={styles.length} testID="PlayerLength">
+          {formatTime(duration)}
+        </Text>
+        <Touchable
+          style={[styles.button, styles.center]}
+          label={t(paused ? 'PLAYER_PLAY' : 'PLAYER_PAUSE')}
+          onPress={onPause}
+          testID="PlayerPause"
+          onFocus={revealOnFocus}
+        >
+          <Image
+            source={paused ? Theme.START_ICON : Theme.PAUSE_ICON}
+            style={styles.icon}
+            testID={paused ? 'StartIcon' : 'PauseIcon'}
+          />
+        </Touchable>
+        <Touchable
+          style={[styles.button, styles.backward]}
+          label={t('PLAYER_BACKWARD')}
+          onPress={onBackward}
+          testID="PlayerBackward"
+          onFocus={revealOnFocus}
+        >
+          <Image source={Theme.BACKWARD_ICON} style={styles.icon} />
+        </Touchable>
+        <Touchable
+          style={[styles.button, styles.forward]}
+          label={t('PLAYER_FORWARD')}
+          onPress={onForward}
+          testID="PlayerForward"
+          onFocus={revealOnFocus}
+        >
+          <Image source={Theme.FORWARD_ICON} style={styles.icon} />
+        </Touchable>
+        {(props.onSpeed || props.onMirror) && (
+          <View style={styles.options}>
+            {props.onSpeed && (
+              <Touchable
+                style={styles.option}
+                label={`${t('PLAYER_SPEED')} ${formatPlaybackSpeed(props.speed ?? 1, language)}`}
+                onPress={props.onSpeed}
+                testID="PlayerSpeed"
+                onFocus={revealOnFocus}
+              >
+                <Text style={styles.optionText}>{formatPlaybackSpeed(props.speed ?? 1, language)}</Text>
+              </Touchable>
+            )}
+            {props.onMirror && (
+              <Touchable
+                role="switch"
+                checked={props.mirrored === true}
+                style={[styles.option, props.mirrored === true && styles.optionOn]}
+                label={t('PLAYER_MIRROR')}
+                onPress={props.onMirror}
+                testID="PlayerMirror"
+                onFocus={revealOnFocus}
+              >
+                <Text style={styles.optionText}>{t('PLAYER_MIRROR')}</Text>
+              </Touchable>
+            )}
+          </View>
+        )}
+        {chapters}
+        <Image source={Theme.MOVA_LOGO_WHITE} style={styles.logo} testID="PlayerLogo" />
+      </View>
     </Animated.View>
   );
 }
@@ -252,7 +254,11 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    pointerEvents: 'none',
   },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  takesTouches: { pointerEvents: 'box-none' },
+  passesTouches: { pointerEvents: 'none' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   timeline: { position: 'absolute', left: 50, bottom: 0, height: 80 },
   track: {

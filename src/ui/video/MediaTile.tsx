@@ -118,6 +118,7 @@ export function MediaTile(props: MediaTileProps) {
   const handlers = useRef(props);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const loadReported = useRef(false);
+  const firstFrameReported = useRef(false);
   const playerPaused = effectivePaused({ loaded, displayThumbnail, paused });
   const pausedNow = useRef(playerPaused);
 
@@ -146,6 +147,14 @@ export function MediaTile(props: MediaTileProps) {
     else player.play();
   }, [player]);
 
+  const onFirstFrameRender = useCallback(() => {
+    if (firstFrameReported.current) return;
+    firstFrameReported.current = true;
+    const { onReadyForDisplay } = handlers.current;
+    if (onReadyForDisplay) onReadyForDisplay();
+    else scheduleLoaded();
+  }, [scheduleLoaded]);
+
   useEffect(() => {
     const subscriptions = [
       player.addListener('statusChange', ({ status, error }) => {
@@ -155,6 +164,10 @@ export function MediaTile(props: MediaTileProps) {
           const { onLoad } = handlers.current;
           if (onLoad) onLoad({ duration: player.duration });
           else scheduleLoaded();
+          // A player ready to play has a frame to show. The browser's view misses its own
+          // first-frame event when the video starts loading before the view listens, so this
+          // stands in for it; whichever comes first counts, once per source.
+          onFirstFrameRender();
         } else if (status === 'error') {
           handlers.current.onError?.({ message: error?.message ?? 'The video could not be played' });
         }
@@ -163,7 +176,7 @@ export function MediaTile(props: MediaTileProps) {
       player.addListener('playToEnd', () => handlers.current.onEnd?.()),
     ];
     return () => subscriptions.forEach((subscription) => subscription.remove());
-  }, [player, scheduleLoaded]);
+  }, [player, scheduleLoaded, onFirstFrameRender]);
 
   const sourceKey = JSON.stringify(toVideoSource(source));
   const playingSource = useRef(sourceKey);
@@ -171,6 +184,7 @@ export function MediaTile(props: MediaTileProps) {
     if (playingSource.current === sourceKey) return;
     playingSource.current = sourceKey;
     loadReported.current = false;
+    firstFrameReported.current = false;
     // Replacing starts playback on some platforms; the tile's own pause flag still rules.
     player.replaceAsync(JSON.parse(sourceKey) as VideoSource).then(applyPaused, () => undefined);
   }, [player, sourceKey, applyPaused]);
@@ -209,12 +223,6 @@ export function MediaTile(props: MediaTileProps) {
       releasePlayer(player);
     };
   }, [player]);
-
-  const onFirstFrameRender = useCallback(() => {
-    const { onReadyForDisplay } = handlers.current;
-    if (onReadyForDisplay) onReadyForDisplay();
-    else scheduleLoaded();
-  }, [scheduleLoaded]);
 
   return (
     <View style={[styles.tile, { backgroundColor: color }, style]} testID={testID}>

@@ -55,16 +55,39 @@ describe('MediaTile loading state', () => {
     expect(screen.queryByTestId('MediaTileLoadingImage')).toBeNull();
   });
 
-  it('lets an owner take the load report, so only the first frame ends the loading state', () => {
+  it('lets an owner take the load report; the first frame still ends the loading state', () => {
+    const onLoad = jest.fn();
+    render(<MediaTile source="a.mp4" onLoad={onLoad} />);
+    firstFrame();
+    advance(99);
+    expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
+    act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+    expect(onLoad).toHaveBeenCalledWith({ duration: 42 });
+    advance(1);
+    expect(screen.queryByTestId('MediaTileLoadingBox')).toBeNull();
+  });
+
+  it('takes a ready player as its first frame when the view never reports one', () => {
     const onLoad = jest.fn();
     render(<MediaTile source="a.mp4" onLoad={onLoad} />);
     act(() => player().emit('statusChange', { status: 'readyToPlay' }));
-    expect(onLoad).toHaveBeenCalledWith({ duration: 42 });
-    advance(500);
+    advance(99);
     expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
-    firstFrame();
-    advance(100);
+    advance(1);
     expect(screen.queryByTestId('MediaTileLoadingBox')).toBeNull();
+  });
+
+  it('keeps the loading state while an owner takes both readiness reports', () => {
+    const onLoad = jest.fn();
+    const onReadyForDisplay = jest.fn();
+    render(<MediaTile source="a.mp4" onLoad={onLoad} onReadyForDisplay={onReadyForDisplay} />);
+    act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+    firstFrame();
+    advance(1000);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    // The view's own report and the ready player's stand-in make one report.
+    expect(onReadyForDisplay).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
   });
 
   it('reports the load once per source although buffering makes the player ready again', () => {
