@@ -35,8 +35,9 @@ export function webAddressFor(url: string, base = window.location.href): string 
 // Read at load: the app's own addresses replace the page's address (and its query) soon after.
 const initialHref: string | null = typeof window === 'undefined' ? null : (window.location?.href ?? null);
 
-// Set while the app holds the fullscreen it asked for, so leaving never ends one the user chose.
+// What the app itself turned on, so that leaving never ends a fullscreen the user chose.
 let enteredFullscreen = false;
+let lockedLandscape = false;
 
 const isTouchFirst = () =>
   typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
@@ -68,6 +69,7 @@ export const device: Device = {
         enteredFullscreen = true;
       }
       await orientation.lock('landscape');
+      lockedLandscape = true;
       return true;
     } catch {
       // Refused (no user gesture, or no lock on this browser): the landscape layout plays in the window.
@@ -78,10 +80,11 @@ export const device: Device = {
     }
   },
   async exitLandscapeFullscreen() {
-    if (!enteredFullscreen) return;
+    if (lockedLandscape) (screen.orientation as LockableOrientation | undefined)?.unlock?.();
+    lockedLandscape = false;
+    if (enteredFullscreen && document.fullscreenElement)
+      await document.exitFullscreen().catch(() => undefined);
     enteredFullscreen = false;
-    (screen.orientation as LockableOrientation | undefined)?.unlock?.();
-    if (document.fullscreenElement) await document.exitFullscreen().catch(() => undefined);
   },
   onAppStateChange(listener) {
     const onChange = () => listener(visibilityState());

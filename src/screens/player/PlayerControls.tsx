@@ -140,13 +140,13 @@ export function PlayerControls(props: PlayerControlsProps) {
   const language = getCurrentLanguage();
 
   return (
-    // The fading layer never takes touches itself; the layer inside decides whether its parts do.
-    // Touch rules live in compiled styles: the browser build understands "box-none" only there.
-    <Animated.View style={[styles.overlay, { opacity: uiOpacity }]} testID="PlayerControls">
-      <View
-        style={[styles.fill, toolsVisible ? styles.takesTouches : styles.passesTouches]}
-        testID="PlayerControlsParts"
-      >
+    // The outer layer decides whether the parts take touches. Its rule sits in a compiled style
+    // on a plain view: the browser build reads "box-none" there, not in an animated style.
+    <View
+      style={[styles.fill, toolsVisible ? styles.takesTouches : styles.passesTouches]}
+      testID="PlayerControlsParts"
+    >
+      <Animated.View style={[styles.overlay, { opacity: uiOpacity }]} testID="PlayerControls">
         <View
           style={styles.backdrop}
           testID="PlayerControlsBackdrop"
@@ -238,8 +238,8 @@ export function PlayerControls(props: PlayerControlsProps) {
         )}
         {chapters}
         <Image source={Theme.MOVA_LOGO_WHITE} style={styles.logo} testID="PlayerLogo" />
-      </View>
-    </Animated.View>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -254,7 +254,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    pointerEvents: 'none',
   },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   takesTouches: { pointerEvents: 'box-none' },

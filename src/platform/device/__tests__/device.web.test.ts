@@ -254,3 +254,75 @@ describe('keep awake', () => {
     await expect(device.deactivateKeepAwake('capture')).resolves.toBeUndefined();
   });
 });
+
+describe('landscape fullscreen', () => {
+  /** A page with the fullscreen and orientation pieces a browser may or may not have. */
+  function stubPage({ coarse = true, lock = true, lockFails = false, fullscreenFails = false } = {}) {
+    const page = {
+      fullscreenElement: null as object | null,
+      documentElement: {
+        requestFullscreen: jest.fn(async () => {
+          if (fullscreenFails) throw new Error('needs a gesture');
+          page.fullscreenElement = page.documentElement;
+        }),
+      },
+      exitFullscreen: jest.fn(async () => void (page.fullscreenElement = null)),
+    };
+    const orientation = {
+      lock: lock
+        ? jest.fn(async () => {
+            if (lockFails) throw new Error('not supported');
+          })
+        : undefined,
+      unlock: jest.fn(),
+    };
+    stub(globalThis, 'document', page);
+    stub(globalThis, 'screen', { orientation });
+    stub(globalThis, 'matchMedia', (query: string) => ({ matches: coarse && query === '(pointer: coarse)' }));
+    return { page, orientation };
+  }
+
+  it('enters fullscreen and locks landscape on a touch device, and leaves both again', async () => {
+    const { page, orientation } = stubPage();
+    await expect(device.enterLandscapeFullscreen()).resolves.toBe(true);
+    expect(page.documentElement.requestFullscreen).toHaveBeenCalledTimes(1);
+    expect(orientation.lock).toHaveBeenCalledWith('landscape');
+    await device.exitLandscapeFullscreen();
+    expect(orientation.unlock).toHaveBeenCalledTimes(1);
+    expect(page.exitFullscreen).toHaveBeenCalledTimes(1);
+    expect(page.fullscreenElement).toBeNull();
+  });
+
+  it.each([
+    ['a desktop (fine pointer)', { coarse: false }],
+    ['a browser without the lock', { lock: false }],
+  ])('leaves %s as it is', async (_, options) => {
+    const { page } = stubPage(options);
+    await expect(device.enterLandscapeFullscreen()).resolves.toBe(false);
+    expect(page.documentElement.requestFullscreen).not.toHaveBeenCalled();
+  });
+
+  it('gives the fullscreen back when the lock is refused, and reports it', async () => {
+    const { page } = stubPage({ lockFails: true });
+    await expect(device.enterLandscapeFullscreen()).resolves.toBe(false);
+    expect(page.exitFullscreen).toHaveBeenCalledTimes(1);
+    expect(page.fullscreenElement).toBeNull();
+  });
+
+  it('reports a refused fullscreen (no gesture) without throwing', async () => {
+    stubPage({ fullscreenFails: true });
+    await expect(device.enterLandscapeFullscreen()).resolves.toBe(false);
+  });
+
+  it('never ends a fullscreen the user chose, but undoes its own lock', async () => {
+    const { page, orientation } = stubPage();
+    page.fullscreenElement = {};
+    await device.enterLandscapeFullscreen();
+    expect(page.documentElement.requestFullscreen).not.toHaveBeenCalled();
+    expect(orientation.lock).toHaveBeenCalledWith('landscape');
+    await device.exitLandscapeFullscreen();
+    expect(page.exitFullscreen).not.toHaveBeenCalled();
+    // Its own lock is undone all the same.
+    expect(orientation.unlock).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,392 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { FooterInstance, type FooterTabBar } from '../../../app/FooterTabBar';
+import { LoaderOverlay } from '../../../app/LoaderOverlay';
+import { analyticsClients } from '../../../platform/analytics';
+import type { FakeAnalyticsClients } from '../../../platform/analytics/fake';
+import { device } from '../../../platform/device';
+import type { FakeDevice } from '../../../platform/device/fake';
+import type { Tutorial } from '../../../state/records';
+import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../ui/video/testSupport/fakeVideoPlayer';
+import { VideoTutorialScreen } from '../VideoTutorialScreen';
+
+// A phone held sideways: the left half of the window ends at 422 points.
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 844, height: 390, scale: 2, fontScale: 1 }),
+}));
+
+const fakeDevice = device as FakeDevice;
+const analytics = analyticsClients as FakeAnalyticsClients;
+const Stack = createStackNavigator();
+
+const tutorial: Tutorial = {
+  id: 'golden-hour',
+  isWarmup: false,
+  videoTutorial: {
+    url: 'https://media.test/golden.mp4',
+    chapters: [
+      {
+        title: { EN: 'Warm-up', FR: 'Échauffement' },
+        times: [
+          { time: 0, title: { EN: 'Intro', FR: 'Introduction' } },
+          { time: 8, title: { EN: 'Shoulders' } },
+        ],
+      },
+      { times: [{ time: 20, title: { EN: 'First eight' } }] },
+    ],
+  },
+};
+
+const stub = (name: string) =>
+  function Stub({ route }: { route: { params?: object } }) {
+    return <Text testID={`Stub-${name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+  };
+const CreateTab = stub('CreateTab');
+const HomeTab = stub('HomeTab');
+
+let players: FakeVideoPlayer[];
+let footer: { hide: jest.Mock; show: jest.Mock };
+let loader: { displayLoader: jest.Mock; hideLoader: jest.Mock };
+const player = () => players[0];
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+function renderPlayer(params: object, catalogue: Record<string, Tutorial> | [] = []) {
+  const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
+  const store = configureStore({ reducer: { tutorial: (state = { tutorials: catalogue }) => state } });
+  render(
+    <Provider store={store}>
+      <NavigationContainer
+        ref={navigation}
+        initialState={{ index: 1, routes: [{ name: 'HomeTab' }, { name: 'VideoTutorialScreen', params }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="CreateTab" component={CreateTab} />
+          <Stack.Screen name="HomeTab" component={HomeTab} />
+          <Stack.Screen name="VideoTutorialScreen" component={VideoTutorialScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return navigation;
+}
+
+/** The events as Amplitude got them, one [name, properties] pair each. */
+const events = (name?: string) =>
+  analytics.calls
+    .filter((call) => call.client === 'amplitude' && call.kind === 'logEvent')
+    .map((call) => [
+      call.kind === 'logEvent' ? call.name : '',
+      'properties' in call ? call.properties : undefined,
+    ])
+    .filter(([event]) => name === undefined || event === name);
+
+const load = () => act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+const progress = (currentTime: number) => act(() => player().emit('timeUpdate', { currentTime }));
+const touch = (pageX: number) =>
+  fireEvent(screen.getByTestId('DoubleTapDetector'), 'responderGrant', { nativeEvent: { pageX } });
+const controlsOpacity = () => StyleSheet.flatten(screen.getByTestId('PlayerControls').props.style).opacity;
+/** Whether the last pause/play order the player got was pause. */
+const isPaused = (p: FakeVideoPlayer) =>
+  Math.max(0, ...p.pause.mock.invocationCallOrder) > Math.max(0, ...p.play.mock.invocationCallOrder);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  players = installFakeVideoPlayers(60);
+  analytics.calls.length = 0;
+  fakeDevice.os = 'ios';
+  fakeDevice.orientationLocks.length = 0;
+  fakeDevice.keepAwakeTags.clear();
+  fakeDevice.landscapeFullscreen = false;
+  footer = { hide: jest.fn(), show: jest.fn() };
+  FooterInstance.current = footer as unknown as FooterTabBar;
+  loader = { displayLoader: jest.fn(), hideLoader: jest.fn() };
+  LoaderOverlay.instance = loader as unknown as LoaderOverlay;
+});
+
+afterEach(() => {
+  FooterInstance.current = null;
+  LoaderOverlay.instance = null;
+  jest.useRealTimers();
+});
+
+describe('VideoTutorialScreen opening', () => {
+  it('locks landscape, keeps the display awake, hides the footer and plays the mirrored video with sound', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    expect(events()[0]).toEqual(['VideoTutorialScreen', { tutorial: 'golden-hour' }]);
+    expect(fakeDevice.orientationLocks).toContain('landscape-left');
+    expect(fakeDevice.keepAwakeTags.size).toBe(1);
+    expect(fakeDevice.landscapeFullscreen).toBe(true);
+    expect(footer.hide).toHaveBeenCalled();
+    expect(jest.requireMock('expo-video').createVideoPlayer).toHaveBeenLastCalledWith(
+      'https://media.test/golden.mp4',
+    );
+    expect(player()).toMatchObject({ muted: false, loop: false, timeUpdateEventInterval: 0.1 });
+    expect(isPaused(player())).toBe(false);
+    expect(screen.getByTestId('MediaTileMirrored')).toBeTruthy();
+    expect(screen.getByText('This tutorial is mirrored')).toBeTruthy();
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.getByTestId('PlayerLength')).toHaveTextContent('00:01');
+  });
+
+  it('takes the length from the load report and hides the loader', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    expect(events('VideoLoaded')).toEqual([['VideoLoaded', { tutorial: 'golden-hour' }]]);
+    expect(loader.hideLoader).toHaveBeenCalled();
+    expect(screen.getByTestId('PlayerLength')).toHaveTextContent('01:00');
+  });
+
+  it('starts at the route chapter once the video has loaded, as a press on it would', async () => {
+    const chapter = { time: 8, title: '2 Shoulders', duration: 12 };
+    renderPlayer({ tutorial, chapter });
+    await advance(0);
+    expect(events('PressChapter')).toEqual([]);
+    load();
+    expect(events('PressChapter')).toEqual([
+      ['PressChapter', { time: 8, title: '2 Shoulders', duration: 12, tutorial: 'golden-hour' }],
+    ]);
+    expect(player().currentTime).toBeCloseTo(8.2, 6);
+  });
+
+  it('finds the tutorial in the catalogue when the route names it by id', async () => {
+    renderPlayer({ tutorial: 'golden-hour' }, { 'golden-hour': tutorial });
+    await advance(0);
+    expect(jest.requireMock('expo-video').createVideoPlayer).toHaveBeenLastCalledWith(
+      'https://media.test/golden.mp4',
+    );
+    expect(screen.getByText('Intro')).toBeTruthy();
+  });
+
+  it('shows no chapter panel for a tutorial without chapters, and no "Let\'s dance" for a warm-up', async () => {
+    renderPlayer({ tutorial: { id: 'warm', isWarmup: true, videoTutorial: { url: 'w.mp4' } } });
+    await advance(0);
+    expect(screen.queryByTestId('ChapterPanel')).toBeNull();
+    expect(screen.queryByTestId('LetsDance')).toBeNull();
+    expect(screen.getByTestId('PlayerBack')).toBeTruthy();
+  });
+});
+
+describe('VideoTutorialScreen seeking', () => {
+  it.each([
+    ['left half at 5.5 s', 5.5, 100, 0, 'VideoSeekBackward'],
+    ['right half 3 s before the end', 57, 600, 60, 'VideoSeekForward'],
+    ['right half at 12.3 s', 12.3, 423, 22.3, 'VideoSeekForward'],
+  ])('a double tap on the %s seeks to %d… with the pop', async (_, at, pageX, target, event) => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    progress(at);
+    touch(pageX);
+    touch(pageX);
+    expect(player().currentTime).toBeCloseTo(target, 6);
+    expect(events(event)).toEqual([[event, { tutorial: 'golden-hour', time: at.toFixed(2) }]]);
+    expect(screen.getByTestId('SeekFeedbackIcon')).toBeTruthy();
+  });
+
+  it('moves a double tap one second later on Android', async () => {
+    fakeDevice.os = 'android';
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    progress(30);
+    touch(800);
+    touch(800);
+    expect(player().currentTime).toBe(41);
+  });
+
+  it('skips 10 s with the buttons, without the pop, and sends 0 before the first report', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    fireEvent.press(screen.getByTestId('PlayerForward'));
+    expect(player().currentTime).toBe(10);
+    expect(events('VideoSeekForward')).toEqual([['VideoSeekForward', { tutorial: 'golden-hour', time: 0 }]]);
+    expect(screen.queryByTestId('SeekFeedbackIcon')).toBeNull();
+    progress(3);
+    fireEvent.press(screen.getByTestId('PlayerBackward'));
+    expect(player().currentTime).toBe(0);
+  });
+
+  it('seeks where the timeline is touched, kept inside the video', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    const strip = screen.getByTestId('PlayerTimeline');
+    fireEvent(strip, 'responderGrant', { nativeEvent: { pageX: 50 + 347 } });
+    expect(player().currentTime).toBe(30);
+    fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 840 } });
+    expect(player().currentTime).toBe(60);
+    fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 0 } });
+    expect(player().currentTime).toBe(0);
+  });
+
+  it('shows the controls after a single tap only once the 500 ms window has passed', async () => {
+    renderPlayer({ tutorial });
+    await advance(4200);
+    expect(controlsOpacity()).toBe(0);
+    touch(300);
+    await advance(499);
+    expect(controlsOpacity()).toBe(0);
+    await advance(201);
+    expect(controlsOpacity()).toBe(1);
+  });
+
+  it('jumps to a pressed chapter 0.2 s in and keeps the controls 4 s longer', async () => {
+    renderPlayer({ tutorial });
+    await advance(3000);
+    fireEvent.press(screen.getByText('First eight'));
+    expect(player().currentTime).toBeCloseTo(20.2, 6);
+    expect(events('PressChapter')).toEqual([
+      ['PressChapter', { time: 20, title: '{"EN":"First eight"}', tutorial: 'golden-hour' }],
+    ]);
+    await advance(3500);
+    expect(controlsOpacity()).toBe(1);
+    await advance(700);
+    expect(controlsOpacity()).toBe(0);
+  });
+
+  it('lights the chapter playing and moves the light on across groups', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    const lit = () =>
+      ['Intro', 'Shoulders', 'First eight'].filter(
+        (title) => StyleSheet.flatten(screen.getByText(title).parent?.parent?.props.style)?.backgroundColor,
+      );
+    progress(2);
+    expect(lit()).toEqual(['Intro']);
+    progress(19.99);
+    expect(lit()).toEqual(['Shoulders']);
+    progress(20);
+    expect(lit()).toEqual(['First eight']);
+  });
+});
+
+describe('VideoTutorialScreen playback and events', () => {
+  it('flips pause and logs the held position with two decimals', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    progress(12.3);
+    fireEvent.press(screen.getByTestId('PlayerPause'));
+    expect(isPaused(player())).toBe(true);
+    expect(screen.getByTestId('StartIcon')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('PlayerPause'));
+    expect(isPaused(player())).toBe(false);
+    expect(events('PauseVideo')).toEqual([
+      ['PauseVideo', { tutorial: 'golden-hour', time: '12.30' }],
+      ['PauseVideo', { tutorial: 'golden-hour', time: '12.30' }],
+    ]);
+  });
+
+  it('logs "VideoTime" every 10 s of progress, not again after a backward seek until past the last one', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    for (const time of [5, 10, 10.5]) progress(time);
+    await advance(3000);
+    for (const time of [15, 20.6, 12, 18, 20.9, 31]) progress(time);
+    expect(events('VideoTime')).toEqual([
+      ['VideoTime', { tutorial: 'golden-hour', time: 10.5, viewingTime: 0 }],
+      ['VideoTime', { tutorial: 'golden-hour', time: 20.6, viewingTime: 3 }],
+      ['VideoTime', { tutorial: 'golden-hour', time: 31, viewingTime: 3 }],
+    ]);
+  });
+
+  it('cycles the speed 1× → 0.75× → 0.5× → 1×, keeping the pitch, and logs each choice', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    const rates = [player().playbackRate];
+    for (let press = 0; press < 3; press += 1) {
+      fireEvent.press(screen.getByTestId('PlayerSpeed'));
+      rates.push(player().playbackRate);
+    }
+    expect(rates).toEqual([1, 0.75, 0.5, 1]);
+    expect(player().preservesPitch).toBe(true);
+    expect(events('PlayerSpeed').map(([, properties]) => properties)).toEqual([
+      { speed: 0.75, tutorial: 'golden-hour' },
+      { speed: 0.5, tutorial: 'golden-hour' },
+      { speed: 1, tutorial: 'golden-hour' },
+    ]);
+  });
+
+  it('turns the mirroring off and on again, with the notice following and each change logged', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    fireEvent.press(screen.getByRole('switch', { name: 'Mirror' }));
+    expect(screen.queryByTestId('MediaTileMirrored')).toBeNull();
+    expect(screen.getByText('This tutorial is not mirrored')).toBeTruthy();
+    fireEvent.press(screen.getByRole('switch', { name: 'Mirror' }));
+    expect(screen.getByTestId('MediaTileMirrored')).toBeTruthy();
+    expect(screen.getByText('This tutorial is mirrored')).toBeTruthy();
+    expect(events('PlayerMirror').map(([, properties]) => properties)).toEqual([
+      { mirrored: false, tutorial: 'golden-hour' },
+      { mirrored: true, tutorial: 'golden-hour' },
+    ]);
+    await advance(8000);
+    expect(screen.queryByTestId('MirrorNotice')).toBeNull();
+  });
+});
+
+describe('VideoTutorialScreen leaving', () => {
+  it('"Let\'s dance" pauses, opens the create tab with the tutorial, and logs the visit once', async () => {
+    const navigation = renderPlayer({ tutorial });
+    await advance(2500);
+    fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
+    await advance(1000);
+    expect(isPaused(player())).toBe(true);
+    expect(JSON.parse(screen.getByTestId('Stub-CreateTab').props.children)).toEqual({ tutorial });
+    expect(navigation.getCurrentRoute()?.name).toBe('CreateTab');
+    expect(footer.show).toHaveBeenCalled();
+    expect(fakeDevice.landscapeFullscreen).toBe(false);
+    expect(events('LetsDancePress')).toEqual([['LetsDancePress', { tutorial: 'golden-hour' }]]);
+    expect(events('Tutorial_SessionViewingTime')).toEqual([
+      ['Tutorial_SessionViewingTime', { tutorial: 'golden-hour', viewingTime: 2 }],
+    ]);
+  });
+
+  it('counts each visit from its own focus', async () => {
+    const navigation = renderPlayer({ tutorial });
+    await advance(5000);
+    act(() => navigation.navigate('CreateTab'));
+    await advance(3000);
+    act(() => navigation.goBack());
+    await advance(1500);
+    expect(isPaused(player())).toBe(false);
+    act(() => navigation.navigate('CreateTab'));
+    await advance(0);
+    expect(events('Tutorial_SessionViewingTime').map(([, properties]) => properties)).toEqual([
+      { tutorial: 'golden-hour', viewingTime: 5 },
+      { tutorial: 'golden-hour', viewingTime: 1 },
+    ]);
+    expect(footer.hide).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes back with the back control', async () => {
+    const navigation = renderPlayer({ tutorial });
+    await advance(0);
+    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    await advance(1000);
+    expect(events('BackButton')).toEqual([['BackButton', { tutorial: 'golden-hour' }]]);
+    expect(navigation.getCurrentRoute()?.name).toBe('HomeTab');
+  });
+
+  it('keeps back and "Let\'s dance" working when the video cannot be loaded', async () => {
+    const navigation = renderPlayer({ tutorial: { id: 'broken', videoTutorial: { url: 'nope.mp4' } } });
+    await advance(0);
+    act(() => player().emit('statusChange', { status: 'error', error: { message: 'no' } }));
+    await advance(10_000);
+    expect(screen.getByText('Loading')).toBeTruthy();
+    expect(screen.getByTestId('PlayerLength')).toHaveTextContent('00:01');
+    fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
+    await advance(1000);
+    expect(navigation.getCurrentRoute()?.name).toBe('CreateTab');
+  });
+});
