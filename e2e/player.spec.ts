@@ -1,9 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { createUser, openSignedIn, type Account } from './support/accounts';
+import { createUser, openSignedIn } from './support/accounts';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { openMainRoute } from './support/mainRoute';
 
 // A chaptered tutorial of the seeded catalogue, with the one-minute video.
 const TUTORIAL_ID = 'golden-hour-lea-moreau';
@@ -14,23 +13,26 @@ interface CollectedEvent {
   properties: Record<string, unknown>;
 }
 
-async function readTutorial(request: APIRequestContext, account: Account) {
-  const response = await request.get(`/api/db/tutorials/${TUTORIAL_ID}`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  expect(response.ok()).toBe(true);
-  return (await response.json()) as { id: string; videoTutorial: { url: string } };
-}
-
-async function openPlayer(page: Page, request: APIRequestContext, params: object = {}) {
+/**
+ * Opens the player as a user does: the home tab, the tutorial's tile, then the tutorial's page
+ * and its start button, or one of its chapter rows when `chapterRow` is given.
+ */
+async function openPlayer(page: Page, request: APIRequestContext, chapterRow?: number) {
   const account = await createUser(request);
-  const tutorial = await readTutorial(request, account);
   await openSignedIn(page, account);
-  await expect(page.getByTestId('Placeholder-CreateTab')).toBeVisible();
   await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
-  await openMainRoute(page, 'VideoTutorialScreen', { tutorial, ...params });
+  await page.getByTestId('FooterTab-HOME').click();
+  await page
+    .getByTestId('CategoryRow')
+    .first()
+    .getByRole('button', { name: 'Golden Hour, by Léa Moreau' })
+    .click();
+  const detail = page.getByTestId('TutorialDetailScreen');
+  await expect(detail).toBeVisible();
+  if (chapterRow === undefined) await detail.getByRole('button', { name: 'Start the tutorial' }).click();
+  else await detail.getByTestId('ChapterRow').nth(chapterRow).click();
   await expect(page.getByTestId('VideoTutorialScreen')).toBeVisible();
-  return tutorial;
+  return account;
 }
 
 const video = (page: Page) => page.locator('[data-testid="VideoTutorialScreen"] video');
@@ -123,8 +125,12 @@ test.describe('tutorial player in a landscape window', () => {
 
     // "Let's dance" reaches the create tab and brings the footer back.
     await page.getByRole('button', { name: "Let's dance!" }).click();
-    await expect(page.getByTestId('Placeholder-CreateTab')).toBeVisible();
     await expect(page.getByTestId('VideoTutorialScreen')).toHaveCount(0);
+    // The create tab's address.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    // Until the capture screen is built, its placeholder shows what it was handed.
+    const handed = page.getByTestId('Placeholder-CreateTab-params');
+    if ((await handed.count()) > 0) await expect(handed).toContainText(`tutorial: ${TUTORIAL_ID}`);
     await expect(page.getByTestId('FooterTabBar')).toBeVisible();
 
     // The clients send in batches: wait until this visit's events have all arrived.
@@ -160,7 +166,28 @@ test.describe('tutorial player in a landscape window', () => {
 
     await page.getByRole('button', { name: 'back', exact: true }).click();
     await expect(page.getByTestId('VideoTutorialScreen')).toHaveCount(0);
-    await expect(page.getByTestId('Placeholder-CreateTab')).toBeVisible();
+    await expect(page.getByTestId('TutorialDetailScreen')).toBeVisible();
+  });
+});
+
+test.describe('tutorial player opened at a chapter', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('starts at the chapter once the video has loaded and lights its line', async ({ page, request }) => {
+    // The third row of the page is "First eight", at 16 s.
+    await openPlayer(page, request, 2);
+    await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(16);
+    expect(await currentTime(page)).toBeLessThan(20);
+    await expect(page.getByTestId('Chapter-1-0')).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.2)');
+    await expect
+      .poll(async () => {
+        const events = (await (await request.get('/api/analytics/events')).json()) as CollectedEvent[];
+        return events.filter(
+          (e) =>
+            e.client === 'amplitude' && e.name === 'PressChapter' && e.properties.tutorial === TUTORIAL_ID,
+        ).length;
+      })
+      .toBeGreaterThan(0);
   });
 });
 
