@@ -122,16 +122,17 @@ const styles = StyleSheet.create({
   },
   primaryButton: { backgroundColor: Theme.defaultButtonColor },
   secondaryButton: { backgroundColor: '#FFFFFF' },
+  // White on the accent colour is readable as large bold text only.
   primaryText: {
     color: '#FFFFFF',
     fontFamily: Theme.fontName,
-    fontSize: Theme.fontSize5,
-    fontWeight: Theme.boldWeight,
+    fontSize: Theme.largeTextSize,
+    fontWeight: Theme.largeBoldWeight,
   },
   secondaryText: {
     color: Theme.darkColor,
     fontFamily: Theme.fontName,
-    fontSize: Theme.fontSize5,
+    fontSize: Theme.largeTextSize,
     fontWeight: Theme.lightWeight,
   },
 });

@@ -188,14 +188,19 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
     <OrientedScreen orientation={PORTRAIT}>
       <View style={styles.screen} testID="VideoResultScreen">
         <HeaderBar navigation={navigation} />
-        <VideoPlayerView
-          source={source}
-          resizeMode="contain"
-          repeat
-          color="#FFFFFF"
-          paused={paused}
-          style={styles.video}
-        />
+        {source ? (
+          <VideoPlayerView
+            source={source}
+            resizeMode="contain"
+            repeat
+            color="#FFFFFF"
+            paused={paused}
+            style={styles.video}
+          />
+        ) : (
+          // The player starts with its source: a source given later would restart a play in progress.
+          <View style={styles.video} />
+        )}
         {downloadedNotice && (
           <Text style={styles.notice} accessibilityLiveRegion="polite" testID="DownloadedNotice">
             {t('VIDEO_DOWNLOADED')}
