@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { createFakeChat } from '../../platform/chat/fake';
 import { SupportChatHost } from '../supportChat/SupportChatHost';
@@ -59,5 +60,20 @@ describe('the local support chat', () => {
     expect(screen.getByTestId('SupportChatComposer')).toBeTruthy();
     fireEvent.press(screen.getByTestId('SupportChatClose'));
     expect(screen.queryByTestId('SupportChat')).toBeNull();
+  });
+
+  it('keeps what was being written when the chat is closed, and clears it once sent', async () => {
+    const chat = renderHost();
+    await act(() => chat.presentMessageComposer());
+    fireEvent.changeText(screen.getByTestId('SupportChatInput'), 'Half a question');
+    // Escape reaches the chat as the modal's close request.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('SupportChat')).toBeNull();
+    await act(() => chat.presentMessageComposer());
+    expect(screen.getByTestId('SupportChatInput').props.value).toBe('Half a question');
+    fireEvent.press(screen.getByTestId('SupportChatSend'));
+    await waitFor(() => expect(screen.getByTestId('SupportChatConversationList')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('SupportChatNewMessage'));
+    expect(screen.getByTestId('SupportChatInput').props.value).toBe('');
   });
 });

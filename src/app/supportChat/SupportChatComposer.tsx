@@ -9,11 +9,19 @@ import { Touchable } from '../../ui/Touchable';
 interface SupportChatComposerProps {
   chat: Pick<Chat, 'sendMessage'>;
   onSent(message: ChatMessage): void;
+  /** The text being written, kept by the host so that closing the chat (Escape) loses nothing. */
+  draft?: string;
+  onDraftChange?(text: string): void;
 }
 
 /** Writes one message to support; on failure the text stays so nothing typed is lost. */
-export function SupportChatComposer({ chat, onSent }: SupportChatComposerProps) {
-  const [text, setText] = useState('');
+export function SupportChatComposer({ chat, onSent, draft, onDraftChange }: SupportChatComposerProps) {
+  const [ownText, setOwnText] = useState(draft ?? '');
+  const text = draft ?? ownText;
+  const setText = (next: string) => {
+    setOwnText(next);
+    onDraftChange?.(next);
+  };
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const canSend = text.trim() !== '' && !sending;
@@ -25,6 +33,7 @@ export function SupportChatComposer({ chat, onSent }: SupportChatComposerProps) 
     try {
       const message = await chat.sendMessage(text.trim());
       setSending(false);
+      setText('');
       onSent(message);
     } catch (error) {
       setSending(false);

@@ -27,6 +27,7 @@ const subtitleLevel = { 'aria-level': 2 } as object;
  */
 export function SupportChatHost({ chat = defaultChat }: SupportChatHostProps) {
   const [view, setView] = useState<ChatView | null>(null);
+  const [draft, setDraft] = useState('');
   // Noted before the composer's field takes focus, which the modal would otherwise take for the opener.
   const returnFocus = useRef<(() => void) | null>(null);
 
@@ -59,7 +60,12 @@ export function SupportChatHost({ chat = defaultChat }: SupportChatHostProps) {
           </Touchable>
         </View>
         {view === 'composer' ? (
-          <SupportChatComposer chat={chat} onSent={() => setView('conversations')} />
+          <SupportChatComposer
+            chat={chat}
+            draft={draft}
+            onDraftChange={setDraft}
+            onSent={() => setView('conversations')}
+          />
         ) : (
           <SupportChatConversationList chat={chat} onNewMessage={() => setView('composer')} />
         )}
