@@ -1,0 +1,217 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { Category, User } from '../../../state/records';
+import { CatalogueView } from '../CatalogueView';
+import { getCategoryDescription, getCategoryTitle, rowKeys } from '../catalogueTexts';
+import { tutorial } from '../testSupport/renderBrowseScreen';
+
+const golden = tutorial('golden-hour', {
+  songName: 'Golden Hour',
+  choreographer: 'Léa Moreau',
+  imageCover: 'https://cdn.example/golden.jpg',
+  clipUrl: 'https://cdn.example/golden-clip.mp4',
+  previewCover: 'https://cdn.example/golden-preview.jpg',
+});
+const neon = tutorial('neon-lights', { songName: 'Neon Lights', choreographer: 'Jin Park' });
+const fire = tutorial('fire-dance', { songName: 'Fire Dance', choreographer: 'Yaw Boateng' });
+
+const featured: Category = {
+  uid: 'featured',
+  titles: { EN: 'Featured', FR: 'À la une' },
+  tutorials: [golden, neon, fire],
+};
+const shared: Category = {
+  uid: 'shared',
+  titles: { EN: 'Shared', FR: 'Partagé' },
+  descriptions: { EN: 'By dancers' },
+  videos: ['a.mp4', 'b.mp4', 'c.mp4'].map((clip) => ({ id: clip, clipUrl: clip })),
+};
+const categories: Category[] = [
+  {
+    uid: '0',
+    titles: { EN: 'Hip Hop', FR: 'Hip-hop' },
+    descriptions: { EN: 'Grooves', FR: 'Grooves FR' },
+    tutorials: [golden, neon],
+  },
+  { uid: '1', titles: { EN: 'Afro' }, tutorials: [fire] },
+  { uid: '2', titles: { EN: 'Empty' }, tutorials: [] },
+];
+
+const user = (locale: string): User => ({ uid: 'u1', locale });
+
+function renderView(props: Partial<Parameters<typeof CatalogueView>[0]> = {}) {
+  const onTutorialPress = jest.fn();
+  render(
+    <CatalogueView
+      navigation={{ navigate: jest.fn(), goBack: jest.fn() }}
+      categories={categories}
+      featured={featured}
+      shared={shared}
+      onTutorialPress={onTutorialPress}
+      user={user('EN')}
+      {...props}
+    />,
+  );
+  return { onTutorialPress };
+}
+
+const headings = () => screen.queryAllByRole('heading').map((heading) => heading.props.children);
+const tileStates = () =>
+  screen.getAllByTestId(/^FeaturedClip(Playing|Paused)$/).map((tile) => tile.props.testID);
+const featuredList = () => within(screen.getByTestId('FeaturedRow')).UNSAFE_getByType(FlatList);
+const reportInView = (...indices: number[]) =>
+  act(() =>
+    featuredList().props.onViewableItemsChanged({
+      viewableItems: indices.map((index) => ({
+        index,
+        isViewable: true,
+        item: featured.tutorials![index],
+        key: '',
+      })),
+      changed: [],
+    }),
+  );
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('catalogue texts', () => {
+  it.each([
+    ['FR', 'Hip-hop', 'Grooves FR'],
+    ['EN', 'Hip Hop', 'Grooves'],
+    ['DE', 'Hip Hop', 'Grooves'],
+    [undefined, 'Hip Hop', 'Grooves'],
+  ])('in %s a category reads %j / %j', (language, title, description) => {
+    expect(getCategoryTitle(categories[0], language)).toBe(title);
+    expect(getCategoryDescription(categories[0], language)).toBe(description);
+  });
+
+  it('has no description for a category without descriptions, and an empty title for one without titles', () => {
+    expect(getCategoryDescription(categories[1], 'EN')).toBeUndefined();
+    expect(getCategoryTitle({ uid: '9' } as Category, 'EN')).toBe('');
+  });
+
+  it('keys items by id, and a repeated id by its repeat', () => {
+    expect(rowKeys([{ id: 'a' }, { id: 'b' }, { id: 'a' }, { id: 'a' }])).toEqual(['a', 'b', 'a#1', 'a#2']);
+  });
+});
+
+describe('CatalogueView', () => {
+  it('stacks the shared row, the featured row, then the categories that hold tutorials', () => {
+    renderView();
+    expect(headings()).toEqual(['Shared', 'Featured', 'Hip Hop', 'Afro']);
+    expect(screen.getAllByTestId('CategoryRow')).toHaveLength(2);
+  });
+
+  it('titles the rows in the user language, falling back to English', () => {
+    renderView({ user: user('FR') });
+    expect(headings()).toEqual(['Partagé', 'À la une', 'Hip-hop', 'Afro']);
+    expect(screen.getByText('Grooves FR')).toBeTruthy();
+    // The shared description has no French entry.
+    expect(screen.getByText('By dancers')).toBeTruthy();
+  });
+
+  it('draws no row for an absent or empty list, and nothing at all for an empty catalogue', () => {
+    renderView({ shared: { ...shared, videos: [] }, featured: null, categories: [] });
+    expect(headings()).toEqual([]);
+    expect(screen.getByTestId('CatalogueView').props.children.flat().filter(Boolean)).toEqual([]);
+  });
+
+  it('shows a category description line only when it has one, while the featured row keeps an empty line', () => {
+    renderView({ shared: null });
+    const afro = screen.getAllByTestId('CategoryRow')[1];
+    expect(
+      within(afro)
+        .queryAllByText(/.+/)
+        .map((text) => text.props.children),
+    ).toEqual(['Afro']);
+    const featuredRow = screen.getByTestId('FeaturedRow');
+    expect(within(featuredRow).getByText('', { exact: true })).toBeTruthy();
+  });
+
+  it('hands a pressed category or featured tile back as its tutorial', () => {
+    const { onTutorialPress } = renderView();
+    fireEvent.press(
+      within(screen.getAllByTestId('CategoryRow')[1]).getByLabelText('Fire Dance, by Yaw Boateng'),
+    );
+    fireEvent.press(within(screen.getByTestId('FeaturedRow')).getAllByTestId('FeaturedTilePress')[0]);
+    expect(onTutorialPress.mock.calls).toEqual([[fire], [golden]]);
+  });
+
+  it('builds the first three tiles of a row at once', () => {
+    renderView();
+    expect(featuredList().props.initialNumToRender).toBe(3);
+    expect(within(screen.getByTestId('SharedRow')).UNSAFE_getByType(FlatList).props.initialNumToRender).toBe(
+      3,
+    );
+  });
+});
+
+describe('FeaturedRow', () => {
+  it('plays the first preview before any report, with its cover while loading', () => {
+    renderView();
+    expect(tileStates()).toEqual(['FeaturedClipPlaying', 'FeaturedClipPaused', 'FeaturedClipPaused']);
+    const first = screen.getAllByTestId('FeaturedTile')[0];
+    expect(within(first).getByTestId('MediaTileLoadingImage').props.source).toEqual([
+      { uri: 'https://cdn.example/golden-preview.jpg' },
+    ]);
+  });
+
+  it('moves the preview to the first tile that stays three quarters in view for half a second', () => {
+    renderView();
+    reportInView(0, 1);
+    reportInView(1);
+    act(() => jest.advanceTimersByTime(499));
+    expect(tileStates()[0]).toBe('FeaturedClipPlaying');
+    act(() => jest.advanceTimersByTime(1));
+    expect(tileStates()).toEqual(['FeaturedClipPaused', 'FeaturedClipPlaying', 'FeaturedClipPaused']);
+  });
+
+  it('never plays a tile that leaves too soon, and keeps the last preview when none is in view', () => {
+    renderView();
+    reportInView(2);
+    act(() => jest.advanceTimersByTime(300));
+    reportInView();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(tileStates()[0]).toBe('FeaturedClipPlaying');
+    expect(tileStates()[2]).toBe('FeaturedClipPaused');
+  });
+
+  it('unmutes only the tile whose toggle is pressed, without pressing the tile', () => {
+    const { onTutorialPress } = renderView();
+    const tiles = screen.getAllByTestId('FeaturedTile');
+    fireEvent.press(within(tiles[1]).getByLabelText('Turn the sound on'));
+    expect(within(tiles[1]).getByLabelText('Turn the sound off')).toBeTruthy();
+    expect(within(tiles[0]).getByLabelText('Turn the sound on')).toBeTruthy();
+    fireEvent.press(within(tiles[1]).getByLabelText('Turn the sound off'));
+    expect(screen.getAllByLabelText('Turn the sound on')).toHaveLength(3);
+    expect(onTutorialPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('SharedRow', () => {
+  const states = () =>
+    screen.getAllByTestId(/^SharedClip(Playing|Stopped)$/).map((clip) => clip.props.testID);
+
+  it('plays the tapped clip alone, switches on another tap and stops when tapped again', () => {
+    renderView();
+    const clips = () => screen.getAllByTestId('SharedClip');
+    expect(states()).toEqual(['SharedClipStopped', 'SharedClipStopped', 'SharedClipStopped']);
+    expect(screen.getAllByTestId('SharedClipStartIcon')).toHaveLength(3);
+    fireEvent.press(clips()[0]);
+    expect(states()).toEqual(['SharedClipPlaying', 'SharedClipStopped', 'SharedClipStopped']);
+    expect(screen.getAllByTestId('SharedClipStartIcon')).toHaveLength(2);
+    fireEvent.press(clips()[1]);
+    expect(states()).toEqual(['SharedClipStopped', 'SharedClipPlaying', 'SharedClipStopped']);
+    fireEvent.press(clips()[1]);
+    expect(states()).toEqual(['SharedClipStopped', 'SharedClipStopped', 'SharedClipStopped']);
+  });
+
+  it('shows each unselected clip as its first frame, under the bare loading box', () => {
+    renderView();
+    const first = screen.getAllByTestId('SharedClip')[0];
+    expect(within(first).getByTestId('MediaTileLoadingBox')).toBeTruthy();
+    expect(within(first).queryByText('Loading')).toBeNull();
+  });
+});
