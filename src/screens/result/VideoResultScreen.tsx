@@ -80,7 +80,8 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
         url: videoPath,
         thumbUrl: postInfos.thumbUrl,
       }).catch(() => undefined);
-      dispatch(sendVideoToServer({ url: videoPath, uid: postInfos.uid }));
+      // Without a signed-in record there is no folder to copy it to.
+      if (postInfos.uid) dispatch(sendVideoToServer({ url: videoPath, uid: postInfos.uid }));
       files.playableUrl(videoPath).then(
         (playable) => mounted.current && setSource(playable),
         // A path the files seam does not know may still play as it is.
