@@ -82,6 +82,7 @@ export const en_translation = {
   PLAYER_SPEED: 'Playback speed',
   PLAYER_MIRROR: 'Mirror',
   PLAYER_CHAPTERS: 'Chapters',
+  PLAYER_TITLE: 'Tutorial',
   CREATING_VIDEO: 'Creating your video',
   LEARN_CHOREOGRAPHY: 'Learn the choreography',
   VOLUME_WARNING_TITLE: 'Warning,',

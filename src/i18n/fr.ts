@@ -84,6 +84,7 @@ export const fr_translation: TranslationTable = {
   PLAYER_SPEED: 'Vitesse de lecture',
   PLAYER_MIRROR: 'Miroir',
   PLAYER_CHAPTERS: 'Chapitres',
+  PLAYER_TITLE: 'Tutoriel',
   CREATING_VIDEO: 'Création de ta vidéo',
   LEARN_CHOREOGRAPHY: 'Apprendre la chorégraphie',
   VOLUME_WARNING_TITLE: 'Attention,',

@@ -19,6 +19,7 @@ import { FadingIcon, type FadingIconHandle } from '../../ui/FadingIcon';
 import { IconTable } from '../../ui/IconTable';
 import { LANDSCAPE } from '../../ui/orientationCodes';
 import { Theme } from '../../ui/Theme';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Touchable } from '../../ui/Touchable';
 import { useOrientationLock } from '../../ui/useOrientationLock';
 import type { TapEvent } from '../../ui/video/DoubleTapDetector';
@@ -216,11 +217,15 @@ export function VideoTutorialScreen({ navigation, route }: VideoTutorialScreenPr
     else navigateInMainStack(navigation, 'HomeTab');
   };
 
+  const headingText =
+    typeof tutorial.title === 'string' && tutorial.title !== '' ? tutorial.title : t('PLAYER_TITLE');
+
   // A window held upright cannot show the landscape video cropped to fill it: it is fitted instead.
   const upright = height > width;
 
   return (
-    <View style={styles.screen} testID="VideoTutorialScreen">
+    <View style={styles.screen} testID="VideoTutorialScreen" role="main">
+      <ScreenHeading hidden>{headingText}</ScreenHeading>
       <VideoPlayerView
         ref={video}
         style={styles.fill}

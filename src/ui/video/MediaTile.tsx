@@ -246,13 +246,15 @@ export function MediaTile(props: MediaTileProps) {
             source={toImageSource(loadingImage)}
             contentFit="cover"
             style={styles.fill}
+            // Decorative: the browser build reads the label, not `alt`, on the shown image.
             alt=""
+            accessibilityLabel=""
             testID="MediaTileLoadingImage"
           />
         ) : (
           <View style={[styles.fill, styles.loadingBox]} testID="MediaTileLoadingBox">
             {loadingTitle !== '' && <Text style={styles.loadingTitle}>{loadingTitle}</Text>}
-            <ActivityIndicator size="small" color={Theme.darkColor} />
+            <ActivityIndicator size="small" color={Theme.darkColor} aria-label={t('LOADING')} />
           </View>
         ))}
     </View>

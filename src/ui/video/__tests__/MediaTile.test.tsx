@@ -35,12 +35,16 @@ describe('MediaTile loading state', () => {
     render(<MediaTile source="a.mp4" loadingTitle="" />);
     expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
     expect(screen.queryByText('Loading')).toBeNull();
+    // The spinner alone still tells assistive technology what is going on.
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 
   it('covers the box with the loading picture when one is given', () => {
     render(<MediaTile source="a.mp4" loadingImage="https://media.test/cover.jpg" />);
     expect(screen.getByTestId('MediaTileLoadingImage')).toBeTruthy();
     expect(screen.queryByTestId('MediaTileLoadingBox')).toBeNull();
+    // A cover picture, shown to the eye only.
+    expect(screen.getByTestId('MediaTileLoadingImage').props.accessibilityLabel).toBe('');
   });
 
   it.each([
