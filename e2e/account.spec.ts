@@ -139,7 +139,7 @@ test.describe('a new dancer', () => {
     await field(page, 'Your password').fill(PASSWORD);
     await field(page, 'Confirm your password').fill(PASSWORD);
     await button(page, 'Create my account').click();
-    await dismissAlert(page, 'Error', 'Firebase: Error (auth/email-already-in-use).');
+    await dismissAlert(page, 'Error', 'This e-mail already has an account. Log in instead.');
     await expect(page.getByTestId('ConnectScreen')).toBeVisible();
     await expect(page.getByTestId('LoaderOverlay')).toHaveCount(0);
     forgiveStatus(consoleErrors, 400);
@@ -246,6 +246,23 @@ test.describe('signing up with a provider', () => {
     await expectMainScreen(again);
     await expect(again.getByTestId('UsernameSetupScreen')).toHaveCount(0);
     await again.context().close();
+  });
+
+  test('an address that already has a password account is refused, not taken over', async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openConnect(page, 'I have an account');
+    await consentWith(page, 'Log in with Google', 'taken@mova.test');
+    await dismissAlert(
+      page,
+      'Error',
+      'This e-mail already has an account with another way of logging in. Log in the way you did before.',
+    );
+    await expect(page.getByTestId('ConnectScreen')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('OnBoardingScreen')).toBeVisible();
+    forgiveStatus(consoleErrors, 400);
   });
 
   test('cancelling the consent says so and signs nobody in', async ({ page }) => {

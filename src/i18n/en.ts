@@ -149,6 +149,27 @@ export const en_translation = {
   SUPPORT_RETRY: 'Try again',
   SUPPORT_LOAD_FAILED: 'Your messages could not be loaded.',
   SUPPORT_SEND_FAILED: 'Your message could not be sent. It is kept here, try again.',
+  // Account service refusals, by code.
+  AUTH_ERROR_INVALID_CREDENTIAL: 'The e-mail or the password is wrong.',
+  AUTH_ERROR_USER_NOT_FOUND: 'No account uses this e-mail.',
+  AUTH_ERROR_EMAIL_ALREADY_IN_USE: 'This e-mail already has an account. Log in instead.',
+  AUTH_ERROR_INVALID_EMAIL: 'This e-mail address is not valid.',
+  AUTH_ERROR_MISSING_EMAIL: 'Enter your e-mail address.',
+  AUTH_ERROR_MISSING_PASSWORD: 'Enter your password.',
+  AUTH_ERROR_WEAK_PASSWORD: 'The password needs at least 6 characters.',
+  AUTH_ERROR_PASSWORD_REQUIREMENTS: 'This password is not accepted: use 6 to 4096 characters.',
+  AUTH_ERROR_TOO_MANY_REQUESTS: 'Too many attempts. Try again in a few minutes, or reset your password.',
+  AUTH_ERROR_ACCOUNT_EXISTS:
+    'This e-mail already has an account with another way of logging in. Log in the way you did before.',
+  AUTH_ERROR_NETWORK: 'No connection. Check your network and try again.',
+  AUTH_ERROR_USER_DISABLED: 'This account has been disabled.',
+  AUTH_ERROR_POPUP_BLOCKED: 'The login window was blocked. Allow pop-ups for Mova and try again.',
+  AUTH_ERROR_OPERATION_NOT_ALLOWED: 'This way of logging in is not available.',
+  AUTH_ERROR_SESSION_ENDED: 'Your session has ended. Log in again.',
+  AUTH_ERROR_ACTION_CODE: 'This link has expired or was already used. Ask for a new one.',
+  AUTH_ERROR_INTERNAL: 'Something went wrong on our side. Try again.',
+  USERNAME_RULE:
+    'A username has 2 to 30 characters (lower-case letters, digits, ".", "_" or "-") and starts with a letter or a digit.',
 } as const;
 
 export type TranslationKey = keyof typeof en_translation;

@@ -151,4 +151,27 @@ export const fr_translation: TranslationTable = {
   SUPPORT_RETRY: 'Réessayer',
   SUPPORT_LOAD_FAILED: 'Tes messages n’ont pas pu être chargés.',
   SUPPORT_SEND_FAILED: 'Ton message n’a pas pu être envoyé. Il est gardé ici, réessaie.',
+  // Refus du service de comptes, par code.
+  AUTH_ERROR_INVALID_CREDENTIAL: "L'e-mail ou le mot de passe est incorrect.",
+  AUTH_ERROR_USER_NOT_FOUND: "Aucun compte n'utilise cet e-mail.",
+  AUTH_ERROR_EMAIL_ALREADY_IN_USE: 'Cet e-mail a déjà un compte. Connecte-toi plutôt.',
+  AUTH_ERROR_INVALID_EMAIL: "Cette adresse e-mail n'est pas valide.",
+  AUTH_ERROR_MISSING_EMAIL: 'Saisis ton adresse e-mail.',
+  AUTH_ERROR_MISSING_PASSWORD: 'Saisis ton mot de passe.',
+  AUTH_ERROR_WEAK_PASSWORD: 'Le mot de passe doit compter au moins 6 caractères.',
+  AUTH_ERROR_PASSWORD_REQUIREMENTS: "Ce mot de passe n'est pas accepté : utilise de 6 à 4096 caractères.",
+  AUTH_ERROR_TOO_MANY_REQUESTS:
+    'Trop de tentatives. Réessaie dans quelques minutes, ou réinitialise ton mot de passe.',
+  AUTH_ERROR_ACCOUNT_EXISTS:
+    'Cet e-mail a déjà un compte avec un autre moyen de connexion. Connecte-toi comme la dernière fois.',
+  AUTH_ERROR_NETWORK: 'Pas de connexion. Vérifie ton réseau et réessaie.',
+  AUTH_ERROR_USER_DISABLED: 'Ce compte a été désactivé.',
+  AUTH_ERROR_POPUP_BLOCKED:
+    'La fenêtre de connexion a été bloquée. Autorise les fenêtres pour Mova et réessaie.',
+  AUTH_ERROR_OPERATION_NOT_ALLOWED: "Ce moyen de connexion n'est pas disponible.",
+  AUTH_ERROR_SESSION_ENDED: 'Ta session a pris fin. Reconnecte-toi.',
+  AUTH_ERROR_ACTION_CODE: 'Ce lien a expiré ou a déjà servi. Demandes-en un nouveau.',
+  AUTH_ERROR_INTERNAL: 'Un problème est survenu de notre côté. Réessaie.',
+  USERNAME_RULE:
+    "Un nom d'utilisateur compte de 2 à 30 caractères (lettres minuscules, chiffres, « . », « _ » ou « - ») et commence par une lettre ou un chiffre.",
 };

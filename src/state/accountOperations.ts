@@ -34,6 +34,8 @@ const CONSENT_CANCELLED_CODES = new Set([
   'auth/user-cancelled',
 ]);
 
+const ACCOUNT_EXISTS_CODE = 'auth/account-exists-with-different-credential';
+
 const codeOf = (failure: unknown): string | undefined => {
   const code = (failure as { code?: unknown } | null)?.code;
   return typeof code === 'string' || typeof code === 'number' ? String(code) : undefined;
@@ -78,9 +80,11 @@ async function consentSignIn(
   try {
     signIn = await backend.auth.signInWithProvider(provider);
   } catch (failure) {
-    throw CONSENT_CANCELLED_CODES.has(codeOf(failure) ?? '')
-      ? messageOnly(CANCELLED_MESSAGE)
-      : renameFailure(failure);
+    const code = codeOf(failure) ?? '';
+    if (CONSENT_CANCELLED_CODES.has(code)) throw messageOnly(CANCELLED_MESSAGE);
+    // The address already signs in another way: that is worth telling as it is.
+    if (code === ACCOUNT_EXISTS_CODE) throw failure;
+    throw renameFailure(failure);
   }
   return registerAndLoad(signIn);
 }

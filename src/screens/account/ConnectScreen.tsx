@@ -27,6 +27,7 @@ import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { accountFormLook } from './accountFormLook';
+import { authErrorText } from './authErrorText';
 import type { AccountStackParamList } from './accountRoutes';
 import {
   connectModeOf,
@@ -52,7 +53,7 @@ const providerOperations = { apple: signUpWithApple, facebook: signUpWithFaceboo
 /** What every connect operation settles as, whichever thunk ran it. */
 interface ConnectOutcome {
   payload?: unknown;
-  error?: { message?: string };
+  error?: { message?: string; code?: string };
 }
 
 /** Creates an account or signs in, with e-mail and password or an identity provider. */
@@ -96,7 +97,8 @@ export function ConnectScreen() {
     const outcome = await started;
     const user = (outcome.payload as SignInResult | undefined)?.user;
     // Any failure is shown, even one without a text: it must never pass for a sign-in.
-    if (outcome.error || !user) return showFailure(outcome.error?.message || AUTHENTICATION_ERROR_MESSAGE);
+    if (outcome.error || !user)
+      return showFailure(authErrorText(outcome.error, AUTHENTICATION_ERROR_MESSAGE));
     LoaderOverlay.instance?.hideLoader();
     const route = routeAfterConnect(user);
     // The main screen replaces the account screens, so back cannot return to them.

@@ -18,7 +18,7 @@ import { Touchable } from '../../ui/Touchable';
 import { accountFormLook } from './accountFormLook';
 import type { AccountStackParamList } from './accountRoutes';
 import { KeyboardArea } from './KeyboardArea';
-import { normalizeUsername } from './usernameInput';
+import { isValidUsername, normalizeUsername } from './usernameInput';
 
 interface ToggleRowProps {
   label: string;
@@ -58,12 +58,15 @@ export function UsernameSetupScreen() {
 
   const confirm = async () => {
     if (username === '') return;
+    // The rule is told before anything is sent, in the chosen language.
+    if (!isValidUsername(normalizeUsername(username))) return showAlert(t('ERROR'), t('USERNAME_RULE'));
     logEvent('UsernameSetupConfirm', { cameraEnabled, notificationEnabled, emailEnabled });
     Keyboard.dismiss();
     LoaderOverlay.instance?.displayLoader(t('CREATING_ACCOUNT'));
     const outcome = await dispatch(usernameSetup(username));
     if (usernameSetup.rejected.match(outcome)) {
-      showAlert(t('ERROR'), outcome.error.message);
+      const refusedName = outcome.error.code?.endsWith('invalid-argument');
+      showAlert(t('ERROR'), refusedName ? t('USERNAME_RULE') : (outcome.error.message ?? ''));
       LoaderOverlay.instance?.hideLoader();
       return;
     }

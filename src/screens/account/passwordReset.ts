@@ -1,4 +1,5 @@
 import type { FailureRecord } from '../../state/failure';
+import { authErrorText } from './authErrorText';
 
 export const ENTER_REGISTERED_EMAIL_MESSAGE = 'Please enter a registered email';
 
@@ -7,9 +8,10 @@ const ADDRESS_REFUSED_CODES = new Set(['auth/user-not-found', 'auth/invalid-emai
 
 /**
  * The error line for a reset request that the service refused. An address it does not know (when it
- * says so) or cannot use asks for a registered one; any other failure is told as the service words it.
+ * says so) or cannot use asks for a registered one; any other failure is told in a short sentence
+ * when its code is known, else as the service words it.
  */
 export function resetFailureLine(failure: Partial<FailureRecord> | undefined): string {
   if (failure?.code && ADDRESS_REFUSED_CODES.has(failure.code)) return ENTER_REGISTERED_EMAIL_MESSAGE;
-  return failure?.message || ENTER_REGISTERED_EMAIL_MESSAGE;
+  return authErrorText(failure, ENTER_REGISTERED_EMAIL_MESSAGE);
 }

@@ -303,6 +303,17 @@ describe('provider operations through the backend consent step (browser)', () =>
     expect(database.setUpUser).not.toHaveBeenCalled();
   });
 
+  it.each([signUpWithApple, signUpWithGoogle, signUpWithFacebook])(
+    'hands back an address that signs in another way unchanged (%#)',
+    async (operation) => {
+      const code = 'auth/account-exists-with-different-credential';
+      fake.failNext('auth.signInWithProvider', backendError(code, `Firebase: Error (${code}).`));
+      const outcome = await makeStore().dispatch(operation());
+      expect((outcome as { error: object }).error).toEqual({ message: `Firebase: Error (${code}).`, code });
+      expect(database.setUpUser).not.toHaveBeenCalled();
+    },
+  );
+
   it('Facebook hands other consent failures back unchanged', async () => {
     fake.failNext('auth.signInWithProvider', backendError('auth/popup-blocked', 'Blocked.'));
     const outcome = await makeStore().dispatch(signUpWithFacebook());

@@ -3,6 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoaderOverlay } from '../../../app/LoaderOverlay';
+import { i18n } from '../../../i18n/i18n';
 import { alert } from '../../../platform/alert';
 import type { FakeAlert } from '../../../platform/alert/fake';
 import { device } from '../../../platform/device';
@@ -178,7 +179,7 @@ describe('ConnectScreen', () => {
   });
 
   it.each([
-    ['a failure without a text', { failure: { message: '', code: 'auth/internal-error' } }],
+    ['a failure without a text', { failure: { message: '', code: 'auth/some-new-code' } }],
     ['a failure with no message at all', { failure: {} }],
     ['a success that brings no account', { user: undefined }],
   ] as const)('never takes %s for a sign-in', async (_case, outcome) => {
@@ -195,6 +196,51 @@ describe('ConnectScreen', () => {
     expect(loader.hideLoader.mock.invocationCallOrder.at(-1)).toBeGreaterThan(
       loader.displayLoader.mock.invocationCallOrder[0],
     );
+  });
+
+  describe('failures people can read', () => {
+    afterEach(() => i18n.changeLanguage('en'));
+
+    it.each([
+      ['en', 'auth/invalid-credential', 'The e-mail or the password is wrong.'],
+      ['en', 'auth/email-already-in-use', 'This e-mail already has an account. Log in instead.'],
+      [
+        'en',
+        'auth/too-many-requests',
+        'Too many attempts. Try again in a few minutes, or reset your password.',
+      ],
+      [
+        'en',
+        'auth/account-exists-with-different-credential',
+        'This e-mail already has an account with another way of logging in. Log in the way you did before.',
+      ],
+      ['fr', 'auth/invalid-credential', "L'e-mail ou le mot de passe est incorrect."],
+      ['fr', 'auth/weak-password', 'Le mot de passe doit compter au moins 6 caractères.'],
+    ])('in %s, shows %s as a sentence instead of the service message', async (language, code, sentence) => {
+      mockOutcome = { failure: { message: `Firebase: Error (${code}).`, code } };
+      renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
+      await screen.findByTestId('ConnectScreen');
+      await finishTransitions();
+      fill({ email: 'ada@mova.test', password: 'secret-1' });
+      // The sentence is looked up when the failure comes, in the language then in use.
+      await i18n.changeLanguage(language);
+      fireEvent.press(screen.getByText('Connect'));
+      await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
+      expect(fakeAlert.shown[0].message).toBe(sentence);
+      expect(fakeAlert.shown[0].message).not.toMatch(/Firebase|auth\//);
+    });
+
+    it("shows the service's message for a code it does not know", async () => {
+      mockOutcome = {
+        failure: { message: 'Firebase: Error (auth/quota-exceeded).', code: 'auth/quota-exceeded' },
+      };
+      renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
+      await screen.findByTestId('ConnectScreen');
+      await finishTransitions();
+      fireEvent.press(screen.getByText('Log in with Google'));
+      await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
+      expect(fakeAlert.shown[0].message).toBe('Firebase: Error (auth/quota-exceeded).');
+    });
   });
 
   it('opens its own privacy-policy address from the terms link, logging nothing', async () => {

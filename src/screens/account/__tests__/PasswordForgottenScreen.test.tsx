@@ -143,7 +143,17 @@ describe('PasswordForgottenScreen', () => {
     [
       'a network failure',
       backendError('auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).'),
-      ['Firebase: Error (auth/network-request-failed).'],
+      ['No connection. Check your network and try again.'],
+    ],
+    [
+      'too many requests',
+      backendError('auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).'),
+      ['Too many attempts. Try again in a few minutes, or reset your password.'],
+    ],
+    [
+      'a code the screen does not know',
+      backendError('auth/quota-exceeded', 'Firebase: Error (auth/quota-exceeded).'),
+      ['Firebase: Error (auth/quota-exceeded).'],
     ],
   ])('confirms %s at once; the error line then reads %j', async (_case, failure, lines) => {
     const { store } = await renderScreen();

@@ -107,6 +107,34 @@ describe('UsernameSetupScreen', () => {
     expect(sentNames()).toEqual([{ username: kept }]);
   });
 
+  const RULE =
+    'A username has 2 to 30 characters (lower-case letters, digits, ".", "_" or "-") and starts with a letter or a digit.';
+
+  it.each(['..', '-_-', '.ada', 'a', 'x'.repeat(31), 'ada lovelace', 'ada!'])(
+    'tells the rule for %j and sends nothing',
+    async (typed) => {
+      await renderScreen();
+      fireEvent.changeText(field(), typed);
+      confirm();
+      await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
+      expect(fakeAlert.shown[0]).toMatchObject({ title: 'Error', message: RULE });
+      expect(sentNames()).toEqual([]);
+      expect(eventNames()).not.toContain('UsernameSetupConfirm');
+    },
+  );
+
+  it('tells the rule, not the service message, when the backend refuses the name', async () => {
+    fakeBackend.callables.set('usernameSetup', () =>
+      Promise.reject(backendError('functions/invalid-argument', 'A username has ...')),
+    );
+    await renderScreen();
+    fireEvent.changeText(field(), 'a.b');
+    confirm();
+    await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
+    expect(fakeAlert.shown[0].message).toBe(RULE);
+    expect(sentNames()).toEqual([{ username: 'a.b' }]);
+  });
+
   it.each(['', '   ', '\t\n'])('does nothing when confirmed with the name %j', async (typed) => {
     await renderScreen();
     fireEvent.changeText(field(), typed);
