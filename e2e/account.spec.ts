@@ -260,8 +260,10 @@ test.describe('signing up with a provider', () => {
       'This e-mail already has an account with another way of logging in. Log in the way you did before.',
     );
     await expect(page.getByTestId('ConnectScreen')).toBeVisible();
+    // Nobody is signed in: a reload comes back to the same sign-in form.
     await page.reload();
-    await expect(page.getByTestId('OnBoardingScreen')).toBeVisible();
+    await expect(page.getByTestId('ConnectScreen')).toBeVisible();
+    await expect(page.getByTestId('MainScreen')).toHaveCount(0);
     forgiveStatus(consoleErrors, 400);
   });
 

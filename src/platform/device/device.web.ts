@@ -42,6 +42,19 @@ let lockedLandscape = false;
 const isTouchFirst = () =>
   typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
 
+/**
+ * The page's address when it is a deep link, that is when it carries parameters; a plain visit
+ * (any path, no query) is not one, as a phone opened from its icon has no initial link.
+ */
+export function deepLinkOf(href: string | null): string | null {
+  if (!href) return null;
+  try {
+    return new URL(href).searchParams.size > 0 ? href : null;
+  } catch {
+    return null;
+  }
+}
+
 const wakeLocks = new Map<string, Promise<WakeLockSentinel | null>>();
 
 export const device: Device = {
@@ -130,7 +143,7 @@ export const device: Device = {
   onBackPress: () => ({ remove: () => undefined }),
   exitApp: () => undefined,
   getPushToken: async () => null,
-  getInitialUrl: async () => initialHref ?? window.location.href,
+  getInitialUrl: async () => deepLinkOf(initialHref ?? window.location.href),
   // A page gets new links by loading again, which makes them the initial address.
   onUrl: () => ({ remove: () => undefined }),
 };

@@ -45,11 +45,20 @@ export function OnBoardingScreen() {
     }, []),
   );
 
-  // Played from an effect rather than the player's setup, which the browser would not honour.
+  // Played from an effect rather than the player's setup, which the browser would not honour, and
+  // only once the clip can play: a pause while the browser still waits for data cuts its play
+  // request short, which it reports as an error.
+  const [canPlay, setCanPlay] = useState(player.status === 'readyToPlay');
+  useEffect(() => {
+    const subscription = player.addListener('statusChange', ({ status }) => {
+      if (status === 'readyToPlay') setCanPlay(true);
+    });
+    return () => subscription.remove();
+  }, [player]);
   useEffect(() => {
     if (backgroundVideoPaused) player.pause();
-    else player.play();
-  }, [backgroundVideoPaused, player]);
+    else if (canPlay) player.play();
+  }, [backgroundVideoPaused, canPlay, player]);
 
   const openPolicies = () => {
     logEvent('OnBoarding_OpenPolicies');
@@ -63,7 +72,7 @@ export function OnBoardingScreen() {
         <VideoView
           // expo-video's web typing asks for its own player class, which useVideoPlayer does return there.
           player={player as ComponentProps<typeof VideoView>['player']}
-          style={StyleSheet.absoluteFill}
+          style={styles.video}
           contentFit="cover"
           nativeControls={false}
           pointerEvents="none"
@@ -101,6 +110,8 @@ export function OnBoardingScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000', justifyContent: 'space-between' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: '#000', opacity: 0.55 },
+  // A browser's <video> keeps its own size between its four edges, so it is also sized outright.
+  video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   top: { alignItems: 'center', paddingTop: Theme.headerMargin + 40, paddingHorizontal: Theme.contentMargin },
   logo: { width: 180, height: 63 },
   slogan: {

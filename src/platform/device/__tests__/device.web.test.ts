@@ -168,6 +168,22 @@ describe('addresses', () => {
     expect(assign).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a plain visit', 'https://mova.test/', null],
+    ['a plain visit to a screen', 'https://mova.test/profile', null],
+    ['an empty query', 'https://mova.test/?', null],
+    ['a fragment only', 'https://mova.test/#top', null],
+    ['an address with parameters', 'https://mova.test/?origin=tiktok', 'https://mova.test/?origin=tiktok'],
+    ['a screen with parameters', 'https://mova.test/post/p1?x=1#y', 'https://mova.test/post/p1?x=1#y'],
+  ])('takes %s for a deep link only when it has parameters', async (_case, href, expected) => {
+    stubPage(href);
+    let loaded: typeof device | undefined;
+    jest.isolateModules(() => {
+      loaded = (require('../device.web') as { device: typeof device }).device;
+    });
+    await expect(loaded!.getInitialUrl()).resolves.toBe(expected);
+  });
+
   it('gives the address the page opened with, even once the app has changed it', async () => {
     stubPage('https://mova.test/post/p1?origin=mail');
     let loaded: typeof device | undefined;

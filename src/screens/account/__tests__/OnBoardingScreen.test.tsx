@@ -47,6 +47,12 @@ async function renderScreen() {
 /** The background video's player, as the screen holds it. */
 const player = () => (useVideoPlayer as jest.Mock).mock.results.at(-1)?.value;
 
+/** Reports the clip's status to the screen, as the player does once it has data. */
+function reportStatus(status: string) {
+  const calls = (player().addListener as jest.Mock).mock.calls.filter(([event]) => event === 'statusChange');
+  act(() => calls.forEach(([, listener]) => listener({ status })));
+}
+
 describe('OnBoardingScreen', () => {
   it('logs its view, whitens the navigation bar, hides the loader and plays the muted, looping video', async () => {
     await renderScreen();
@@ -55,7 +61,12 @@ describe('OnBoardingScreen', () => {
     expect(fakeDevice.statusBar.content).toBe('light');
     expect((useVideoPlayer as jest.Mock).mock.calls[0][0]).toBe(Theme.ONBOARDING_VIDEO);
     expect(player()).toMatchObject({ loop: true, muted: true });
-    expect(player().play).toHaveBeenCalled();
+    // Not before the clip can play: a pause would cut the browser's play request short.
+    expect(player().play).not.toHaveBeenCalled();
+    reportStatus('loading');
+    expect(player().play).not.toHaveBeenCalled();
+    reportStatus('readyToPlay');
+    expect(player().play).toHaveBeenCalledTimes(1);
     expect(player().pause).not.toHaveBeenCalled();
     expect(screen.getByTestId('OnBoardingVideo', { includeHiddenElements: true }).props.contentFit).toBe(
       'cover',
@@ -106,6 +117,7 @@ describe('OnBoardingScreen', () => {
 
   it('leaves the application on the back button while focused, and only then', async () => {
     const { navigation } = await renderScreen();
+    reportStatus('readyToPlay');
     expect(fakeDevice.pressBack()).toBe(true);
     expect(fakeDevice.exited).toBe(1);
     expect(journal.events().at(-1)).toEqual(['Exit', undefined]);

@@ -1,0 +1,50 @@
+import type { APIRequestContext } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+interface CollectedEvent {
+  client: string;
+  name: string;
+  properties: Record<string, unknown>;
+}
+
+const collected = async (request: APIRequestContext): Promise<CollectedEvent[]> =>
+  (await request.get('/api/analytics/events')).json();
+
+test('a plain visit is no deep link: "InitialUrl" stays "{}" and no link is logged', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('OnBoardingScreen')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.localStorage.getItem('InitialUrl'))).toBe('{}');
+  await expect
+    .poll(async () =>
+      (await collected(request)).some((e) => e.name === 'AppInitialUrl' && !e.properties?.url),
+    )
+    .toBe(true);
+  const plainLinks = (await collected(request)).filter(
+    (e) => e.name === 'AppDynamicLink' && !String(e.properties?.url ?? '').includes('?'),
+  );
+  expect(plainLinks).toEqual([]);
+});
+
+for (const [name, viewport] of [
+  ['a phone', { width: 390, height: 844 }],
+  ['a desktop', { width: 1440, height: 900 }],
+  ['a wide, low window', { width: 1600, height: 500 }],
+] as const) {
+  test(`the onboarding video covers the whole screen on ${name}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await page.goto('/');
+    await expect(page.getByTestId('OnBoardingScreen')).toBeVisible();
+    const video = page.locator('video').first();
+    await expect(video).toBeAttached();
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState))
+      .toBeGreaterThan(0);
+    const box = await video.boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+    expect(await video.evaluate((element) => getComputedStyle(element).objectFit)).toBe('cover');
+  });
+}
