@@ -48,3 +48,22 @@ for (const [name, viewport] of [
     expect(await video.evaluate((element) => getComputedStyle(element).objectFit)).toBe('cover');
   });
 }
+
+for (const [locale, lang, heading] of [
+  ['en-US', 'en', 'I create an account'],
+  ['fr-FR', 'fr', 'Je créé mon compte'],
+] as const) {
+  test(`the page's language follows the app's, ${lang} for a ${locale} browser`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({ baseURL, locale });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByTestId('OnBoardingScreen')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await expect(page.getByRole('button', { name: heading, exact: true })).toBeVisible();
+    await expect(page).toHaveTitle('Mova');
+    await context.close();
+  });
+}

@@ -19,6 +19,7 @@ import { guardRootScreenRemoval } from './rootStackGuard';
 import { rootScreens } from './rootScreens';
 import { handleBackgroundPushMessage, handleForegroundPushMessage } from './pushHandlers';
 import { createStore, type AppStore } from './store';
+import { getCurrentLanguage } from '../i18n';
 import { logEvent } from '../services/AnalyticsService';
 
 const RootStack = createStackNavigator<RootStackParamList>();
@@ -34,6 +35,8 @@ export class TumaApp extends Component {
 
   componentDidMount(): void {
     logEvent('AppLaunch');
+    // The page says which language it is in, so that screen readers pronounce it right.
+    device.setDisplayLanguage(getCurrentLanguage().toLowerCase());
     this.linkSubscription = device.onUrl((url) => void this.handleDynamicLink({ url }));
     device.getInitialUrl().then(
       (url) => this.handleDynamicLink(url ? { url } : undefined, true),

@@ -79,5 +79,7 @@ export const device: Device = {
     }
   },
   getInitialUrl: () => Linking.getInitialURL(),
+  // Phones take the language from the system; nothing to tell.
+  setDisplayLanguage: () => undefined,
   onUrl: (listener) => Linking.addEventListener('url', ({ url }) => listener(url)),
 };

@@ -144,6 +144,9 @@ export const device: Device = {
   exitApp: () => undefined,
   getPushToken: async () => null,
   getInitialUrl: async () => deepLinkOf(initialHref ?? window.location.href),
+  setDisplayLanguage: (language) => {
+    document.documentElement.lang = language;
+  },
   // A page gets new links by loading again, which makes them the initial address.
   onUrl: () => ({ remove: () => undefined }),
 };

@@ -14,6 +14,7 @@ export interface FakeDevice extends Device {
   navigationBarColor?: string;
   exited: number;
   initialUrl: string | null;
+  displayLanguage?: string;
   pushToken: string | null;
   storeReviewAvailable: boolean;
   storeReviews: StoreReviewRequest[];
@@ -79,6 +80,9 @@ export function createFakeDevice(): FakeDevice {
     exitApp: () => void fake.exited++,
     getPushToken: async () => fake.pushToken,
     getInitialUrl: async () => fake.initialUrl,
+    setDisplayLanguage: (language) => {
+      fake.displayLanguage = language;
+    },
     onUrl(listener) {
       urlListeners.add(listener);
       return { remove: () => void urlListeners.delete(listener) };

@@ -46,9 +46,11 @@ export interface Device {
   onBackPress(handler: () => boolean): Subscription;
   exitApp(): void;
   getPushToken(): Promise<string | null>;
-  /** The address that opened the app, if any (deep link or, on web, the page's own address). */
+  /** The address that opened the app, if any: a deep link, or on web the page's address when it has parameters. */
   getInitialUrl(): Promise<string | null>;
   onUrl(listener: (url: string) => void): Subscription;
+  /** The language the app shows ("en", "fr"), for the page's screen readers and translators on web. */
+  setDisplayLanguage(language: string): void;
 }
 
 export { device } from './device';

@@ -184,6 +184,15 @@ describe('addresses', () => {
     await expect(loaded!.getInitialUrl()).resolves.toBe(expected);
   });
 
+  it('tells the page its language', () => {
+    const root = { lang: '' };
+    stub(globalThis, 'document', { documentElement: root });
+    device.setDisplayLanguage('fr');
+    expect(root.lang).toBe('fr');
+    device.setDisplayLanguage('en');
+    expect(root.lang).toBe('en');
+  });
+
   it('gives the address the page opened with, even once the app has changed it', async () => {
     stubPage('https://mova.test/post/p1?origin=mail');
     let loaded: typeof device | undefined;
