@@ -34,6 +34,14 @@ const noRawPressables = [
   },
 ];
 
+// A spinner is a progress bar to assistive technology: it needs a name, or to be hidden beside a text that says it.
+const namedSpinners = {
+  selector:
+    "JSXOpeningElement[name.name='ActivityIndicator']:not(:has(JSXAttribute[name.name=/^(aria-label|aria-hidden|accessibilityLabel)$/]))",
+  message:
+    'Give the ActivityIndicator an aria-label from the string tables, or aria-hidden when a text beside it says the same.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -50,7 +58,7 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'no-restricted-syntax': noSecretLogging,
+      'no-restricted-syntax': [...noSecretLogging, namedSpinners],
       'no-restricted-imports': noRawPressables,
       'prettier/prettier': 'error',
     },

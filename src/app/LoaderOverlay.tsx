@@ -54,7 +54,7 @@ export class LoaderOverlay extends Component<object, LoaderOverlayState> {
         aria-live="polite"
       >
         <Text style={styles.caption}>{this.state.loadingTitle}</Text>
-        <ActivityIndicator size="large" color="#000" style={styles.spinner} />
+        <ActivityIndicator size="large" color="#000" style={styles.spinner} aria-hidden />
       </View>
     );
   }

@@ -70,7 +70,7 @@ export function SupportChatComposer({ chat, onSent, draft, onDraftChange }: Supp
         testID="SupportChatSend"
       >
         {sending ? (
-          <ActivityIndicator color="#FFF" />
+          <ActivityIndicator color="#FFF" aria-hidden />
         ) : (
           <Text style={styles.sendText}>{t('SUPPORT_SEND')}</Text>
         )}

@@ -38,7 +38,9 @@ export function SupportChatConversationList({ chat, onNewMessage }: SupportChatC
 
   return (
     <View style={styles.list} testID="SupportChatConversationList">
-      {loading.kind === 'loading' ? <ActivityIndicator style={styles.centre} color="#000" /> : null}
+      {loading.kind === 'loading' ? (
+        <ActivityIndicator style={styles.centre} color="#000" aria-label={t('LOADING')} />
+      ) : null}
       {loading.kind === 'failed' ? (
         <View style={styles.centre}>
           <Text style={styles.note}>{t('SUPPORT_LOAD_FAILED')}</Text>
