@@ -1,5 +1,6 @@
-// `npm run bench`: throughput and p99 latency of the local backend on loopback only,
-// each run bounded in time. Not part of the tests.
+// `npm run bench`: throughput and p99 latency of the local backend on loopback only, each run
+// bounded in time; then the catalogue search per keystroke and the home tab's rows in Chromium.
+// Not part of the tests.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,8 @@ import autocannon from 'autocannon';
 
 import { buildServer } from '../server/app';
 import { seedDataDir } from '../server/seed';
+import { runHomeRowsBench } from './homeRowsBench';
+import { runSearchBench } from './searchBench';
 
 const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
@@ -88,7 +91,13 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
+async function all() {
+  await main();
+  runSearchBench();
+  await runHomeRowsBench();
+}
+
+all().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   titleLine: { fontFamily: Theme.fontName, fontSize: Theme.fontSize6, color: Theme.darkColor },
   title: { fontWeight: Theme.boldWeight },
-  start: { color: '#767676' },
+  start: { color: Theme.mutedTextColor },
   duration: { fontFamily: Theme.fontName, fontSize: Theme.fontSize6, color: Theme.darkColor, marginTop: 4 },
   next: { width: 14, height: 14, resizeMode: 'contain' },
 });

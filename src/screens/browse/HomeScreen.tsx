@@ -14,6 +14,7 @@ import { StatusBarHelper } from '../../ui/StatusBarHelper';
 import { Theme } from '../../ui/Theme';
 import { CatalogueView } from './CatalogueView';
 import { openTutorial } from './openTutorial';
+import { prepareSearch } from './search';
 import { QuickSearchHelp } from './QuickSearchHelp';
 import { SearchBar, type SearchBarHandle } from './SearchBar';
 import { SearchResults } from './SearchResults';
@@ -49,7 +50,11 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   // The catalogue as it is at the keystroke: a later load changes the next search, not this one.
   const onChangeSearchText = (text: string) =>
     setSearch(textChanged(store.getState().tutorial.tutorials, text));
-  const onSearchFocus = () => setSearch(focused);
+  const onSearchFocus = () => {
+    // The first keystroke then finds the catalogue's texts ready.
+    prepareSearch(store.getState().tutorial.tutorials);
+    setSearch(focused);
+  };
   const onSearchCancel = () => setSearch(cancelled());
   const onQuickSearch = (text: string) => {
     logEvent('HomeView_QuickSearch', { text });

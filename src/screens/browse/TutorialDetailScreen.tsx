@@ -148,8 +148,13 @@ const styles = StyleSheet.create({
     ...Theme.globalStyles.defaultButtonShadow,
   },
   playIcon: { width: 16, height: 16, resizeMode: 'contain', marginRight: 10 },
-  // Large bold type: white on the accent colour is only readable at that size.
-  playText: { fontFamily: Theme.fontName, fontWeight: '700', fontSize: 19, color: '#FFF' },
+  // White on the accent colour needs large bold type.
+  playText: {
+    fontFamily: Theme.fontName,
+    fontWeight: Theme.largeBoldWeight,
+    fontSize: Theme.largeTextSize,
+    color: '#FFF',
+  },
   content: { paddingHorizontal: Theme.contentMargin, paddingTop: 20, paddingBottom: 40 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   songName: {

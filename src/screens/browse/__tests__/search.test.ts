@@ -1,5 +1,5 @@
 import type { Tutorial, TutorialMap } from '../../../state/records';
-import { doSearch, toQuery } from '../search';
+import { doSearch, prepareSearch, toQuery } from '../search';
 
 const tutorial = (id: string, fields: Partial<Tutorial>): Tutorial => ({ id, isVisible: true, ...fields });
 
@@ -108,11 +108,46 @@ describe('doSearch', () => {
     expect(ids(doSearch(map, 'after'))).toEqual(['open']);
   });
 
+  it('reads an open record afresh even inside a frozen map', () => {
+    const open = tutorial('open', { title: 'Before' });
+    const map = Object.freeze({ open });
+    prepareSearch(map);
+    expect(ids(doSearch(map, 'before'))).toEqual(['open']);
+    open.title = 'After';
+    expect(ids(doSearch(map, 'after'))).toEqual(['open']);
+  });
+
+  it('gives the same results once a frozen catalogue has been prepared', () => {
+    const frozen = Object.freeze(
+      Object.fromEntries(Object.entries(catalogue).map(([id, record]) => [id, Object.freeze({ ...record })])),
+    );
+    const before = ids(doSearch(frozen, 'hip'));
+    prepareSearch(frozen);
+    prepareSearch([]);
+    expect(ids(doSearch(frozen, 'hip'))).toEqual(before);
+    expect(ids(doSearch(frozen, 'zebra'))).toEqual(['paper-planes-awa-diallo']);
+  });
+
   it('finds a frozen record again on later searches', () => {
     const frozen = Object.freeze(tutorial('frozen', { songName: 'Moonwalker' }));
     const map = { frozen };
     expect(ids(doSearch(map, 'moon'))).toEqual(['frozen']);
     expect(ids(doSearch(map, 'walk'))).toEqual(['frozen']);
     expect(ids(doSearch(map, 'run'))).toEqual([]);
+  });
+});
+
+describe('doSearch field boundaries', () => {
+  const two = Object.freeze(tutorial('two', { title: 'Abc', choreographer: 'Def' }));
+  const map = { two };
+
+  it('never matches across two fields', () => {
+    expect(doSearch(map, 'cd')).toEqual({});
+    expect(doSearch(map, 'c\u0000d')).toEqual({});
+  });
+
+  it('still finds a query that holds the field separator inside one field', () => {
+    const odd = Object.freeze(tutorial('odd', { title: 'a\u0000b' }));
+    expect(Object.keys(doSearch({ odd }, 'a\u0000b')!)).toEqual(['odd']);
   });
 });
