@@ -85,8 +85,9 @@ export function readSettings(): MovaSettings {
     backend,
     localBackendUrl,
     websiteUrl: env('MOVA_WEBSITE_URL', demo.websiteUrl),
-    onboardingPrivacyPolicyUrl: env('MOVA_ONBOARDING_PRIVACY_URL'),
-    connectPrivacyPolicyUrl: env('MOVA_CONNECT_PRIVACY_URL'),
+    // The terms links under the onboarding and connect buttons: in local mode the demo page too.
+    onboardingPrivacyPolicyUrl: env('MOVA_ONBOARDING_PRIVACY_URL', demo.privacyPolicyUrl),
+    connectPrivacyPolicyUrl: env('MOVA_CONNECT_PRIVACY_URL', demo.privacyPolicyUrl),
     privacyPolicyUrl: env('MOVA_PRIVACY_URL', demo.privacyPolicyUrl),
     supportEmail: env('MOVA_SUPPORT_EMAIL', demo.supportEmail),
     socialHandle: env('MOVA_SOCIAL_HANDLE', demo.socialHandle),

@@ -1,6 +1,6 @@
 // Metro's transform cache does not see the settings that app.config.ts bakes into the bundle, so
 // a build after a settings change could reuse modules made with the old ones. The settings are
-// therefore part of the cache key.
+// therefore part of the cache key, and so is the file that gives their defaults.
 const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -13,7 +13,13 @@ function settingsKey(env = process.env) {
   return createHash('sha256').update(text).digest('hex').slice(0, 16);
 }
 
+/** The defaults in app.config.ts are baked in as well: a change to them must not reuse old modules. */
+function configFileKey() {
+  const text = require('node:fs').readFileSync(require('node:path').join(__dirname, 'app.config.ts'));
+  return createHash('sha256').update(text).digest('hex').slice(0, 16);
+}
+
 const config = getDefaultConfig(__dirname);
-config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey()}`;
+config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey()}:${configFileKey()}`;
 
 module.exports = config;

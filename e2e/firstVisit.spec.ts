@@ -67,3 +67,19 @@ for (const [locale, lang, heading] of [
     await context.close();
   });
 }
+
+test('the terms links of onboarding and connect open a page the local backend serves', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('OnBoardingScreen')).toBeVisible();
+  const openTerms = async () => {
+    const opened = page.context().waitForEvent('page');
+    await page.getByRole('link', { name: 'Terms of Use & Privacy Policy' }).click();
+    const terms = await opened;
+    await expect(terms.getByRole('heading', { name: 'Terms of use and privacy policy' })).toBeVisible();
+    await terms.close();
+  };
+  await openTerms();
+  await page.getByRole('button', { name: 'I have an account', exact: true }).click();
+  await expect(page.getByTestId('ConnectScreen')).toBeVisible();
+  await openTerms();
+});

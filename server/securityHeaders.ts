@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { appContentSecurityPolicy, PAGE_CONTENT_SECURITY_POLICY } from './contentSecurityPolicy';
 
 /** The server's own pages; every other HTML answer is the app page. */
-const SERVER_PAGES = [/^\/reset$/, /^\/auth\/provider\//, /^\/(about|terms)$/];
+const SERVER_PAGES = [/^\/reset$/, /^\/auth\/provider\//];
 /** Pages whose address carries a code or an app address that must not leak to other sites. */
 const PAGES_WITH_SECRETS = [/^\/reset$/, /^\/auth\/provider\//];
 
