@@ -59,6 +59,9 @@ jest.mock('./src/platform/files/files', () => require('./src/platform/files/fake
 jest.mock('./src/platform/identityProviders/identityProviders', () =>
   require('./src/platform/identityProviders/fake').createFakeIdentityProvidersModule(),
 );
+jest.mock('./src/platform/imagePicker/imagePicker', () =>
+  require('./src/platform/imagePicker/fake').createFakeImagePickerModule(),
+);
 jest.mock('./src/platform/permissions/permissions', () =>
   require('./src/platform/permissions/fake').createFakePermissionsModule(),
 );

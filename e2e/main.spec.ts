@@ -68,11 +68,11 @@ test('the main screen loads the catalogue in order behind the loader, then the t
   await page.getByTestId('FooterTab-HOME').click();
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
   await page.getByTestId('FooterTab-PROFILE').click();
-  await expect(page.getByTestId('Placeholder-ProfileTab')).toBeVisible();
+  await expect(page.getByTestId('ProfileScreen')).toBeVisible();
   await page.getByTestId('FooterTab-HOME').click();
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
   // Returning to home destroyed the profile tab above it.
-  await expect(page.getByTestId('Placeholder-ProfileTab')).toHaveCount(0);
+  await expect(page.getByTestId('ProfileScreen')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('home-tab.png') });
 
   // Back to create destroys the home tab.

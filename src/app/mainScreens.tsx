@@ -2,13 +2,13 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
 import type { MainStackParamList } from './mainStackNavigation';
-import { placeholderScreen, placeholderWithHeader } from './PlaceholderScreen';
+import { placeholderScreen } from './PlaceholderScreen';
 
 // The main stack's screens, in the stack's order. Screens still being built show a labelled placeholder.
 export const mainScreens: Record<keyof MainStackParamList, ComponentType<any>> = {
   CreateTab: placeholderScreen('CreateTab'),
   HomeTab: lazyScreen(() => import('../screens/browse/HomeScreen').then((m) => m.HomeScreen)),
-  ProfileTab: placeholderWithHeader('ProfileTab'),
+  ProfileTab: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
   SettingsScreen: lazyScreen(() => import('../screens/profile/SettingsScreen').then((m) => m.SettingsScreen)),
   BuyTutorialScreen: lazyScreen(() =>
     import('../screens/browse/TutorialDetailScreen').then((m) => m.TutorialDetailScreen),
@@ -19,5 +19,5 @@ export const mainScreens: Record<keyof MainStackParamList, ComponentType<any>> =
   VideoResultScreen: lazyScreen(() =>
     import('../screens/result/VideoResultScreen').then((m) => m.VideoResultScreen),
   ),
-  PostScreen: placeholderScreen('PostScreen'),
+  PostScreen: lazyScreen(() => import('../screens/profile/PostScreen').then((m) => m.PostScreen)),
 };

@@ -170,6 +170,15 @@ export const en_translation = {
   AUTH_ERROR_INTERNAL: 'Something went wrong on our side. Try again.',
   USERNAME_RULE:
     'A username has 2 to 30 characters (lower-case letters, digits, ".", "_" or "-") and starts with a letter or a digit.',
+  // Profile and post screens: control names and the messages the screens add.
+  PROFILE_PICTURE_LABEL: 'Change your profile picture',
+  NOT_A_PICTURE: 'This file is not a picture. Choose a photo, such as a JPEG or a PNG.',
+  OPEN_POST_LABEL: 'Open post',
+  SHARE_POST_LABEL: 'Share this post',
+  DELETE_POST_LABEL: 'Delete this post',
+  POST_DOWNLOAD_FAILED: 'Your post could not be downloaded.',
+  POST_LOAD_FAILED: 'This post could not be loaded.',
+  POST_DOWNLOADED: 'Your post was downloaded',
 } as const;
 
 export type TranslationKey = keyof typeof en_translation;

@@ -174,4 +174,13 @@ export const fr_translation: TranslationTable = {
   AUTH_ERROR_INTERNAL: 'Un problème est survenu de notre côté. Réessaie.',
   USERNAME_RULE:
     "Un nom d'utilisateur compte de 2 à 30 caractères (lettres minuscules, chiffres, « . », « _ » ou « - ») et commence par une lettre ou un chiffre.",
+  // Profile and post screens: control names and the messages the screens add.
+  PROFILE_PICTURE_LABEL: 'Changer ta photo de profil',
+  NOT_A_PICTURE: 'Ce fichier n’est pas une image. Choisis une photo, par exemple un JPEG ou un PNG.',
+  OPEN_POST_LABEL: 'Ouvrir la publication',
+  SHARE_POST_LABEL: 'Partager cette publication',
+  DELETE_POST_LABEL: 'Supprimer cette publication',
+  POST_DOWNLOAD_FAILED: 'Ta publication n’a pas pu être téléchargée.',
+  POST_LOAD_FAILED: 'Cette publication n’a pas pu être chargée.',
+  POST_DOWNLOADED: 'Ta publication a été téléchargée',
 };

@@ -367,6 +367,8 @@ describe('HeaderBar inside the main stack', () => {
     await openMain();
     (device as FakeDevice).statusBar = {};
     await press(`FooterTab-${tab}`);
+    // From here on, only what the header and settings log.
+    (logEvent as jest.Mock).mockClear();
     // The header clears the translucent status bar with dark icons.
     expect((device as FakeDevice).statusBar).toEqual({ content: 'dark', color: 'transparent' });
     expect(screen.queryByTestId('HeaderClose')).toBeNull();

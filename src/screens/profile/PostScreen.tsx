@@ -1,0 +1,248 @@
+import {
+  useFocusEffect,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { FooterInstance } from '../../app/FooterTabBar';
+import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { useAppDispatch } from '../../app/store';
+import { t } from '../../i18n';
+import { showAlert } from '../../platform/alert';
+import { files, inDirectory } from '../../platform/files';
+import { share } from '../../platform/share';
+import { logEvent } from '../../services/AnalyticsService';
+import { DatabaseService } from '../../services/DatabaseService';
+import { deletePost } from '../../state/mediaOperations';
+import type { Post } from '../../state/records';
+import { IconTable } from '../../ui/IconTable';
+import { OrientedScreen } from '../../ui/OrientedScreen';
+import { ScreenHeading } from '../../ui/ScreenHeading';
+import { Theme } from '../../ui/Theme';
+import { Touchable } from '../../ui/Touchable';
+import { VideoPlayerView } from '../../ui/video/VideoPlayerView';
+import { addressOf, downloadedPostName, postProperties } from './postRecords';
+
+export const DOWNLOADED_NOTICE_MS = 4000;
+
+const touchSlop = { top: 10, bottom: 10, left: 10, right: 10 };
+
+interface PostScreenProps {
+  navigation: Pick<NavigationProp<ParamListBase>, 'goBack'>;
+  route: RouteProp<{ PostScreen: { post?: Partial<Post> } | undefined }, 'PostScreen'>;
+}
+
+type LoadState = { status: 'loading' } | { status: 'loaded'; post: Post } | { status: 'failed' };
+
+const messageOf = (failure: unknown) =>
+  typeof (failure as { message?: unknown })?.message === 'string'
+    ? (failure as { message: string }).message
+    : String(failure);
+
+/** One posted take over the whole screen, on a loop, with back, share and delete. */
+export function PostScreen({ navigation, route }: PostScreenProps) {
+  const dispatch = useAppDispatch();
+  const summary = route.params?.post;
+  const [load, setLoad] = useState<LoadState>({ status: 'loading' });
+  const [focused, setFocused] = useState(true);
+  const [downloadedNotice, setDownloadedNotice] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    logEvent('PostScreen', postProperties(summary));
+    const key = typeof summary?.key === 'string' ? summary.key : '';
+    DatabaseService.getInstance()
+      .getPost(key)
+      .then(
+        (post) => mounted.current && setLoad({ status: 'loaded', post: post as Post }),
+        () => mounted.current && setLoad({ status: 'failed' }),
+      );
+    return () => {
+      mounted.current = false;
+      if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    };
+    // The post of this visit; a new post opens a new screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      FooterInstance.current?.setFooterStyle('transparent');
+      return () => {
+        setFocused(false);
+        FooterInstance.current?.setFooterStyle('white');
+      };
+    }, []),
+  );
+
+  const post = load.status === 'loaded' ? load.post : null;
+  const videoUrl = addressOf(post?.videoUrl);
+
+  const confirmDelete = () => {
+    if (!post || busy.current) return;
+    logEvent('DeletePostPopup');
+    showAlert(
+      t('DELETE_ALERT_TITLE'),
+      t('DELETE_ALERT_QUESTION'),
+      [
+        { text: t('YES'), onPress: () => void removePost(post) },
+        { text: t('NO'), style: 'cancel', onPress: () => logEvent('DeletePostCancel') },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  const removePost = async (loaded: Post) => {
+    busy.current = true;
+    logEvent('DeletePostConfirm');
+    LoaderOverlay.instance?.displayLoader(t('DELETE_POST_LOADER'));
+    await dispatch(deletePost({ key: loaded.key, projectId: String(loaded.projectId ?? '') }));
+    // Whatever the outcome: a failed deletion leaves the post in the profile's list.
+    logEvent('DeletePostDone');
+    LoaderOverlay.instance?.hideLoader();
+    busy.current = false;
+    navigation.goBack();
+  };
+
+  const sharePost = async () => {
+    if (!post || busy.current) return;
+    busy.current = true;
+    try {
+      logEvent('ExportPost', postProperties(post));
+      LoaderOverlay.instance?.displayLoader(t('DOWNLOADING_POST'));
+      const fileName = downloadedPostName(String(post.projectId ?? ''));
+      let path: string;
+      try {
+        if (!videoUrl) throw new Error(t('POST_LOAD_FAILED'));
+        path = await files.downloadToFile(videoUrl, inDirectory(files.documentDirectory(), fileName));
+      } catch (failure) {
+        // The loader must not stay up: the dancer is told, and may try again.
+        LoaderOverlay.instance?.hideLoader();
+        showAlert(t('ERROR'), `${t('POST_DOWNLOAD_FAILED')} ${messageOf(failure)}`);
+        return;
+      }
+      LoaderOverlay.instance?.hideLoader();
+      try {
+        const outcome = await share.shareFile({ path, mimeType: 'video/mp4', fileName });
+        if (outcome === 'dismissed') {
+          logEvent('ExportPostError', { error: 'User did not share' });
+          return;
+        }
+        logEvent('ExportPostDone');
+        if (outcome === 'downloaded' && mounted.current) {
+          setDownloadedNotice(true);
+          if (noticeTimer.current) clearTimeout(noticeTimer.current);
+          noticeTimer.current = setTimeout(() => setDownloadedNotice(false), DOWNLOADED_NOTICE_MS);
+        }
+      } catch (failure) {
+        logEvent('ExportPostError', { error: messageOf(failure) });
+        showAlert(t('ERROR'), messageOf(failure));
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <OrientedScreen>
+      <View style={styles.screen} testID="PostScreen">
+        <ScreenHeading hidden>{t('OPEN_POST_LABEL')}</ScreenHeading>
+        {videoUrl && (
+          <VideoPlayerView
+            source={videoUrl}
+            resizeMode="contain"
+            repeat
+            color="#000000"
+            paused={!focused}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+        {load.status === 'failed' && (
+          <View style={styles.failure} testID="PostLoadFailed">
+            <Text style={styles.failureText} accessibilityLiveRegion="polite">
+              {t('POST_LOAD_FAILED')}
+            </Text>
+          </View>
+        )}
+        {downloadedNotice && (
+          <Text style={styles.notice} accessibilityLiveRegion="polite" testID="PostDownloadedNotice">
+            {t('POST_DOWNLOADED')}
+          </Text>
+        )}
+
+        <Touchable
+          onPress={() => navigation.goBack()}
+          hitSlop={touchSlop}
+          style={styles.back}
+          testID="PostBack"
+        >
+          <Image source={IconTable.BACK_ICON_WHITE} style={styles.backIcon} />
+          <Text style={styles.backText}>{t('BACK')}</Text>
+        </Touchable>
+        <Touchable
+          label={t('DELETE_POST_LABEL')}
+          onPress={confirmDelete}
+          disabled={!post}
+          hitSlop={touchSlop}
+          style={styles.delete}
+          testID="PostDelete"
+        >
+          <Image source={Theme.DELETE_ICON} style={styles.icon} />
+        </Touchable>
+        <Touchable
+          label={t('SHARE_POST_LABEL')}
+          onPress={sharePost}
+          disabled={!post}
+          hitSlop={touchSlop}
+          style={styles.share}
+          testID="PostShare"
+        >
+          <Image source={Theme.SHARE_ICON} style={styles.icon} />
+        </Touchable>
+      </View>
+    </OrientedScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  back: {
+    position: 'absolute',
+    left: 10,
+    top: Theme.headerMargin + 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  backIcon: { width: 30, height: 30, resizeMode: 'contain' },
+  backText: { fontFamily: Theme.fontName, fontSize: 14, fontWeight: Theme.boldWeight, color: '#FFF' },
+  delete: { position: 'absolute', right: 100, top: Theme.headerMargin + 10, width: 35, height: 35 },
+  share: { position: 'absolute', right: 45, top: Theme.headerMargin + 12, width: 35, height: 35 },
+  icon: { width: 35, height: 35, resizeMode: 'contain' },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Theme.contentMargin,
+  },
+  failureText: { fontFamily: Theme.fontName, fontSize: Theme.fontSize5, color: '#FFF', textAlign: 'center' },
+  notice: {
+    position: 'absolute',
+    alignSelf: 'center',
+    bottom: 120,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    color: '#FFF',
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize6,
+  },
+});

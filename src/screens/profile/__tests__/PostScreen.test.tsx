@@ -1,0 +1,263 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FooterInstance, FooterTabBar } from '../../../app/FooterTabBar';
+import { alert as alertSeam } from '../../../platform/alert';
+import type { FakeAlert } from '../../../platform/alert/fake';
+import { backend as backendSeam } from '../../../platform/backend';
+import type { FakeBackend } from '../../../platform/backend/fake';
+import { files as filesSeam } from '../../../platform/files';
+import type { FakeFiles } from '../../../platform/files/fake';
+import { share as shareSeam } from '../../../platform/share';
+import type { FakeShare } from '../../../platform/share/fake';
+import type { Post, User } from '../../../state/records';
+import { startJournal, type Journal } from '../../account/testSupport/journal';
+import { PostScreen } from '../PostScreen';
+import { renderInMainStack, settle } from '../testSupport/renderInMainStack';
+
+const alert = alertSeam as FakeAlert;
+const backend = backendSeam as FakeBackend;
+const files = filesSeam as FakeFiles;
+const share = shareSeam as FakeShare;
+
+const summary: Post = { key: 'p1', thumbUrl: 'https://storage.test/p1.jpg', projectId: 'proj1', score: 5 };
+const stored = {
+  videoUrl: 'https://storage.test/p1.mp4',
+  thumbUrl: 'https://storage.test/p1.jpg',
+  projectId: 'proj1',
+  uid: 'u1',
+  orientation: 'portrait',
+  score: 5,
+};
+const user: User = { uid: 'u1', username: 'taken', locale: 'EN', posts: [summary, { key: 'p2' }] };
+
+let journal: Journal;
+beforeEach(() => {
+  jest.useFakeTimers();
+  alert.shown.length = 0;
+  files.downloads.length = 0;
+  share.calls.length = 0;
+  share.outcome = 'shared';
+  backend.nodes.clear();
+  backend.nodes.set('posts/p1', stored);
+  backend.callables.set('deletePost', () => [{ key: 'p2' }]);
+  journal = startJournal();
+});
+afterEach(() => {
+  journal.stop();
+  jest.useRealTimers();
+});
+
+/** The footer sits beside the main stack, as the main screen draws it. */
+function ProfileWithFooter() {
+  return <FooterTabBar navigateTo={() => true} />;
+}
+
+async function renderPost(post: Partial<Post> | undefined = summary, withFooter = false) {
+  const rendered = renderInMainStack(
+    { PostScreen, ...(withFooter && { ProfileTab: ProfileWithFooter }) },
+    [{ name: 'CreateTab' }, { name: 'ProfileTab' }, { name: 'PostScreen', params: { post } }],
+    user,
+  );
+  await settle();
+  return rendered;
+}
+
+const steps = () => journal.entries.filter((entry) => !entry.startsWith('navigation'));
+const shownAlerts = () => alert.shown.map(({ title, message }) => [title, message]);
+
+describe('PostScreen', () => {
+  it('logs the summary, loads the post by its key and plays it on a loop, contained, with sound', async () => {
+    await renderPost();
+    expect(journal.events()[0]).toEqual(['PostScreen', summary]);
+    const video = screen.getByTestId('VideoPlayerView');
+    expect(video).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ source: stored.videoUrl, repeat: true })).toBeTruthy();
+    expect(screen.UNSAFE_getByProps({ source: stored.videoUrl }).props).toMatchObject({
+      resizeMode: 'contain',
+      paused: false,
+    });
+  });
+
+  it('makes the footer float while it has focus and puts it back when it loses it', async () => {
+    await renderPost(summary, true);
+    expect(FooterInstance.current?.state.footerStyle).toBe('transparent');
+    fireEvent.press(screen.getByText('back'));
+    await settle();
+    expect(FooterInstance.current?.state.footerStyle).toBe('white');
+  });
+
+  it('goes back with the back control, logging nothing', async () => {
+    const { mainRoutes } = await renderPost();
+    fireEvent.press(screen.getByTestId('PostBack'));
+    await settle();
+    expect(mainRoutes()?.map(({ name }) => name)).toEqual(['CreateTab', 'ProfileTab']);
+    expect(journal.events().map(([name]) => name)).toEqual(['PostScreen']);
+  });
+
+  it('does nothing on share or delete before the post has loaded', async () => {
+    backend.nodes.clear();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const get = backend.database.get;
+    jest.spyOn(backend.database, 'get').mockImplementationOnce(async (path) => {
+      await held;
+      return get(path);
+    });
+    await renderPost();
+    fireEvent.press(screen.getByTestId('PostShare'));
+    fireEvent.press(screen.getByTestId('PostDelete'));
+    await settle(0);
+    expect(journal.events().map(([name]) => name)).toEqual(['PostScreen']);
+    expect(alert.shown).toEqual([]);
+    expect(files.downloads).toEqual([]);
+    release();
+    await settle(0);
+  });
+
+  it('a key without a stored post shows no video', async () => {
+    backend.nodes.clear();
+    await renderPost();
+    expect(screen.queryByTestId('VideoPlayerView')).toBeNull();
+    expect(screen.queryByTestId('PostLoadFailed')).toBeNull();
+  });
+
+  it.each([
+    ['the post cannot be read', () => backend.failNext('database.get', new Error('offline')), summary],
+    ['the route carries no key', () => undefined, {}],
+  ])('says so, with back, when %s', async (_case, arrange, post) => {
+    arrange();
+    const { mainRoutes } = await renderPost(post);
+    expect(screen.getByText('This post could not be loaded.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('PostShare'));
+    await settle(0);
+    expect(files.downloads).toEqual([]);
+    fireEvent.press(screen.getByText('back'));
+    await settle();
+    expect(mainRoutes()?.map(({ name }) => name)).toEqual(['CreateTab', 'ProfileTab']);
+  });
+
+  it('shares: logs the post, downloads it into Mova_<projectId>.mp4 behind the loader, then the share sheet; twice means two downloads into the same file', async () => {
+    await renderPost();
+    for (let press = 0; press < 2; press++) {
+      fireEvent.press(screen.getByLabelText('Share this post'));
+      await settle(0);
+    }
+    const file = '/documents/Mova_proj1.mp4';
+    expect(files.downloads).toEqual([
+      { url: stored.videoUrl, path: file },
+      { url: stored.videoUrl, path: file },
+    ]);
+    expect(share.calls.map(({ operation, args }) => [operation, args])).toEqual([
+      ['shareFile', [{ path: file, mimeType: 'video/mp4', fileName: 'Mova_proj1.mp4' }]],
+      ['shareFile', [{ path: file, mimeType: 'video/mp4', fileName: 'Mova_proj1.mp4' }]],
+    ]);
+    const once = [
+      `event ExportPost ${JSON.stringify({ key: 'p1', ...stored })}`,
+      'loader show "Downloading your post"',
+      'loader hide',
+      'event ExportPostDone',
+    ];
+    expect(
+      steps().filter((entry) => entry !== 'event PostScreen' && !entry.startsWith('event PostScreen ')),
+    ).toEqual([...once, ...once]);
+  });
+
+  it.each([
+    ['left without sharing', 'dismissed' as const, 'User did not share', []],
+    ['refused', new Error('Share refused'), 'Share refused', [['Error', 'Share refused']]],
+  ])('a share sheet %s logs ExportPostError', async (_case, outcome, error, alerts) => {
+    share.outcome = outcome;
+    await renderPost();
+    fireEvent.press(screen.getByTestId('PostShare'));
+    await settle(0);
+    expect(journal.events()).toContainEqual(['ExportPostError', { error }]);
+    expect(journal.events().map(([name]) => name)).not.toContain('ExportPostDone');
+    expect(shownAlerts()).toEqual(alerts);
+  });
+
+  it('where the browser can only download, says the post was downloaded', async () => {
+    share.outcome = 'downloaded';
+    await renderPost();
+    fireEvent.press(screen.getByTestId('PostShare'));
+    await settle(0);
+    expect(journal.events().map(([name]) => name)).toContain('ExportPostDone');
+    expect(screen.getByText('Your post was downloaded')).toBeTruthy();
+    await settle(4000);
+    expect(screen.queryByText('Your post was downloaded')).toBeNull();
+  });
+
+  it('a failed download hides the loader and says why; no share sheet opens', async () => {
+    await renderPost();
+    files.failNext('downloadToFile', new Error('HTTP 404'));
+    fireEvent.press(screen.getByTestId('PostShare'));
+    await settle(0);
+    expect(steps().filter((entry) => entry.startsWith('loader'))).toEqual([
+      'loader show "Downloading your post"',
+      'loader hide',
+    ]);
+    expect(shownAlerts()).toEqual([['Error', 'Your post could not be downloaded. HTTP 404']]);
+    expect(share.calls).toEqual([]);
+  });
+
+  it('"No" in the delete alert changes nothing but its event', async () => {
+    const { mainRoutes, store } = await renderPost();
+    fireEvent.press(screen.getByLabelText('Delete this post'));
+    expect(alert.shown).toEqual([
+      {
+        title: 'Delete',
+        message: 'Are you sure you want to delete this post?',
+        buttons: [
+          expect.objectContaining({ text: 'Yes' }),
+          expect.objectContaining({ text: 'No', style: 'cancel' }),
+        ],
+        options: { cancelable: false },
+      },
+    ]);
+    act(() => alert.press('No'));
+    await settle();
+    expect(journal.events().map(([name]) => name)).toEqual([
+      'PostScreen',
+      'DeletePostPopup',
+      'DeletePostCancel',
+    ]);
+    expect(mainRoutes()?.at(-1)?.name).toBe('PostScreen');
+    expect(store.getState().user.user?.posts).toEqual(user.posts);
+  });
+
+  it('"Yes" deletes behind the loader, replaces the posts with the backend\'s list and goes back', async () => {
+    const { mainRoutes, store } = await renderPost();
+    fireEvent.press(screen.getByTestId('PostDelete'));
+    act(() => alert.press('Yes'));
+    await settle();
+    expect(backend.calls).toContainEqual({ name: 'deletePost', data: { key: 'p1', projectId: 'proj1' } });
+    expect(steps().slice(1)).toEqual([
+      'event DeletePostPopup',
+      'alert "Delete" "Are you sure you want to delete this post?"',
+      'event DeletePostConfirm',
+      'loader show "Deleting your post"',
+      'event DeletePostDone',
+      'loader hide',
+    ]);
+    expect(store.getState().user.user?.posts).toEqual([{ key: 'p2' }]);
+    expect(mainRoutes()?.map(({ name }) => name)).toEqual(['CreateTab', 'ProfileTab']);
+  });
+
+  it('a failed delete still logs its end, hides the loader and goes back; the post stays', async () => {
+    backend.callables.set('deletePost', () => {
+      throw new Error('refused');
+    });
+    const { mainRoutes, store } = await renderPost();
+    fireEvent.press(screen.getByTestId('PostDelete'));
+    act(() => alert.press('Yes'));
+    await settle();
+    expect(journal.events().map(([name]) => name)).toEqual(
+      expect.arrayContaining(['DeletePostConfirm', 'DeletePostDone']),
+    );
+    expect(steps().filter((entry) => entry.startsWith('loader'))).toEqual([
+      'loader show "Deleting your post"',
+      'loader hide',
+    ]);
+    expect(store.getState().user.user?.posts).toEqual(user.posts);
+    expect(mainRoutes()?.map(({ name }) => name)).toEqual(['CreateTab', 'ProfileTab']);
+  });
+});
