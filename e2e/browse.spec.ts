@@ -207,14 +207,15 @@ test('a dancer browses the rows, searches the catalogue and starts a tutorial at
   await page.screenshot({ path: testInfo.outputPath('detail.png') });
   await expectNoSeriousAxeViolations(page, 'tutorial detail');
 
-  // Starting at a chapter opens the player with the tutorial and that chapter.
+  // Starting at a chapter opens the player with the tutorial and that chapter: it seeks there.
   await chapterRows.nth(2).click();
-  const placeholder = page.getByTestId('Placeholder-VideoTutorialScreen-params');
   const player = page.getByTestId('VideoTutorialScreen');
-  await expect(placeholder.or(player)).toBeVisible();
-  if (await placeholder.isVisible()) {
-    await expect(placeholder).toHaveText('tutorial: golden-hour-lea-moreau\nchapter: First eight');
-  }
+  await expect(player).toBeVisible();
+  await expect
+    .poll(() => player.locator('video').evaluate((video) => (video as HTMLVideoElement).currentTime), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThanOrEqual(16);
   // The preview was paused before the player opened.
   await expect(detail.getByTestId('TutorialPreviewPaused')).toBeAttached();
 
@@ -255,15 +256,14 @@ test('a warm-up opens straight in the player, from the rows and from the results
   const warmups = page.getByTestId('CategoryRow').filter({ hasText: 'Warm-ups' });
   await warmups.getByRole('button', { name: 'Morning Pulse, by Chloé Bernard' }).click();
   await expect(page.getByTestId('TutorialDetailScreen')).toHaveCount(0);
-  const placeholder = page.getByTestId('Placeholder-VideoTutorialScreen-params');
-  await expect(placeholder.or(page.getByTestId('VideoTutorialScreen'))).toBeVisible();
-  if (await placeholder.isVisible())
-    await expect(placeholder).toHaveText('tutorial: warm-up-full-body-chloe-bernard');
+  // The player names the tutorial it was opened with.
+  const player = page.getByTestId('VideoTutorialScreen');
+  await expect(player.getByRole('heading', { level: 1, name: 'Morning Pulse' })).toBeAttached();
 
   await openHome(page, account);
   await page.getByRole('textbox', { name: 'Search the tutorials' }).fill('easy stretch');
   await page.getByTestId('SearchResultRow').click();
-  await expect(placeholder.or(page.getByTestId('VideoTutorialScreen'))).toBeVisible();
+  await expect(player.getByRole('heading', { level: 1, name: 'Easy Stretch' })).toBeAttached();
   await expect(page.getByTestId('TutorialDetailScreen')).toHaveCount(0);
 });
 

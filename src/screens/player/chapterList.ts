@@ -1,3 +1,4 @@
+import { localizedText } from '../../i18n';
 import type { Chapter, ChapterGroup, LocalizedText } from '../../state/records';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -24,9 +25,7 @@ export const titleLanguage = (languageTags: string[]) => languageTags[0]?.slice(
 /** The title in `language` when there is one, else the English one; blank when neither is text. */
 export function getTitle(titles: unknown, language?: string): string {
   if (!isRecord(titles)) return typeof titles === 'string' ? titles : '';
-  const own = language ? titles[language] : undefined;
-  if (typeof own === 'string' && own !== '') return own;
-  return typeof titles.EN === 'string' ? titles.EN : '';
+  return localizedText(titles, language) ?? '';
 }
 
 /**
