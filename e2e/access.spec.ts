@@ -25,6 +25,13 @@ async function expectScreenOpened(page: Page, title: string) {
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
 }
 
+/** The refused sign-in the journey provokes shows up as a console error; drop only that one. */
+function forgiveClientErrors(consoleErrors: string[]) {
+  for (let index = consoleErrors.length - 1; index >= 0; index--) {
+    if (/status of 4\d\d/.test(consoleErrors[index])) consoleErrors.splice(index, 1);
+  }
+}
+
 async function mailedResetLink(request: APIRequestContext, email: string) {
   await expect
     .poll(async () => {
@@ -155,6 +162,15 @@ test.describe('by keyboard alone', () => {
     const username = textbox(page, 'Username');
     await tabTo(page, username);
     await expect(username).toHaveAttribute('autocomplete', 'username');
+    // A name already used is refused after the request; focus comes back to the field all the same.
+    await page.keyboard.type('taken');
+    await page.keyboard.press('Enter');
+    const refusal = page.getByRole('dialog', { name: 'Error' });
+    await expect(refusal.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(refusal).toHaveCount(0);
+    await expect(username).toBeFocused();
+    await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type(uniqueName('keys'));
     const camera = page.getByRole('checkbox', { name: 'Enable camera usage' });
     await tabTo(page, camera);
@@ -192,6 +208,7 @@ test.describe('by keyboard alone', () => {
   test('a dancer signs in, and another opens the password reset and asks for a link', async ({
     page,
     request,
+    consoleErrors,
   }) => {
     const account = await createUser(request);
     await page.goto('/');
@@ -223,6 +240,17 @@ test.describe('by keyboard alone', () => {
     await expect(textbox(page, 'Your password')).toHaveAttribute('autocomplete', 'current-password');
     await page.keyboard.type(account.email);
     await page.keyboard.press('Tab');
+    const password = textbox(page, 'Your password');
+    await page.keyboard.type('not-my-password');
+    await page.keyboard.press('Enter');
+    // The backend's refusal: its alert opens on OK and gives focus back to the password.
+    const refusal = page.getByRole('dialog', { name: 'Error' });
+    await expect(refusal.getByRole('button', { name: 'OK' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(refusal).toHaveCount(0);
+    await expect(password).toBeFocused();
+    forgiveClientErrors(consoleErrors);
+    await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('dance-floor-42');
     await page.keyboard.press('Enter');
     await expectMainScreen(page);

@@ -22,6 +22,7 @@ import {
   signUpWithGoogle,
   type SignInResult,
 } from '../../state/accountOperations';
+import { captureFocus } from '../../ui/focus';
 import { IconTable } from '../../ui/IconTable';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
@@ -93,12 +94,16 @@ export function ConnectScreen() {
     const started = startOperation(kind);
     // A form refused before any request keeps its field focused, for the alert to give focus back to.
     if (typeof started === 'string') return showFailure(started);
+    // Closing the keyboard takes focus off the field; a refusal puts it back before its alert.
+    const giveFocusBack = captureFocus();
     Keyboard.dismiss();
     const outcome = await started;
     const user = (outcome.payload as SignInResult | undefined)?.user;
     // Any failure is shown, even one without a text: it must never pass for a sign-in.
-    if (outcome.error || !user)
+    if (outcome.error || !user) {
+      giveFocusBack();
       return showFailure(authErrorText(outcome.error, AUTHENTICATION_ERROR_MESSAGE));
+    }
     LoaderOverlay.instance?.hideLoader();
     const route = routeAfterConnect(user);
     // The main screen replaces the account screens, so back cannot return to them.

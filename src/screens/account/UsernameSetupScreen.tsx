@@ -11,6 +11,7 @@ import { showAlert } from '../../platform/alert';
 import { logEvent } from '../../services/AnalyticsService';
 import { requestUserNotificationPermission } from '../../services/permissions';
 import { usernameSetup } from '../../state/userSlice';
+import { captureFocus } from '../../ui/focus';
 import { IconTable } from '../../ui/IconTable';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
@@ -61,16 +62,20 @@ export function UsernameSetupScreen() {
     // The rule is told before anything is sent, in the chosen language.
     if (!isValidUsername(normalizeUsername(username))) return showAlert(t('ERROR'), t('USERNAME_RULE'));
     logEvent('UsernameSetupConfirm', { cameraEnabled, notificationEnabled, emailEnabled });
+    // Closing the keyboard takes focus off the field; a refusal puts it back before its alert.
+    const giveFocusBack = captureFocus();
     Keyboard.dismiss();
     LoaderOverlay.instance?.displayLoader(t('CREATING_ACCOUNT'));
     const outcome = await dispatch(usernameSetup(username));
     if (usernameSetup.rejected.match(outcome)) {
+      giveFocusBack();
       const refusedName = outcome.error.code?.endsWith('invalid-argument');
       showAlert(t('ERROR'), refusedName ? t('USERNAME_RULE') : (outcome.error.message ?? ''));
       LoaderOverlay.instance?.hideLoader();
       return;
     }
     if (outcome.payload.error !== undefined) {
+      giveFocusBack();
       showAlert(t('ERROR'), t('USERNAME_ALREADY_USED'));
       LoaderOverlay.instance?.hideLoader();
       return;
