@@ -2,6 +2,7 @@ import { CATALOGUE_URL_PREFIX } from './config';
 import {
   chapterPictures,
   coverFile,
+  featuredClips,
   greenscreenClips,
   longTutorial,
   sharedClips,
@@ -70,7 +71,7 @@ function buildTutorial(row: TutorialRow, index: number, isWarmup: boolean) {
     imageCover: url(coverFile(id)),
     previewCover: url(trailer.cover),
     previewUrl: url(trailer.file),
-    clipUrl: url(trailer.file),
+    clipUrl: url(featuredClips[index % featuredClips.length].file),
     videoTutorial: {
       url: url(video.file),
       ...(id === WITHOUT_CHAPTERS ? {} : { chapters: chapters(video, englishOnly) }),
@@ -149,13 +150,19 @@ export function buildCatalogue() {
 
   // Most tutorials can be danced with; a few (the warm-ups among them) have no overlay entry.
   const withoutFilter = new Set(['wildflower-ines-laurent', 'echoes-emma-laurent']);
+  // Each filter previews the very overlay that its tutorial is danced with.
+  const previewOf = (tutorial: SeedTutorial) => {
+    const clip = greenscreenClips.find((candidate) => url(candidate.file) === tutorial.greenscreenUrl);
+    if (!clip) throw new Error(`No overlay clip for ${tutorial.id}`);
+    return url(clip.preview);
+  };
   const captureFilterList = all
     .filter((tutorial) => !tutorial.isWarmup && !withoutFilter.has(tutorial.id))
-    .map((tutorial, index) => ({
+    .map((tutorial) => ({
       id: tutorial.id,
       selectedIcon: tutorial.imageCover,
       unselectedIcon: tutorial.imageCover,
-      greenscreenPreviewUrl: url(greenscreenClips[index % greenscreenClips.length].preview),
+      greenscreenPreviewUrl: previewOf(tutorial),
     }));
 
   return { tutorials, categories, featured, shared, captureFilterList };

@@ -65,6 +65,9 @@ export const trailers = [1, 2, 3, 4].map((n) => ({
   duration: 6,
 }));
 
+/** The short looping clips of the featured row, cut apart from the detail screen's trailers. */
+export const featuredClips = [1, 2, 3, 4].map((n) => ({ file: `clips/clip-${n}.mp4`, duration: 4 }));
+
 export const sharedClips = [1, 2, 3, 4].map((n) => ({ file: `shared/shared-${n}.mp4`, duration: 5 }));
 
 export const chapterPictures = [1, 2, 3, 4, 5, 6].map((n) => `chapters/chapter-${n}.jpg`);

@@ -1,4 +1,5 @@
-// Renders the seeded media with ffmpeg: `npx tsx seed/renderMedia.ts`. The outputs are
+// Renders the seeded media with ffmpeg: `npx tsx seed/renderMedia.ts [folder…]` (every folder
+// when none is named, else only those, e.g. `clips`). The outputs are
 // committed, so running the app never needs ffmpeg. Everything is drawn from coloured
 // boxes: a figure dancing to a 120 BPM beat (a kick on every beat, a hi-hat between).
 import { spawnSync } from 'node:child_process';
@@ -11,6 +12,7 @@ import {
   CAMERA_FEED,
   chapterPictures,
   coverFile,
+  featuredClips,
   greenscreenClips,
   sharedClips,
   trailers,
@@ -216,8 +218,12 @@ const colours = [
   '0x495057',
 ];
 
+const onlyFolders = new Set(process.argv.slice(2));
+const wanted = (folder: string) => onlyFolders.size === 0 || onlyFolders.has(folder);
+
 function main() {
   for (const [index, clip] of greenscreenClips.entries()) {
+    if (!wanted('greenscreen')) break;
     const palette = index === 0 ? dancer : dancer2;
     // Pure #00FF00 behind the dancer, for the keyed overlay.
     const scene = { w: 270, h: 480, fps: 24, background: '0x00FF00', palette, scale: 0.8 };
@@ -226,6 +232,7 @@ function main() {
   }
 
   for (const [index, trailer] of trailers.entries()) {
+    if (!wanted('trailers')) break;
     const scene = {
       w: 270,
       h: 480,
@@ -241,7 +248,22 @@ function main() {
     renderPicture(trailer.cover, scene);
   }
 
+  // The featured row's loops: the trailer's dancer up close, without the trailer's titles.
+  for (const [index, clip] of featuredClips.entries()) {
+    if (!wanted('clips')) break;
+    renderVideo(clip.file, {
+      w: 352,
+      h: 200,
+      duration: clip.duration,
+      fps: 24,
+      background: colours[index],
+      palette: index % 2 ? dancer2 : dancer,
+      scale: 0.9,
+    });
+  }
+
   for (const [index, clip] of sharedClips.entries()) {
+    if (!wanted('shared')) break;
     renderVideo(clip.file, {
       w: 270,
       h: 480,
@@ -256,6 +278,7 @@ function main() {
   }
 
   for (const video of tutorialVideos) {
+    if (!wanted('tutorials')) break;
     const marks = video.groups.flatMap((group) => group.times);
     renderVideo(
       video.file,
@@ -285,6 +308,7 @@ function main() {
   }
 
   for (const [index, file] of chapterPictures.entries()) {
+    if (!wanted('chapters')) break;
     renderPicture(file, {
       w: 160,
       h: 90,
@@ -297,6 +321,7 @@ function main() {
 
   const tutorials = Object.values(buildCatalogue().tutorials);
   for (const [index, tutorial] of tutorials.entries()) {
+    if (!wanted('covers')) break;
     renderPicture(
       coverFile(tutorial.id),
       {
@@ -315,6 +340,7 @@ function main() {
   }
 
   // The browser journeys' fake camera: a person in a room, never on green.
+  if (!wanted('camera')) return;
   ffmpeg([
     '-filter_complex',
     sceneGraph({

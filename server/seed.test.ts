@@ -80,6 +80,27 @@ describe('demo catalogue', () => {
     assert.ok(catalogue.captureFilterList.every((filter) => filter.greenscreenPreviewUrl.endsWith('.mp4')));
   });
 
+  it("previews each capture filter with its own tutorial's overlay", () => {
+    for (const filter of catalogue.captureFilterList) {
+      const tutorial = catalogue.tutorials[filter.id];
+      assert.equal(
+        filter.greenscreenPreviewUrl,
+        tutorial.greenscreenUrl.replace(/\.mp4$/, '-preview.mp4'),
+        filter.id,
+      );
+    }
+    const overlays = new Set(catalogue.captureFilterList.map((filter) => filter.greenscreenPreviewUrl));
+    assert.ok(overlays.size > 1, 'more than one overlay is previewed');
+  });
+
+  it('gives each tutorial a trailer and a separate featured clip', () => {
+    for (const tutorial of tutorials) {
+      assert.notEqual(tutorial.previewUrl, tutorial.clipUrl, tutorial.id);
+      assert.match(tutorial.previewUrl, /\/trailers\//);
+      assert.match(tutorial.clipUrl, /\/clips\//);
+    }
+  });
+
   it('points only at media files that exist', () => {
     const urls = JSON.stringify(catalogue).match(/\/api\/storage\/catalogue\/[^"]+/g) ?? [];
     assert.ok(urls.length > 100);
