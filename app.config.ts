@@ -131,6 +131,8 @@ function nativePlugins(): NonNullable<ExpoConfig['plugins']> {
   // Intercom is set up in code with the credentials of this build, so none is written into the
   // native projects.
   const plugins: NonNullable<ExpoConfig['plugins']> = [
+    // The app starts in portrait on iPhones; screens that turn lock landscape themselves.
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['@intercom/intercom-react-native', { useManualInit: true }],
     'expo-apple-authentication',
   ];
@@ -162,7 +164,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
-  ios: { bundleIdentifier: 'dance.mova.ios', supportsTablet: false, usesAppleSignIn: true },
+  ios: {
+    bundleIdentifier: 'dance.mova.ios',
+    supportsTablet: false,
+    usesAppleSignIn: true,
+    // iOS only turns to orientations the app declares, so the player's landscape lock needs them;
+    // "orientation" above keeps Android in portrait until a screen locks otherwise.
+    infoPlist: {
+      UISupportedInterfaceOrientations: [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
+    },
+  },
   android: { package: 'dance.mova.android' },
   icon: './assets/images/app-icon.png',
   web: {

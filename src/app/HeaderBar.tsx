@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../i18n';
 import { device } from '../platform/device';
@@ -21,6 +22,9 @@ interface HeaderBarProps {
 /** The bar on top of the tabs: the logo, the support chat and the settings (or close) button. */
 export function HeaderBar({ navigation, displayBackButton }: HeaderBarProps) {
   const closes = displayBackButton === true;
+  // Below the status bar, the notch or the island: the device's own inset where it has one.
+  const { top } = useSafeAreaInsets();
+  const paddingTop = Math.max(top, Theme.globalStyles.safeAreaStyle.paddingTop);
 
   useEffect(() => {
     device.setStatusBarContent('dark', false);
@@ -33,7 +37,7 @@ export function HeaderBar({ navigation, displayBackButton }: HeaderBarProps) {
   };
 
   return (
-    <View style={[Theme.globalStyles.safeAreaStyle, styles.safeArea]} testID="HeaderBar">
+    <View style={[styles.safeArea, { paddingTop }]} testID="HeaderBar">
       <View style={styles.bar}>
         <Image source={Theme.MOVA_LOGO_BLACK} style={styles.logo} />
         <ChatButton style={styles.chat} />

@@ -10,6 +10,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as StoreReview from 'expo-store-review';
 import { AppState, BackHandler, Platform, StatusBar } from 'react-native';
 
+import { isLightColor } from './barColors';
 import type { AppStateName, Device, OrientationLock } from './index';
 
 const orientationLocks: Record<OrientationLock, ScreenOrientation.OrientationLock> = {
@@ -17,14 +18,6 @@ const orientationLocks: Record<OrientationLock, ScreenOrientation.OrientationLoc
   portrait: ScreenOrientation.OrientationLock.PORTRAIT_UP,
   all: ScreenOrientation.OrientationLock.ALL,
 };
-
-/** Light bars get dark buttons and the other way round. */
-function isLightColor(color: string): boolean {
-  const hex = /^#?([0-9a-f]{6})/i.exec(color)?.[1];
-  if (!hex) return false;
-  const [r, g, b] = [0, 2, 4].map((start) => parseInt(hex.slice(start, start + 2), 16));
-  return 0.299 * r + 0.587 * g + 0.114 * b > 150;
-}
 
 export const device: Device = {
   os: Platform.OS === 'android' ? 'android' : 'ios',
@@ -40,7 +33,8 @@ export const device: Device = {
   activateKeepAwake: (tag) => KeepAwake.activateKeepAwakeAsync(tag),
   deactivateKeepAwake: (tag) => KeepAwake.deactivateKeepAwake(tag),
   getAndroidApiLevel: () => (Platform.OS === 'android' ? Number(Platform.Version) : 0),
-  // Edge-to-edge Android draws the app under the bars, so only the buttons' style can follow the colour.
+  // Edge-to-edge Android draws the app under the bars, so only the buttons' style can follow the
+  // colour: light bars get dark buttons and the other way round.
   async setNavigationBarColor(color) {
     if (Platform.OS === 'android') NavigationBar.setStyle(isLightColor(color) ? 'dark' : 'light');
   },
