@@ -93,8 +93,13 @@ test('the seeded dancer sees their post, plays it, changes their picture for goo
     .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 })
     .toBeGreaterThan(0);
   expect(await video.evaluate((element: HTMLVideoElement) => element.loop)).toBe(true);
-  await expect(page.getByRole('button', { name: 'Share this post' })).toBeVisible();
   await expectNoSeriousAxeViolations(page, 'post');
+  // This browser has no share sheet for files: sharing downloads the post under its own name.
+  const downloaded = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share this post' }).click();
+  expect((await downloaded).suggestedFilename()).toBe('Mova_seed-project-1.mp4');
+  await expect(page.getByText('Your post was downloaded', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('LoaderOverlay')).toHaveCount(0);
   // A reload keeps the post; the browser's back button returns to the profile.
   await page.reload();
   await expect(page.getByTestId('PostScreen')).toBeVisible();

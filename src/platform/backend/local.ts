@@ -279,9 +279,12 @@ export function createLocalBackend({
       async signOut() {
         await restored;
         if (!session) return;
-        // The session ends here even when the backend cannot be told.
-        await send('auth', 'POST', '/api/auth/signOut', { json: {} }).catch(() => undefined);
+        // The request takes the token as it starts; the session is forgotten at once, so a reload
+        // before the backend has answered cannot restore a token the backend is revoking. The
+        // session ends here even when the backend cannot be told.
+        const told = send('auth', 'POST', '/api/auth/signOut', { json: {} }).catch(() => undefined);
         await endSession();
+        await told;
       },
     },
     database: {

@@ -103,6 +103,23 @@ describe('sessions', () => {
     expect(await firstReport(backend)).toEqual(ada);
   });
 
+  it('forgets the stored session before the backend has answered the sign-out, which still gets the token', async () => {
+    let answer: () => void = () => undefined;
+    const { backend, sessionStore, server } = makeBackend({
+      'POST /api/auth/signIn': () => signedIn,
+      'POST /api/auth/signOut': () =>
+        new Promise((resolve) => (answer = () => resolve({ status: 200, body: {} }))),
+    });
+    await backend.auth.signInWithEmail('ada@mova.test', 'secret');
+    const signingOut = backend.auth.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sessionStore.values.has(SESSION_KEY)).toBe(false);
+    expect(backend.auth.currentUser()).toBeNull();
+    expect(server.requests.at(-1)?.headers.Authorization).toBe('Bearer tok-1');
+    answer();
+    await signingOut;
+  });
+
   it('ignores an undecodable stored session', async () => {
     const sessionStore = createFakeKeyValueStore();
     sessionStore.values.set(SESSION_KEY, '{broken');
