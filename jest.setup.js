@@ -66,6 +66,9 @@ jest.mock('./src/platform/permissions/permissions', () =>
   require('./src/platform/permissions/fake').createFakePermissionsModule(),
 );
 jest.mock('./src/platform/share/share', () => require('./src/platform/share/fake').createFakeShareModule());
+jest.mock('./src/platform/recorder/loadRecorderSeam', () =>
+  require('./src/platform/recorder/fake').createFakeRecorderLoaderModule(),
+);
 jest.mock('./src/platform/storage/storage', () =>
   require('./src/platform/storage/fake').createFakeStorageModule(),
 );

@@ -61,7 +61,7 @@ test('the main screen loads the catalogue in order behind the loader, then the t
   await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
 
   // The main screen opens on the create tab, with the footer over it.
-  await expect(page.getByTestId('Placeholder-CreateTab')).toBeVisible();
+  await expect(page.getByTestId('VideoCaptureScreen')).toBeVisible();
   await expect(page.getByTestId('FooterTabBar')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('create-tab.png') });
 
@@ -77,7 +77,7 @@ test('the main screen loads the catalogue in order behind the loader, then the t
 
   // Back to create destroys the home tab.
   await page.getByTestId('FooterTab-CREATE').click();
-  await expect(page.getByTestId('Placeholder-CreateTab')).toBeVisible();
+  await expect(page.getByTestId('VideoCaptureScreen')).toBeVisible();
   await expect(page.getByTestId('HomeScreen')).toHaveCount(0);
 
   // The header opens settings and closes it again.

@@ -6,7 +6,9 @@ import { placeholderScreen } from './PlaceholderScreen';
 
 // The main stack's screens, in the stack's order. Screens still being built show a labelled placeholder.
 export const mainScreens: Record<keyof MainStackParamList, ComponentType<any>> = {
-  CreateTab: placeholderScreen('CreateTab'),
+  CreateTab: lazyScreen(() =>
+    import('../screens/capture/VideoCaptureScreen').then((module) => module.VideoCaptureScreen),
+  ),
   HomeTab: lazyScreen(() => import('../screens/browse/HomeScreen').then((m) => m.HomeScreen)),
   ProfileTab: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
   SettingsScreen: lazyScreen(() => import('../screens/profile/SettingsScreen').then((m) => m.SettingsScreen)),

@@ -179,6 +179,19 @@ export const en_translation = {
   POST_DOWNLOAD_FAILED: 'Your post could not be downloaded.',
   POST_LOAD_FAILED: 'This post could not be loaded.',
   POST_DOWNLOADED: 'Your post was downloaded',
+  // Capture screen: the carousel, the camera switch and what the camera cannot do.
+  CAPTURE_FILTERS: 'Choreographers',
+  CAPTURE_RECORD: 'Record',
+  CAPTURE_STOP: 'Stop recording',
+  CAPTURE_PLAIN_CAMERA: 'Camera only',
+  CAPTURE_DANCE_WITH: 'Dance with',
+  CAPTURE_SWITCH_CAMERA: 'Switch camera',
+  CAPTURE_CAMERA_REFUSED:
+    'Mova cannot use your camera. Allow the camera for this site in your browser settings, then come back to this tab.',
+  CAPTURE_CAMERA_MISSING: 'No camera was found. Connect a camera, then come back to this tab.',
+  CAPTURE_GRAPHICS_UNAVAILABLE:
+    'This browser cannot draw the camera picture. Turn on hardware acceleration or try another browser.',
+  CAPTURE_RECORDING_UNSUPPORTED: 'This browser cannot record your take. Try another browser.',
 } as const;
 
 export type TranslationKey = keyof typeof en_translation;

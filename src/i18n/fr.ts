@@ -183,4 +183,18 @@ export const fr_translation: TranslationTable = {
   POST_DOWNLOAD_FAILED: 'Ta publication n’a pas pu être téléchargée.',
   POST_LOAD_FAILED: 'Cette publication n’a pas pu être chargée.',
   POST_DOWNLOADED: 'Ta publication a été téléchargée',
+  // Capture screen: the carousel, the camera switch and what the camera cannot do.
+  CAPTURE_FILTERS: 'Chorégraphes',
+  CAPTURE_RECORD: 'Enregistrer',
+  CAPTURE_STOP: "Arrêter l'enregistrement",
+  CAPTURE_PLAIN_CAMERA: 'Caméra seule',
+  CAPTURE_DANCE_WITH: 'Danser avec',
+  CAPTURE_SWITCH_CAMERA: 'Changer de caméra',
+  CAPTURE_CAMERA_REFUSED:
+    'Mova ne peut pas utiliser ta caméra. Autorise la caméra pour ce site dans les réglages du navigateur, puis reviens sur cet onglet.',
+  CAPTURE_CAMERA_MISSING: "Aucune caméra n'a été trouvée. Branche une caméra, puis reviens sur cet onglet.",
+  CAPTURE_GRAPHICS_UNAVAILABLE:
+    "Ce navigateur ne peut pas afficher l'image de la caméra. Active l'accélération matérielle ou essaie un autre navigateur.",
+  CAPTURE_RECORDING_UNSUPPORTED:
+    'Ce navigateur ne peut pas enregistrer ta vidéo. Essaie un autre navigateur.',
 };

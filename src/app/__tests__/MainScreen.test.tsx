@@ -31,6 +31,10 @@ jest.mock('../../services/permissions', () => ({ requestUserNotificationPermissi
 jest.mock('../../ui/StatusBarHelper', () => ({
   StatusBarHelper: { setColor: jest.fn(), setStatusBarColor: jest.fn() },
 }));
+// The tab host is under test here, not the camera: the create tab keeps a stand-in.
+jest.mock('../../screens/capture/VideoCaptureScreen', () => ({
+  VideoCaptureScreen: require('../PlaceholderScreen').placeholderScreen('CreateTab'),
+}));
 jest.mock('../catalogueLoadingChain', () => ({ runCatalogueLoadingChain: jest.fn() }));
 jest.mock('../catalogueLoadingSteps', () => ({ catalogueLoadingSteps: jest.fn(() => ({})) }));
 // The browsing screens read the catalogue slices, which this store leaves out; labelled stand-ins

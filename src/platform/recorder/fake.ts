@@ -1,4 +1,7 @@
-import type { Recorder, RecorderViewHandle } from './index';
+import { createElement, useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { Recorder, RecorderSeam, RecorderViewHandle, RecorderViewProps } from './index';
 
 export type RecorderCall = { operation: keyof Recorder; view?: RecorderViewHandle; args: unknown[] };
 
@@ -48,3 +51,37 @@ export function createFakeRecorder(): FakeRecorder {
     },
   };
 }
+
+export const FAKE_VIEW_HANDLE = 7;
+
+export interface FakeRecorderSeam extends RecorderSeam {
+  recorder: FakeRecorder;
+  /** Props of the views mounted so far, newest last; `onFailure` reaches the screen from here. */
+  views: RecorderViewProps[];
+}
+
+/** A seam whose view reports `FAKE_VIEW_HANDLE` when it mounts. */
+export function createFakeRecorderSeam(waitsForInitialize = false): FakeRecorderSeam {
+  const views: RecorderViewProps[] = [];
+  function FakeRecorderView(props: RecorderViewProps) {
+    const { onHandle } = props;
+    useEffect(() => {
+      views.push(props);
+      onHandle?.(FAKE_VIEW_HANDLE);
+      // Reported once per mount, as the phones do.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return createElement(View, { style: props.style, testID: 'RecorderView' });
+  }
+  return { recorder: createFakeRecorder(), RecorderView: FakeRecorderView, waitsForInitialize, views };
+}
+
+/** Stands in for the lazy loader; tests reach the seam it gives through `fakeRecorderSeam()`. */
+export function createFakeRecorderLoaderModule() {
+  const seam = createFakeRecorderSeam();
+  return { loadRecorderSeam: () => Promise.resolve(seam), fakeSeam: seam };
+}
+
+/** The seam the capture views get in tests. */
+export const fakeRecorderSeam = (): FakeRecorderSeam =>
+  (jest.requireMock('./loadRecorderSeam') as { fakeSeam: FakeRecorderSeam }).fakeSeam;

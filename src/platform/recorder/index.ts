@@ -6,7 +6,8 @@ export type RecorderViewHandle = number;
 
 /**
  * The capture-and-render component: camera picture with a green-keyed overlay clip composed over it,
- * recorded and rendered to a video file and a JPEG thumbnail. Callbacks carry no error.
+ * recorded and rendered to a video file and a JPEG thumbnail. Callbacks carry no error; what keeps
+ * the view from working at all is reported once through the view's `onFailure`.
  */
 export interface Recorder {
   /** Android only, once per mount: the callback comes when the other calls can be taken. */
@@ -23,13 +24,22 @@ export interface Recorder {
   startRecording(view: RecorderViewHandle, withOverlay: boolean, onRecordingEnded: () => void): void;
 }
 
+/** Why the view cannot show or record the camera. */
+export type RecorderFailure =
+  'camera-refused' | 'camera-missing' | 'graphics-unavailable' | 'recording-unsupported';
+
 export interface RecorderViewProps extends ViewProps {
   /** Reports the handle once the view is mounted. */
   onHandle?: (handle: RecorderViewHandle) => void;
   onChange?: (event: unknown) => void;
+  onFailure?: (failure: RecorderFailure) => void;
 }
 
 export interface RecorderSeam {
   recorder: Recorder;
   RecorderView: ComponentType<RecorderViewProps>;
+  /** Whether `initialize` must answer before the other calls are taken (Android, the browser). */
+  waitsForInitialize: boolean;
 }
+
+export { loadRecorderSeam } from './loadRecorderSeam';

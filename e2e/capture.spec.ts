@@ -1,0 +1,219 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+
+import { createUser, openSignedIn } from './support/accounts';
+import { expect, test } from './support/fixtures';
+
+// Every journey here records for real: the fake camera shows the seed's figure in a room.
+test.describe.configure({ timeout: 120_000 });
+
+interface ResultParams {
+  url: string;
+  thumbUrl: string;
+  tutorial?: { id: string };
+  orientation: string;
+  projectId: string;
+  score: number;
+}
+
+const centreItem = (page: Page): Locator => page.getByTestId('CaptureRecordButton');
+
+/** Opens the create tab past the volume warning, once the current filter's clips are in. */
+async function openCreateTab(page: Page) {
+  await expect(page.getByTestId('VideoCaptureScreen')).toBeVisible();
+  await page.getByRole('button', { name: 'I understand' }).click();
+  await expect(page.getByTestId('CaptureCanvas')).toBeVisible();
+  await expect(centreItem(page)).toBeEnabled({ timeout: 30_000 });
+  await expect(centreItem(page)).not.toHaveAttribute('aria-disabled', 'true');
+}
+
+/** Colours of the composed picture, read right after the capture view has drawn a frame. */
+async function composedColours(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<{ green: number; figure: number; room: number; total: number }>((resolve) => {
+        requestAnimationFrame(() => {
+          const canvas = document.querySelector('[data-testid="CaptureCanvas"]') as HTMLCanvasElement;
+          const copy = document.createElement('canvas');
+          copy.width = canvas.width;
+          copy.height = canvas.height;
+          const context = copy.getContext('2d')!;
+          context.drawImage(canvas, 0, 0);
+          const { data } = context.getImageData(0, 0, copy.width, copy.height);
+          const near = (i: number, r: number, g: number, b: number, within: number) =>
+            Math.abs(data[i] - r) < within &&
+            Math.abs(data[i + 1] - g) < within &&
+            Math.abs(data[i + 2] - b) < within;
+          let green = 0;
+          let figure = 0;
+          let room = 0;
+          let total = 0;
+          for (let i = 0; i < data.length; i += 4 * 7) {
+            total += 1;
+            if (data[i + 1] > 150 && data[i] < 110 && data[i + 2] < 110) green += 1;
+            // The preview's dancer wears a pink top and dark blue trousers.
+            if (near(i, 0xe0, 0x24, 0x5e, 40) || near(i, 0x1e, 0x2a, 0x78, 30)) figure += 1;
+            // The camera's room: blue-grey walls.
+            if (near(i, 0x5b, 0x6b, 0x7d, 30)) room += 1;
+          }
+          resolve({ green, figure, room, total });
+        });
+      }),
+  );
+}
+
+async function resultParams(page: Page): Promise<ResultParams> {
+  const params = page.getByTestId('Placeholder-VideoResultScreen-params');
+  await expect(params).toBeVisible({ timeout: 60_000 });
+  return JSON.parse((await params.textContent()) ?? '{}') as ResultParams;
+}
+
+/** What the browser's private files hold at the take's paths, read as the app reads them. */
+async function inspectTake(page: Page, { url, thumbUrl }: ResultParams) {
+  return page.evaluate(
+    async ([videoPath, thumbnailPath]) => {
+      const read = async (path: string) => {
+        let directory = await navigator.storage.getDirectory();
+        const parts = path.split('/').filter(Boolean);
+        for (const name of parts.slice(0, -1)) directory = await directory.getDirectoryHandle(name);
+        return (await directory.getFileHandle(parts[parts.length - 1])).getFile();
+      };
+      const video = await read(videoPath);
+      const head = new Uint8Array(await video.slice(0, 64 * 1024).arrayBuffer());
+      const text = Array.from(head, (byte) => String.fromCharCode(byte)).join('');
+      const element = document.createElement('video');
+      element.muted = true;
+      element.src = URL.createObjectURL(video);
+      const duration = await new Promise<number>((resolve, reject) => {
+        element.onloadedmetadata = () => resolve(element.duration);
+        element.onerror = () => reject(new Error('the take does not play'));
+      });
+      const played = await element.play().then(
+        () => true,
+        () => false,
+      );
+      element.pause();
+      const thumbnail = await read(thumbnailPath);
+      const magic = Array.from(new Uint8Array(await thumbnail.slice(0, 3).arrayBuffer()));
+      const picture = await createImageBitmap(thumbnail);
+      return {
+        size: video.size,
+        isMp4: text.slice(4, 8) === 'ftyp',
+        isH264: text.includes('avc1') || text.includes('avcC'),
+        duration,
+        played,
+        width: element.videoWidth,
+        height: element.videoHeight,
+        thumbnailMagic: magic,
+        thumbnailSize: [picture.width, picture.height],
+      };
+    },
+    [url, thumbUrl],
+  );
+}
+
+test('the create tab shows the choreographer keyed over the camera, and a whole take reaches the result screen with score 5', async ({
+  page,
+  request,
+}, testInfo) => {
+  const account = await createUser(request);
+  await openSignedIn(page, account);
+  await openCreateTab(page);
+
+  // The clip's green is gone, the figure is drawn, and the camera's room shows around it.
+  await expect
+    .poll(
+      async () => {
+        const { green, figure, room, total } = await composedColours(page);
+        return green / total < 0.002 && figure / total > 0.005 && room / total > 0.2;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await page.screenshot({ path: testInfo.outputPath('keyed-preview.png') });
+
+  // Landmarks are the app shell's, checked by the shell's own journeys.
+  const axe = await new AxeBuilder({ page }).disableRules(['region']).analyze();
+  expect(axe.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+
+  // Count-in 5-6-7-8, a second apart, then the take runs through the whole overlay clip.
+  await centreItem(page).click();
+  const number = page.getByTestId('CountInNumber');
+  for (const value of ['5', '6', '7', '8']) await expect(number).toHaveText(value);
+  await expect(page.getByTestId('SwitchCameraButton')).toHaveCount(0);
+  await expect(page.getByTestId('FooterTabBar')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Stop recording' })).toBeVisible();
+
+  const params = await resultParams(page);
+  expect(params).toMatchObject({ orientation: 'portrait', score: 5 });
+  expect(params.projectId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  expect(params.tutorial?.id).toEqual(expect.any(String));
+  expect(params.url).toMatch(/^\/documents\/takes\/.+\.mp4$/);
+  expect(params.thumbUrl).toMatch(/^\/documents\/takes\/.+_thumbnail\.jpg$/);
+
+  const take = await inspectTake(page, params);
+  expect(take).toMatchObject({ isMp4: true, isH264: true, played: true, thumbnailMagic: [0xff, 0xd8, 0xff] });
+  // The seed's overlay clips last 12 s; the whole clip was recorded.
+  expect(take.duration).toBeGreaterThan(10);
+  expect(take.height).toBeGreaterThan(take.width);
+  expect(take.thumbnailSize[1]).toBeGreaterThan(take.thumbnailSize[0]);
+  await expect(page.getByTestId('FooterTabBar')).toBeVisible();
+});
+
+test('a second take stopped during the recording reaches the result screen with score 3', async ({
+  page,
+  request,
+}) => {
+  const account = await createUser(request);
+  await openSignedIn(page, account);
+  await openCreateTab(page);
+
+  // A first take, stopped at once once it records, then back to the create tab for the second.
+  for (const take of [1, 2]) {
+    await centreItem(page).click();
+    await expect(page.getByTestId('CountInNumber')).toHaveText('8');
+    // Recording starts a second after 8.
+    await page.waitForTimeout(2500);
+    await page.getByRole('button', { name: 'Stop recording' }).click();
+    const params = await resultParams(page);
+    expect(params.score).toBe(3);
+    const recorded = await inspectTake(page, params);
+    expect(recorded).toMatchObject({ isMp4: true, played: true, thumbnailMagic: [0xff, 0xd8, 0xff] });
+    expect(recorded.duration).toBeLessThan(8);
+    if (take === 1) {
+      await page.getByTestId('FooterTab-CREATE').click();
+      await openCreateTab(page);
+    }
+  }
+});
+
+test('a stop during the count-in records nothing', async ({ page, request }) => {
+  const account = await createUser(request);
+  await openSignedIn(page, account);
+  await openCreateTab(page);
+
+  await centreItem(page).click();
+  await expect(page.getByTestId('CountInNumber')).toHaveText('6');
+  await page.getByRole('button', { name: 'Stop recording' }).click();
+
+  await expect(page.getByTestId('FooterTabBar')).toBeVisible();
+  await expect(page.getByTestId('SwitchCameraButton')).toBeVisible();
+  // Well past the moment the take would have started and a short take rendered.
+  await page.waitForTimeout(6000);
+  await expect(page.getByTestId('Placeholder-VideoResultScreen')).toHaveCount(0);
+  await expect(page.getByTestId('LoaderOverlay')).toHaveCount(0);
+  const takes = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const documents = await root.getDirectoryHandle('documents');
+      const folder = await documents.getDirectoryHandle('takes');
+      const names: string[] = [];
+      for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names;
+    } catch {
+      return [];
+    }
+  });
+  expect(takes).toEqual([]);
+});
