@@ -190,9 +190,11 @@ export function MediaTile(props: MediaTileProps) {
   }, [player, sourceKey, applyPaused]);
 
   useEffect(() => {
-    if (playerPaused) player.pause();
+    // Without a source there is nothing to play, and a play() left pending on an empty web video
+    // is aborted (unhandled) by the replace that brings the source.
+    if (playerPaused || sourceKey === 'null') player.pause();
     else player.play();
-  }, [player, playerPaused]);
+  }, [player, playerPaused, sourceKey]);
 
   useEffect(() => {
     setPlayerValue(player, 'muted', muted === true);

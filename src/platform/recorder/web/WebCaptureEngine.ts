@@ -276,7 +276,9 @@ export class WebCaptureEngine {
     this.overlay.muted = false;
     try {
       await this.overlay.play();
-    } catch {
+    } catch (error) {
+      // A stop or a new clip interrupted it: nothing to do.
+      if ((error as { name?: string })?.name !== 'NotAllowedError') return;
       // Without a user gesture yet the browser refuses sound: the clip still plays, silently.
       this.overlay.muted = true;
       await this.overlay.play().catch((error) => console.warn('The overlay clip does not play', error));
