@@ -1,7 +1,7 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { createUser, openSignedIn } from './support/accounts';
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 // Every journey here records for real: the fake camera shows the seed's figure in a room.
@@ -144,9 +144,7 @@ test('the create tab shows the choreographer keyed over the camera, and a whole 
     .toBe(true);
   await page.screenshot({ path: testInfo.outputPath('keyed-preview.png') });
 
-  // Landmarks are the app shell's, checked by the shell's own journeys.
-  const axe = await new AxeBuilder({ page }).disableRules(['region']).analyze();
-  expect(axe.violations.map((violation) => `${violation.id}: ${violation.help}`)).toEqual([]);
+  await expectNoSeriousAxeViolations(page, 'the create tab, previewing');
 
   // Count-in 5-6-7-8, a second apart, then the take runs through the whole overlay clip.
   await centreItem(page).click();

@@ -180,6 +180,7 @@ export const en_translation = {
   POST_LOAD_FAILED: 'This post could not be loaded.',
   POST_DOWNLOADED: 'Your post was downloaded',
   // Capture screen: the carousel, the camera switch and what the camera cannot do.
+  CAPTURE_TITLE: 'Record your take',
   CAPTURE_FILTERS: 'Choreographers',
   CAPTURE_RECORD: 'Record',
   CAPTURE_STOP: 'Stop recording',

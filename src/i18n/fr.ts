@@ -184,6 +184,7 @@ export const fr_translation: TranslationTable = {
   POST_LOAD_FAILED: 'Cette publication n’a pas pu être chargée.',
   POST_DOWNLOADED: 'Ta publication a été téléchargée',
   // Capture screen: the carousel, the camera switch and what the camera cannot do.
+  CAPTURE_TITLE: 'Enregistre ta vidéo',
   CAPTURE_FILTERS: 'Chorégraphes',
   CAPTURE_RECORD: 'Enregistrer',
   CAPTURE_STOP: "Arrêter l'enregistrement",

@@ -17,6 +17,7 @@ import { FadingIcon, type FadingIconHandle } from '../../ui/FadingIcon';
 import { guidGenerator } from '../../ui/guidGenerator';
 import { IconTable } from '../../ui/IconTable';
 import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
+import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { CaptureFilterCarousel } from './CaptureFilterCarousel';
@@ -312,6 +313,7 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
   return (
     <OrientedScreen orientation={PORTRAIT}>
       <View style={styles.screen} testID="VideoCaptureScreen">
+        <ScreenHeading hidden>{t('CAPTURE_TITLE')}</ScreenHeading>
         {isVisible ? <CaptureView ref={captureView} onChange={ignoreChange} onFailure={setFailure} /> : null}
         {failure ? (
           <View style={styles.failure} pointerEvents="none">
