@@ -61,6 +61,9 @@ export class CaptureFilterCarousel extends Component<CaptureFilterCarouselProps,
   private dragStart = 0;
   private animation: Animated.CompositeAnimation | null = null;
   private lastWheelStep = 0;
+  /** Set by an arrow key: the new centre item takes the focus once it is drawn. */
+  private focusCentre = false;
+  private centreItem: View | null = null;
 
   constructor(props: CaptureFilterCarouselProps) {
     super(props);
@@ -74,6 +77,12 @@ export class CaptureFilterCarousel extends Component<CaptureFilterCarouselProps,
       if (live !== this.state.centre) this.setState({ centre: live });
     });
     this.state = { display: true, centre, width: Dimensions.get('window').width };
+  }
+
+  componentDidUpdate(): void {
+    if (!this.focusCentre || !this.centreItem) return;
+    this.focusCentre = false;
+    (this.centreItem as unknown as { focus?: () => void }).focus?.();
   }
 
   componentWillUnmount(): void {
@@ -160,6 +169,7 @@ export class CaptureFilterCarousel extends Component<CaptureFilterCarouselProps,
     const key = event.key ?? event.nativeEvent?.key;
     if (key !== 'ArrowRight' && key !== 'ArrowLeft') return;
     event.preventDefault?.();
+    this.focusCentre = true;
     this.step(key === 'ArrowRight' ? 1 : -1);
   };
 
@@ -175,6 +185,10 @@ export class CaptureFilterCarousel extends Component<CaptureFilterCarouselProps,
   private readonly onLayout = (event: LayoutChangeEvent) => {
     const { width } = event.nativeEvent.layout;
     if (width > 0 && width !== this.state.width) this.setState({ width });
+  };
+
+  private readonly setCentreItem = (item: View | null) => {
+    this.centreItem = item;
   };
 
   private pressIn(index: number): void {
@@ -211,6 +225,9 @@ export class CaptureFilterCarousel extends Component<CaptureFilterCarouselProps,
         {...IMMEDIATE_PRESS_IN}
         onPressIn={() => this.pressIn(index)}
         testID={isCentre ? 'CaptureRecordButton' : `CaptureFilter-${index}`}
+        // One Tab stop for the whole strip, its centre item; the arrow keys move along it.
+        focusable={isCentre}
+        ref={isCentre ? this.setCentreItem : undefined}
       >
         <Image source={icon} style={[styles.icon, loading && styles.dimmed]} />
         {isCentre ? (
