@@ -36,6 +36,7 @@ interface MainScreenProps {
 export function MainScreen({ route }: MainScreenProps) {
   const store = useStore() as AppStore;
   const started = useRef(false);
+  const alive = useRef(true);
   // Read once: navigating the nested stack from outside replaces this route's parameters.
   const [askForNotifications] = useState(() => shouldAskForNotifications(route.params));
   // A main screen opened at a web address starts on that address's screen, with its tab marked.
@@ -43,6 +44,13 @@ export function MainScreen({ route }: MainScreenProps) {
     const opening = (route as { state?: { routes?: { name: string }[] } }).state?.routes;
     return opening ? tabOfRoutes(opening) : undefined;
   });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     // One chain per main screen, even if an effect is replayed.
@@ -53,7 +61,10 @@ export function MainScreen({ route }: MainScreenProps) {
     StatusBarHelper.setStatusBarColor('transparent', false);
     LoaderOverlay.instance?.displayLoader();
     // Neither the permission nor the token waits for the catalogue.
-    runCatalogueLoadingChain(catalogueLoadingSteps(store.dispatch, store.getState)).catch(() => undefined);
+    runCatalogueLoadingChain(
+      catalogueLoadingSteps(store.dispatch, store.getState),
+      () => !alive.current,
+    ).catch(() => undefined);
     if (askForNotifications) requestUserNotificationPermission().catch(() => undefined);
     device.getPushToken().catch(() => undefined);
     // Last session's failed background copies get their one more try before old takes are let go.

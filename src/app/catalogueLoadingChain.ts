@@ -30,19 +30,25 @@ function hideQuietly(hide: () => void): void {
   }
 }
 
+/**
+ * `stopped` is asked before each step: once the main screen is gone (the user signed out), the
+ * rest of the catalogue is not asked for, since the backend would refuse it anyway.
+ */
 export async function runCatalogueLoadingChain<TutorialMapT>(
   steps: CatalogueLoadingSteps<TutorialMapT>,
+  stopped: () => boolean = () => false,
 ): Promise<void> {
+  const run = (step: () => Promise<unknown>) => (stopped() ? Promise.resolve() : settle(step));
   try {
-    await settle(() => steps.loadUserInfo());
-    await settle(() => steps.loadTutorials());
-    await settle(() => steps.loadCaptureFilters());
+    await run(() => steps.loadUserInfo());
+    await run(() => steps.loadTutorials());
+    await run(() => steps.loadCaptureFilters());
     // The create tab has its filters: let the user in while the rest of the catalogue arrives.
     hideQuietly(() => steps.hideLoader());
     const tutorials = steps.currentTutorials();
-    await settle(() => steps.loadCategories(tutorials));
-    await settle(() => steps.loadFeatured(tutorials));
-    await settle(() => steps.loadShared());
+    await run(() => steps.loadCategories(tutorials));
+    await run(() => steps.loadFeatured(tutorials));
+    await run(() => steps.loadShared());
   } finally {
     hideQuietly(() => steps.hideLoader());
   }

@@ -94,6 +94,23 @@ describe('the catalogue loading chain', () => {
     expect(log.filter((entry) => entry === 'hideLoader')).toHaveLength(2);
   });
 
+  it('asks for nothing more once stopped, and still takes the loader down', async () => {
+    let finishTutorials: () => void = () => undefined;
+    let stopped = false;
+    const { steps, log } = recordingSteps();
+    steps.loadTutorials = () => new Promise<void>((resolve) => (finishTutorials = resolve));
+    const chain = runCatalogueLoadingChain(steps, () => stopped);
+    await new Promise((resolve) => setImmediate(resolve));
+    stopped = true;
+    finishTutorials();
+    await chain;
+    // Tutorials were under way when it stopped; nothing after them was asked for.
+    expect(log.filter((entry) => entry.startsWith('load') && !entry.endsWith('settled'))).toEqual([
+      'loadUserInfo',
+    ]);
+    expect(log).toContain('hideLoader');
+  });
+
   it('starts nothing new while a step is still pending', async () => {
     let finishUserInfo: () => void = () => undefined;
     const { steps, log } = recordingSteps();

@@ -11,6 +11,9 @@ export const MAX_TAKE_WITHOUT_OVERLAY_MS = 60_000;
 /** The thumbnail is taken from the frame this long after the recording starts. */
 const THUMBNAIL_AT_MS = 500;
 const CAPTURE_FPS = 30;
+const FRAME_INTERVAL_MS = 1000 / CAPTURE_FPS;
+/** Display frames come a little early or late; a frame within this of the interval is drawn. */
+const FRAME_SLACK_MS = 4;
 
 type Facing = 'user' | 'environment';
 
@@ -58,6 +61,7 @@ export class WebCaptureEngine {
   private take: Take | null = null;
   private rendered: ((videoPath: string, thumbnailPath: string) => void) | null = null;
   private frame = 0;
+  private lastDraw = -Infinity;
   private disposed = false;
   private failed = false;
 
@@ -198,14 +202,18 @@ export class WebCaptureEngine {
     this.compositor?.dispose();
   }
 
-  private readonly tick = () => {
+  private readonly tick = (now: number) => {
     if (this.disposed) return;
+    this.frame = requestAnimationFrame(this.tick);
+    // Cameras and takes run at 30 frames a second: drawing every display frame of a 60 Hz screen
+    // would double the work for frames nobody records.
+    if (now - this.lastDraw < FRAME_INTERVAL_MS - FRAME_SLACK_MS) return;
+    this.lastDraw = now;
     this.draw();
     const take = this.take;
     if (take && !take.thumbnail && performance.now() - take.startedAt >= THUMBNAIL_AT_MS) {
       take.thumbnail = canvasJpeg(this.canvas);
     }
-    this.frame = requestAnimationFrame(this.tick);
   };
 
   private draw(): void {
