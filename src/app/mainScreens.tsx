@@ -2,9 +2,8 @@ import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
 import type { MainStackParamList } from './mainStackNavigation';
-import { placeholderScreen } from './PlaceholderScreen';
 
-// The main stack's screens, in the stack's order. Screens still being built show a labelled placeholder.
+// The main stack's screens, in the stack's order.
 export const mainScreens: Record<keyof MainStackParamList, ComponentType<any>> = {
   CreateTab: lazyScreen(() =>
     import('../screens/capture/VideoCaptureScreen').then((module) => module.VideoCaptureScreen),
