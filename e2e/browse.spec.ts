@@ -91,13 +91,24 @@ test('a dancer browses the rows, searches the catalogue and starts a tutorial at
   expect(await isPlaying(featured.nth(1))).toBe(false);
   await page.screenshot({ path: testInfo.outputPath('home-rows.png') });
 
-  // Swiping the featured row until the second tile is in view for half a second moves the preview to it.
-  await featured.first().evaluate((tile) => {
-    // The row's own horizontally scrolling list, whatever the page around it does.
-    let list = tile.parentElement;
-    while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowX)) list = list.parentElement;
-    list!.scrollBy({ left: 362 });
-  });
+  // The row's own horizontally scrolling list, whatever the page around it does.
+  const scrollFeaturedTo = (left: number) =>
+    featured.first().evaluate((tile, to) => {
+      let list = tile.parentElement;
+      while (list && !['auto', 'scroll'].includes(getComputedStyle(list).overflowX))
+        list = list.parentElement;
+      // The list's own scrollTo takes React Native's arguments; the element's position is set directly.
+      list!.scrollLeft = to;
+    }, left);
+
+  // Half way between two tiles neither is three quarters in view: the first preview keeps playing.
+  await scrollFeaturedTo(180);
+  await page.waitForTimeout(1000);
+  expect(await isPlaying(featured.first())).toBe(true);
+  expect(await isPlaying(featured.nth(1))).toBe(false);
+
+  // Once the second tile is in view for half a second, the preview moves to it.
+  await scrollFeaturedTo(362);
   await expect.poll(() => isPlaying(featured.nth(1))).toBe(true);
   await expect.poll(() => isPlaying(featured.first())).toBe(false);
 
