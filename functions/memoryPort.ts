@@ -8,16 +8,21 @@ export class MemoryPort implements DataPort {
   readonly files = new Set<string>();
 
   async get(path: string): Promise<Json> {
-    return present(getIn(this.tree, parsePath(path)));
+    const segments = parsePath(path);
+    return present(getIn(this.tree, segments), segments.length);
   }
 
   async set(path: string, value: unknown): Promise<void> {
-    this.tree = setIn(this.tree, parsePath(path), normalize(value));
+    const segments = parsePath(path);
+    this.tree = setIn(this.tree, segments, normalize(value, segments.length));
   }
 
   async update(values: Record<string, unknown>): Promise<void> {
     let tree = this.tree;
-    for (const [path, value] of Object.entries(values)) tree = setIn(tree, parsePath(path), normalize(value));
+    for (const [path, value] of Object.entries(values)) {
+      const segments = parsePath(path);
+      tree = setIn(tree, segments, normalize(value, segments.length));
+    }
     this.tree = tree;
   }
 
@@ -25,10 +30,11 @@ export class MemoryPort implements DataPort {
     // Yields first so that concurrent callers interleave as they would against a server.
     await Promise.resolve();
     const segments = parsePath(path);
-    const next = apply(present(getIn(this.tree, segments)));
-    if (next === undefined) return { committed: false, value: present(getIn(this.tree, segments)) };
-    this.tree = setIn(this.tree, segments, normalize(next));
-    return { committed: true, value: present(getIn(this.tree, segments)) };
+    const read = () => present(getIn(this.tree, segments), segments.length);
+    const next = apply(read());
+    if (next === undefined) return { committed: false, value: read() };
+    this.tree = setIn(this.tree, segments, normalize(next, segments.length));
+    return { committed: true, value: read() };
   }
 
   newKey(): string {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
+import { TooDeepError } from '../functions/jsonTree';
 import { MemoryPort } from '../functions/memoryPort';
 import { FileStore } from './fileStore';
 import { JsonTreeStore } from './jsonTreeStore';
@@ -55,5 +56,85 @@ describe('SQLite data port', () => {
       db.close();
       rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('JSON tree store at size and at its limits', () => {
+  const withStore = async (run: (store: JsonTreeStore, port: SqlitePort) => Promise<void>) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mova-tree-'));
+    const db = openDatabase(dataDir);
+    const store = new JsonTreeStore(db);
+    try {
+      await run(store, new SqlitePort(store, new FileStore(db, dataDir)));
+    } finally {
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  };
+
+  it('rebuilds a node in time linear in its rows (5,000 against 20,000)', async () => {
+    const rows = (count: number) =>
+      Object.fromEntries(
+        Array.from({ length: count }, (_, n) => [`t${n}`, { title: `T${n}`, level: n % 5 }]),
+      );
+    await withStore(async (store) => {
+      store.set(['small'], rows(5_000));
+      store.set(['large'], rows(20_000));
+      // The quickest of a few runs, so that one pause of the machine does not decide.
+      const fastest = (node: string) => {
+        let best = Infinity;
+        for (let run = 0; run < 5; run++) {
+          const started = process.hrtime.bigint();
+          store.get([node]);
+          best = Math.min(best, Number(process.hrtime.bigint() - started));
+        }
+        return best;
+      };
+      fastest('small');
+      const ratio = fastest('large') / fastest('small');
+      assert.equal(Object.keys(store.get(['large']) as object).length, 20_000);
+      // Four times the rows: about 4 when linear, 16 when quadratic.
+      assert.ok(ratio < 8, `20,000 rows took ${ratio.toFixed(1)} times as long as 5,000`);
+    });
+  });
+
+  it('stores keys named like built-in properties as plain keys', async () => {
+    await withStore(async (_store, port) => {
+      await port.set('tutorials', { __proto__x: 1, constructor: { a: 1 } });
+      await port.update({ ['tutorials/t1']: JSON.parse('{"__proto__": {"polluted": true}, "title": "T"}') });
+      assert.deepEqual(await port.get('tutorials/constructor'), { a: 1 });
+      assert.deepEqual(await port.get('tutorials/t1/__proto__'), { polluted: true });
+      assert.equal(await port.get('tutorials/t1/toString'), null);
+      assert.equal(({} as { polluted?: boolean }).polluted, undefined);
+      const list = (await port.get('tutorials')) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(list).sort(), ['__proto__x', 'constructor', 't1']);
+      assert.equal(Object.getPrototypeOf(list.t1), Object.prototype);
+    });
+  });
+
+  it('refuses data nested deeper than 32 levels and never reads deeper', async () => {
+    const nested = (levels: number): unknown => (levels === 0 ? 'leaf' : { k: nested(levels - 1) });
+    await withStore(async (store, port) => {
+      // "posts/p" is two levels, so 30 more reach the limit and 31 pass it.
+      await port.set('posts/p', nested(30));
+      assert.equal((await port.get(`posts/p/${'k/'.repeat(29)}k`)) as string, 'leaf');
+      const refusals = [
+        () => port.set('posts/p', nested(31)),
+        () => port.update({ 'posts/q': nested(4_200) }),
+        () => port.set(`${'a/'.repeat(32)}b`, 1),
+        () => port.transaction('posts/p', () => nested(40)),
+      ];
+      for (const refused of refusals) await assert.rejects(refused, TooDeepError);
+      assert.equal((await port.get(`posts/p/${'k/'.repeat(29)}k`)) as string, 'leaf', 'left as it was');
+
+      // Data stored deeper by older code reads back cut at the limit instead of overflowing the stack.
+      const deep = `${'{"k":'.repeat(5_000)}"bottom"${'}'.repeat(5_000)}`;
+      store.db.prepare('INSERT INTO nodes (path, value) VALUES (?, ?)').run('posts/deep', deep);
+      const read = await port.get('posts/deep');
+      let levels = 2;
+      for (let node = read as Record<string, unknown>; typeof node.k === 'object'; node = node.k as never)
+        levels++;
+      assert.ok(levels <= 32, `read ${levels} levels`);
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { getIn, setIn, type Json } from '../functions/jsonTree';
+import { getIn, placeIn, setIn, type Json } from '../functions/jsonTree';
 import type { Db } from './database';
 
 // Rows hold the subtrees two levels down ("tutorials/<id>", "users/<uid>"), so reads of a
@@ -7,9 +7,13 @@ const ROW_DEPTH = 2;
 
 type Row = { path: string; value: string };
 
+/** Told the path of every write, so that caches drop only what the write can change. */
+export type WriteListener = (segments: readonly string[]) => void;
+
 export class JsonTreeStore {
-  /** Grows with every write made through this store, so readers can cache between writes. */
-  version = 0;
+  /** How many reads assembled a node from its rows (the costly reads that caches spare). */
+  rebuilds = 0;
+  private readonly listeners = new Set<WriteListener>();
   private readonly selectRow;
   private readonly selectUnder;
   private readonly selectAll;
@@ -39,20 +43,28 @@ export class JsonTreeStore {
       const row = this.selectRow.get(segments.slice(0, ROW_DEPTH).join('/'));
       return row ? getIn(JSON.parse(row.value) as Json, segments.slice(ROW_DEPTH)) : null;
     }
+    this.rebuilds++;
     const prefix = segments.join('/');
     const rows = prefix === '' ? this.selectAll.all() : this.rowsAt(prefix);
+    // Assembled in place: copying the tree once per row made large nodes quadratic.
     let tree: Json = null;
     for (const row of rows) {
       const relative =
         row.path === prefix ? [] : row.path.slice(prefix === '' ? 0 : prefix.length + 1).split('/');
-      tree = setIn(tree, relative, JSON.parse(row.value) as Json);
+      tree = placeIn(tree, relative, JSON.parse(row.value) as Json);
     }
     return tree;
   }
 
+  /** Calls `listener` with the path of each write; returns the unsubscribe. */
+  onWrite(listener: WriteListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   /** Writes a normalized value; null removes. Call inside a transaction for atomic multi-writes. */
   set(segments: string[], value: Json): void {
-    this.version++;
+    for (const listener of this.listeners) listener(segments);
     if (segments.length >= ROW_DEPTH) {
       const rowPath = segments.slice(0, ROW_DEPTH).join('/');
       // A scalar stored above this row is replaced, as writing below a leaf does.

@@ -39,17 +39,24 @@ export class SqlitePort implements DataPort {
   }
 
   async get(path: string): Promise<Json> {
-    return present(this.tree.get(parsePath(path)));
+    return this.read(parsePath(path));
+  }
+
+  /** The value at `segments` as clients see it, read synchronously. */
+  read(segments: string[]): Json {
+    return present(this.tree.get(segments), segments.length);
   }
 
   async set(path: string, value: unknown): Promise<void> {
-    this.tree.set(parsePath(path), normalize(value));
+    const segments = parsePath(path);
+    this.tree.set(segments, normalize(value, segments.length));
   }
 
   async update(values: Record<string, unknown>): Promise<void> {
-    const writes = Object.entries(values).map(
-      ([path, value]) => [parsePath(path), normalize(value)] as const,
-    );
+    const writes = Object.entries(values).map(([path, value]) => {
+      const segments = parsePath(path);
+      return [segments, normalize(value, segments.length)] as const;
+    });
     this.tree.db.transaction(() => {
       for (const [segments, value] of writes) this.tree.set(segments, value);
     })();
@@ -59,10 +66,10 @@ export class SqlitePort implements DataPort {
     const segments = parsePath(path);
     // better-sqlite3 runs this synchronously, so no other request can interleave.
     return this.tree.db.transaction((): TransactionResult => {
-      const next = apply(present(this.tree.get(segments)));
-      if (next === undefined) return { committed: false, value: present(this.tree.get(segments)) };
-      this.tree.set(segments, normalize(next));
-      return { committed: true, value: present(this.tree.get(segments)) };
+      const next = apply(this.read(segments));
+      if (next === undefined) return { committed: false, value: this.read(segments) };
+      this.tree.set(segments, normalize(next, segments.length));
+      return { committed: true, value: this.read(segments) };
     })();
   }
 
