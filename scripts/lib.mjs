@@ -4,6 +4,8 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 import { spawn } from 'node:child_process';
 
+import { finishWebBuild } from './finishWebBuild.mjs';
+
 export const root = resolve(import.meta.dirname, '..');
 export const webDir = join(root, 'dist');
 const stampFile = join(webDir, '.build-stamp');
@@ -84,8 +86,8 @@ export async function ensureDependencies() {
  * Exports the web app into `outputDir` with the settings of `env`. Metro's cache is keyed by the
  * settings (metro.config.js), so no clearing is needed for a build to reflect them.
  */
-export function buildWeb({ outputDir = webDir, env = process.env } = {}) {
-  return run(
+export async function buildWeb({ outputDir = webDir, env = process.env } = {}) {
+  const code = await run(
     process.execPath,
     [
       join(root, 'node_modules', 'expo', 'bin', 'cli'),
@@ -97,6 +99,9 @@ export function buildWeb({ outputDir = webDir, env = process.env } = {}) {
     ],
     { env: { ...env, EXPO_OFFLINE: '1', CI: '1' } },
   );
+  if (code !== 0) return code;
+  await finishWebBuild(outputDir);
+  return 0;
 }
 
 export async function ensureWebBuild({ force = false } = {}) {

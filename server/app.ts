@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { AccountService, defaultAccountSettings, type AccountSettings, type PasswordCheck } from './accounts';
@@ -75,7 +76,11 @@ export function createContext(
   };
 }
 
-export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+/** The server over `opts`' data folder; `inspect` gets its context (tests write behind the API). */
+export async function buildServer(
+  opts: ServerOptions,
+  inspect?: (context: ServerContext) => void,
+): Promise<FastifyInstance> {
   const app = Fastify({
     // Logs go to stderr so that stdout carries only the address line of main.ts.
     logger: opts.logger
@@ -90,6 +95,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   app.decorate('servedOrigins', origins);
   const context = createContext(opts, origins);
+  inspect?.(context);
   await context.files.removeUnfinishedUploads();
   app.addHook('onClose', async () => {
     context.db.close();
@@ -103,6 +109,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     { parseAs: 'string', bodyLimit: 64 * 1024 },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body as string))),
   );
+
+  // JSON and text answers above a small size go compressed. Media, already compressed, and
+  // uploads (octet-stream) are left as they are; request bodies are never inflated.
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    customTypes: /^text\/(?!event-stream)|(?:\+|\/)json(?:;|$)|javascript|(?:\+|\/)xml(?:;|$)/u,
+  });
 
   app.get('/api/health', async () => ({ status: 'ok' }));
   await app.register(async (scope) => {

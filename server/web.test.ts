@@ -23,6 +23,9 @@ describe('web build hosting', () => {
       'console.log(1);'.repeat(100),
     );
     writeFileSync(join(web, 'assets', 'logo.1f2e.png'), Buffer.alloc(64));
+    // The copies the build writes beside a script; the marker tells which one was sent.
+    writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'index-abc123.js.br'), 'brotli copy');
+    writeFileSync(join(web, '_expo', 'static', 'js', 'web', 'index-abc123.js.gz'), 'gzip copy');
     app = await buildServer({ dataDir: join(folder, 'data'), webDir: web });
   });
   after(async () => {
@@ -60,6 +63,35 @@ describe('web build hosting', () => {
     assert.equal(api.statusCode, 404);
     assert.equal(api.json().error.code, 'not-found');
     assert.deepEqual((await app.inject({ method: 'GET', url: '/api/health' })).json(), { status: 'ok' });
+  });
+
+  it("sends the precompressed copy the browser accepts, with the file's own type and caching", async () => {
+    const url = '/_expo/static/js/web/index-abc123.js';
+    const cases = [
+      { accept: 'gzip, deflate, br', encoding: 'br', body: 'brotli copy' },
+      { accept: 'gzip', encoding: 'gzip', body: 'gzip copy' },
+      { accept: undefined, encoding: undefined, body: 'console.log(1);'.repeat(100) },
+    ];
+    for (const { accept, encoding, body } of cases) {
+      const response = await app.inject({
+        method: 'GET',
+        url,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      assert.equal(response.statusCode, 200, accept);
+      assert.equal(response.headers['content-encoding'], encoding, accept);
+      assert.equal(response.body, body, accept);
+      assert.match(String(response.headers['content-type']), /javascript/, accept);
+      assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable', accept);
+    }
+    // Files without a copy, pictures above all, go as they are.
+    const picture = await app.inject({
+      method: 'GET',
+      url: '/assets/logo.1f2e.png',
+      headers: { 'accept-encoding': 'br' },
+    });
+    assert.equal(picture.headers['content-encoding'], undefined);
+    assert.equal(picture.rawPayload.length, 64);
   });
 
   it('answers byte ranges of static files', async () => {

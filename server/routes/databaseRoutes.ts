@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { InvalidPathError, parsePath, type Json } from '../../functions/jsonTree';
 import { CATALOGUE_NODES, ownsPost, readDecision } from '../accessRules';
 import { lookUpCaller, requestOrigin, type ServerContext } from '../context';
+import { matchesEtag, NodeBodyCache, pickEncoding } from '../nodeBodyCache';
 import { STORAGE_ROUTE } from '../sqlitePort';
 
 /**
@@ -16,19 +17,15 @@ export function serializeWithOrigin(value: Json, origin: string): string {
 const denied = { error: { code: 'permission-denied', message: 'Permission denied' } };
 
 export async function databaseRoutes(app: FastifyInstance, context: ServerContext) {
-  // The catalogue is read far more often than it changes: keep its last reads per path.
-  const catalogueCache = new Map<string, { version: number; value: Json }>();
-  const readNode = async (segments: string[]): Promise<Json> => {
-    const path = segments.join('/');
-    if (!CATALOGUE_NODES.has(segments[0])) return context.port.get(path);
-    const cached = catalogueCache.get(path);
-    if (cached && cached.version === context.tree.version) return cached.value;
-    const value = await context.port.get(path);
-    if (catalogueCache.size > 500) catalogueCache.clear();
-    catalogueCache.set(path, { version: context.tree.version, value });
-    return value;
-  };
+  // The catalogue is read far more often than it changes: keep its answers, serialised and
+  // compressed, until a write on their own path changes them.
+  const catalogue = new NodeBodyCache((segments) => context.port.read(segments), serializeWithOrigin);
+  const unsubscribe = context.tree.onWrite((segments) => catalogue.invalidate(segments));
+  app.addHook('onClose', async () => {
+    unsubscribe();
+  });
 
+  // Catalogue answers carry their cached encoding, which the compression plugin leaves alone.
   app.get('/api/db/*', async (request, reply) => {
     const rawPath = request.url.split('?')[0].slice('/api/db/'.length);
     let segments: string[];
@@ -54,10 +51,22 @@ export async function databaseRoutes(app: FastifyInstance, context: ServerContex
       const post = await context.port.get(`posts/${decision.postKey}`);
       if (!ownsPost(post, lookup.caller.uid)) return reply.code(403).send(denied);
     }
-    const value = await readNode(segments);
-    return reply
-      .header('cache-control', 'no-store')
-      .type('application/json')
-      .send(serializeWithOrigin(value, requestOrigin(request)));
+    if (!CATALOGUE_NODES.has(segments[0])) {
+      return reply
+        .header('cache-control', 'no-store')
+        .type('application/json')
+        .send(serializeWithOrigin(context.port.read(segments), requestOrigin(request)));
+    }
+    const body = catalogue.body(segments, requestOrigin(request));
+    // Private: only signed-in callers may read it, so shared caches must not keep it.
+    reply
+      .header('cache-control', 'private, no-cache')
+      .header('etag', body.etag)
+      .header('vary', 'Accept-Encoding');
+    if (matchesEtag(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    const payload = await body.encoded(encoding);
+    if (payload !== body.identity) reply.header('content-encoding', encoding);
+    return reply.type('application/json').send(payload);
   });
 }

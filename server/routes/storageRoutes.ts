@@ -88,7 +88,8 @@ export async function storageRoutes(app: FastifyInstance, context: ServerContext
     return { downloadURL };
   });
 
-  app.get('/api/storage/*', async (request, reply) => {
+  // Media goes out byte for byte: it is compressed already, and Range offsets name its own bytes.
+  app.get('/api/storage/*', { compress: false }, async (request, reply) => {
     const path = pathAfter(request, STORAGE_ROUTE);
     if (!path) return fail(reply, 400, 'storage/invalid-path', 'Invalid storage path.');
     const file = files.find(path);

@@ -8,7 +8,10 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Hashed bundles and assets never change under one name; everything else is revalidated. */
 export function webCacheControl(relativePath: string): string {
-  const path = relativePath.split(sep).join('/');
+  const path = relativePath
+    .split(sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   return path.startsWith('_expo/static/') || path.startsWith('assets/') ? IMMUTABLE : 'no-cache';
 }
 
@@ -19,6 +22,9 @@ export async function webRoutes(app: FastifyInstance, webDir: string) {
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
+      // The build writes .br and .gz copies beside each file that shrinks; they go out as they
+      // are, and the compression plugin leaves answers that carry an encoding alone.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, filePath) =>
         res.setHeader('cache-control', webCacheControl(relative(webDir, filePath))),

@@ -1,0 +1,76 @@
+// After `expo export`: preloads the font from the page, and writes brotli and gzip copies of
+// every file that compresses, so the server never compresses static files per request.
+// Plain Node with no dependencies, like lib.mjs.
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Types that shrink; pictures, clips and compressed fonts are stored as they are. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|ico|wasm)$/i;
+/** Smaller files save less than a compressed copy costs to look up. */
+const MIN_BYTES = 1024;
+const FONT = /\.(ttf|otf|woff2?)$/i;
+
+async function filesUnder(dir) {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** The page with a preload for each font, so text need not wait for the script to ask for it. */
+export function withFontPreloads(html, fontPaths) {
+  const links = fontPaths
+    .filter((path) => !html.includes(`href="${path}"`))
+    .map((path) => {
+      const type = path.endsWith('.otf') ? 'font/otf' : path.endsWith('.woff2') ? 'font/woff2' : 'font/ttf';
+      // Fonts are fetched in CORS mode, so the preload must be too for the browser to reuse it.
+      return `<link rel="preload" href="${path}" as="font" type="${type}" crossorigin />`;
+    });
+  if (links.length === 0) return html;
+  return html.replace('</head>', `${links.join('')}</head>`);
+}
+
+export async function finishWebBuild(webDir) {
+  const files = await filesUnder(webDir);
+  const urlOf = (file) => `/${relative(webDir, file).split(sep).join('/')}`;
+  const indexFile = join(webDir, 'index.html');
+  const fonts = files
+    .filter((file) => FONT.test(file))
+    .map(urlOf)
+    .sort();
+  await writeFile(indexFile, withFontPreloads(await readFile(indexFile, 'utf8'), fonts));
+
+  const targets = [];
+  for (const file of files) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    if ((await stat(file)).size < MIN_BYTES) continue;
+    targets.push(file);
+  }
+  await Promise.all(
+    targets.map(async (file) => {
+      const data = await readFile(file);
+      const [br, gz] = await Promise.all([
+        brotli(data, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+        gzipAsync(data, { level: 9 }),
+      ]);
+      // A copy that does not shrink is left out, and the file goes as it is.
+      if (br.length < data.length) await writeFile(`${file}.br`, br);
+      if (gz.length < data.length) await writeFile(`${file}.gz`, gz);
+    }),
+  );
+  return targets.length;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2] ?? 'dist';
+  const count = await finishWebBuild(dir);
+  console.log(`Compressed ${count} files in ${dir}.`);
+}
