@@ -48,8 +48,13 @@ function chapters(video: TutorialVideo, english: boolean) {
   }));
 }
 
-function buildTutorial(row: TutorialRow, index: number, isWarmup: boolean) {
-  const id = tutorialId(row);
+/**
+ * One tutorial record. A `variant` above 0 makes a generated sibling of the row, for catalogues
+ * at size: its own id and titles, the row's media.
+ */
+function buildTutorial(row: TutorialRow, index: number, isWarmup: boolean, variant = 0) {
+  const baseId = tutorialId(row);
+  const id = variant ? `${baseId}-${variant}` : baseId;
   const video = isWarmup || index % 2 === 1 ? shortTutorial : longTutorial;
   const trailer = trailers[index % trailers.length];
   const greenscreen = greenscreenClips[index % greenscreenClips.length];
@@ -58,9 +63,9 @@ function buildTutorial(row: TutorialRow, index: number, isWarmup: boolean) {
   return {
     id,
     ...(hidden ? hidden : { isVisible: true }),
-    title: row.songName,
+    title: variant ? `${row.songName} ${variant + 1}` : row.songName,
     choreographer: row.choreographer,
-    songName: row.songName,
+    songName: variant ? `${row.songName} ${variant + 1}` : row.songName,
     artistName: row.artistName,
     danceStyle: row.danceStyle,
     level: row.level,
@@ -68,7 +73,7 @@ function buildTutorial(row: TutorialRow, index: number, isWarmup: boolean) {
     ...(id === WITHOUT_DESCRIPTION
       ? {}
       : { description: englishOnly ? { EN: row.en } : { EN: row.en, FR: row.fr } }),
-    imageCover: url(coverFile(id)),
+    imageCover: url(coverFile(baseId)),
     previewCover: url(trailer.cover),
     previewUrl: url(trailer.file),
     clipUrl: url(featuredClips[index % featuredClips.length].file),
@@ -83,11 +88,22 @@ function buildTutorial(row: TutorialRow, index: number, isWarmup: boolean) {
 
 export type SeedTutorial = ReturnType<typeof buildTutorial>;
 
-export function buildCatalogue() {
+export const DEMO_TUTORIAL_COUNT = tutorialRows.length + warmupRows.length;
+
+/**
+ * The demo catalogue; with `tutorials` above the demo's own count, generated tutorials fill it
+ * up to that many, spread over the styles (and so the categories) of the demo's rows.
+ */
+export function buildCatalogue(options: { tutorials?: number } = {}) {
+  const generated = Math.max(0, (options.tutorials ?? 0) - DEMO_TUTORIAL_COUNT);
   const all = [
     ...tutorialRows.map((row, index) => buildTutorial(row, index, false)),
     ...warmupRows.map((row, index) => buildTutorial(row, index, true)),
   ];
+  for (let n = 0; n < generated; n++) {
+    const index = n % tutorialRows.length;
+    all.push(buildTutorial(tutorialRows[index], index, false, Math.floor(n / tutorialRows.length) + 1));
+  }
   const tutorials = Object.fromEntries(all.map((tutorial) => [tutorial.id, tutorial]));
   const ids = (filter: (tutorial: SeedTutorial) => boolean) =>
     all.filter(filter).map((tutorial) => tutorial.id);

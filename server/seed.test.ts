@@ -22,6 +22,18 @@ describe('demo catalogue', () => {
     assert.deepEqual(hidden.sort(), [false, 'true', undefined].sort());
   });
 
+  it('fills a catalogue at size with distinct tutorials spread over categories, reusing the media', () => {
+    const large = buildCatalogue({ tutorials: 1_000 });
+    const records = Object.values(large.tutorials);
+    assert.equal(records.length, 1_000);
+    const covers = new Set(tutorials.map((tutorial) => tutorial.imageCover));
+    assert.ok(records.every((tutorial) => covers.has(tutorial.imageCover)));
+    const listed = new Set(large.categories.flatMap((category) => category.tutorials));
+    assert.ok(listed.size > 500, `${listed.size} listed in categories`);
+    assert.ok(large.captureFilterList.length > 800, `${large.captureFilterList.length} filters`);
+    assert.ok(new Set(records.map((tutorial) => tutorial.title)).size > 900);
+  });
+
   it('names tutorials by song and choreographer and keys them by id', () => {
     for (const [key, tutorial] of Object.entries(catalogue.tutorials)) {
       assert.equal(key, tutorial.id);

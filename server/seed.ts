@@ -43,8 +43,14 @@ async function placeFile(files: FileStore, source: string, path: string) {
 const downloadUrl = (path: string, token: string) =>
   `${STORAGE_ROUTE}${encodeStoragePath(path)}?token=${token}`;
 
-/** Fills a data folder with the demo catalogue, its media and the demo accounts. */
-export async function seedDataDir(dataDir: string, opts: { reset?: boolean } = {}): Promise<void> {
+/**
+ * Fills a data folder with the demo catalogue, its media and the demo accounts; `tutorials`
+ * fills the catalogue up to that many with generated tutorials.
+ */
+export async function seedDataDir(
+  dataDir: string,
+  opts: { reset?: boolean; tutorials?: number } = {},
+): Promise<void> {
   if (opts.reset) {
     for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, 'storage']) {
       await rm(join(dataDir, name), { recursive: true, force: true });
@@ -58,7 +64,7 @@ export async function seedDataDir(dataDir: string, opts: { reset?: boolean } = {
       if (file === CAMERA_FEED) continue;
       await placeFile(context.files, join(SEED_MEDIA_DIR, file), `catalogue/${file}`);
     }
-    const catalogue = buildCatalogue();
+    const catalogue = buildCatalogue({ tutorials: opts.tutorials });
     await context.port.update(catalogue);
 
     const password = seedPassword();
