@@ -39,9 +39,9 @@ export function buildShared(node: unknown): Category {
   if (!isRecord(node)) throw new Error('The shared list is missing');
   const addresses = nodeChildren(node.videos);
   if (!addresses) throw new Error('The shared list has no videos list');
-  const videos = addresses.map((address): SharedClip => ({
-    id: address as string,
-    clipUrl: address as string,
-  }));
+  // Rows are keyed by their address, so an entry that is not a text address is left out.
+  const videos = addresses
+    .filter((address): address is string => typeof address === 'string' && address !== '')
+    .map((address): SharedClip => ({ id: address, clipUrl: address }));
   return { uid: 'shared', ...texts(node), videos };
 }

@@ -149,6 +149,18 @@ describe('buildShared', () => {
     });
   });
 
+  it('skips entries that are not text addresses, in either form of the list', () => {
+    const entries = [7, '/v/1.mp4', null, { url: '/v/x.mp4' }, '', ['/v/y.mp4'], true, '/v/2.mp4'];
+    const expected = [
+      { id: '/v/1.mp4', clipUrl: '/v/1.mp4' },
+      { id: '/v/2.mp4', clipUrl: '/v/2.mp4' },
+    ];
+    expect(buildShared({ videos: entries }).videos).toEqual(expected);
+    const keyed = Object.fromEntries(entries.map((entry, index) => [`k${index}`, entry]));
+    expect(buildShared({ videos: keyed }).videos).toEqual(expected);
+    expect(buildShared({ videos: [3, false] }).videos).toEqual([]);
+  });
+
   it.each([
     ['an absent node', null, 'The shared list is missing'],
     ['a node without its videos list', { title: { EN: 'Shared' } }, 'The shared list has no videos list'],
