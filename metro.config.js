@@ -21,5 +21,9 @@ function configFileKey() {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey()}:${configFileKey()}`;
+// ES module imports are kept as such, so that production builds can drop the exports nothing uses.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;

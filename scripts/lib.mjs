@@ -19,6 +19,7 @@ const buildInputs = [
   'package-lock.json',
   'src',
   'assets',
+  'scripts/finishWebBuild.mjs',
 ];
 
 function* filesUnder(path) {
@@ -82,6 +83,14 @@ export async function ensureDependencies() {
   return run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
+/** The web build's settings: offline, and with Metro's tree shaking, which drops unused exports. */
+export const WEB_BUILD_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /**
  * Exports the web app into `outputDir` with the settings of `env`. Metro's cache is keyed by the
  * settings (metro.config.js), so no clearing is needed for a build to reflect them.
@@ -97,7 +106,7 @@ export async function buildWeb({ outputDir = webDir, env = process.env } = {}) {
       '--output-dir',
       outputDir,
     ],
-    { env: { ...env, EXPO_OFFLINE: '1', CI: '1' } },
+    { env: { ...env, ...WEB_BUILD_ENV } },
   );
   if (code !== 0) return code;
   await finishWebBuild(outputDir);

@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './gestureHandlerSetup';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';

@@ -1,5 +1,4 @@
-import * as amplitude from '@amplitude/analytics-react-native';
-
+import { loadAmplitude } from './amplitudeLoader';
 import { createClients } from './createClients';
 
-export const analyticsClients = createClients(amplitude, () => ({ trackingSessionEvents: false }));
+export const analyticsClients = createClients(loadAmplitude, () => ({ trackingSessionEvents: false }));

@@ -1,10 +1,9 @@
-import * as amplitude from '@amplitude/analytics-browser';
-
+import { loadAmplitude } from './amplitudeLoader';
 import { createClients } from './createClients';
 
 // The app logs its own events: no automatic page, click or session events, and nothing fetched
 // from Amplitude's servers besides the events themselves.
-export const analyticsClients = createClients(amplitude, (setup) => ({
+export const analyticsClients = createClients(loadAmplitude, (setup) => ({
   autocapture: false,
   ...(setup.serverUrl && {
     fetchRemoteConfig: false,

@@ -5,24 +5,46 @@ import { createAmplitudeClient, silentClient } from './amplitudeClient';
 import { amplitudeSetup, type AmplitudeSetup } from './amplitudeSetup';
 import { createCollectorClient } from './collectorClient';
 import { createFirebaseAnalyticsClient } from './firebaseAnalyticsClient';
-import type { AnalyticsClients } from './index';
+import type { AnalyticsClient, AnalyticsClients } from './index';
 
 export interface AmplitudeModule extends AmplitudeSdk {
   init(apiKey: string, userId?: string, options?: object): unknown;
   Identify: new () => AmplitudeIdentify;
 }
 
-/** Both clients, as the build's settings want them; `platformOptions` are the SDK's own extras. */
+/**
+ * A client whose calls wait, in the order made, for `load`; loading starts with the first call,
+ * which comes after the first render. If loading fails, the calls are dropped.
+ */
+export function createDeferredClient(load: () => Promise<AnalyticsClient>): AnalyticsClient {
+  let ready: Promise<AnalyticsClient> | null = null;
+  const run = (call: (client: AnalyticsClient) => void) =>
+    void (ready ??= load().catch(() => silentClient)).then(call);
+  return {
+    logEvent: (name, properties) => run((client) => client.logEvent(name, properties)),
+    setUserProperties: (properties) => run((client) => client.setUserProperties(properties)),
+    setUserId: (userId) => run((client) => client.setUserId(userId)),
+  };
+}
+
+/**
+ * Both clients, as the build's settings want them. The Amplitude SDK is fetched by
+ * `loadAmplitude` on first use, so it stays out of the first page's script; `platformOptions`
+ * are the SDK's own extras.
+ */
 export function createClients(
-  amplitude: AmplitudeModule,
+  loadAmplitude: () => Promise<AmplitudeModule>,
   platformOptions: (setup: AmplitudeSetup) => object,
 ): AnalyticsClients {
   const setup = amplitudeSetup(settings);
   let amplitudeClient = silentClient;
   if (setup) {
     const { apiKey, ...options } = setup;
-    amplitude.init(apiKey, undefined, { ...options, ...platformOptions(setup) });
-    amplitudeClient = createAmplitudeClient(amplitude, () => new amplitude.Identify());
+    amplitudeClient = createDeferredClient(async () => {
+      const amplitude = await loadAmplitude();
+      amplitude.init(apiKey, undefined, { ...options, ...platformOptions(setup) });
+      return createAmplitudeClient(amplitude, () => new amplitude.Identify());
+    });
   }
   const firebase =
     settings.backend === 'local'

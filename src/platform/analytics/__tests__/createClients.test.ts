@@ -48,6 +48,8 @@ jest.mock('../firebaseAnalyticsClient', () => ({
 }));
 jest.mock('@amplitude/analytics-browser', () => mockAmplitude);
 jest.mock('@amplitude/analytics-react-native', () => mockAmplitude);
+// Jest runs without ESM support, so the SDK's dynamic import is stood in for.
+jest.mock('../amplitudeLoader', () => ({ loadAmplitude: () => Promise.resolve(mockAmplitude) }));
 
 type Mode = Pick<typeof mockSettings, 'backend' | 'localBackendUrl' | 'amplitudeApiKey'>;
 
@@ -67,9 +69,13 @@ afterEach(() => fetchSpy.mockRestore());
 function build(mode: Mode, platformOptions = jest.fn((_setup: object) => ({ platformExtra: true }))) {
   Object.assign(mockSettings, mode);
   const { createClients } = require('../createClients');
-  const clients: AnalyticsClients = createClients(mockAmplitude as AmplitudeModule, platformOptions);
-  return { clients, platformOptions };
+  const loadAmplitude = jest.fn(async () => mockAmplitude as AmplitudeModule);
+  const clients: AnalyticsClients = createClients(loadAmplitude, platformOptions);
+  return { clients, platformOptions, loadAmplitude };
 }
+
+/** Lets the deferred SDK load and the calls waiting for it run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const local: Mode = { backend: 'local', localBackendUrl: 'http://127.0.0.1:8080/', amplitudeApiKey: '' };
 const production: Mode = { backend: 'firebase', localBackendUrl: '', amplitudeApiKey: amplitudeKey };
@@ -95,8 +101,14 @@ describe('Amplitude set-up', () => {
       [amplitudeKey, undefined, { serverUrl: '/api/analytics/amplitude', ...collector }],
     ],
     ['production: the key, to Amplitude itself', production, [amplitudeKey, undefined, {}]],
-  ])('%s', (_case, mode, [apiKey, userId, options]) => {
-    const { platformOptions } = build(mode);
+  ])('%s', async (_case, mode, [apiKey, userId, options]) => {
+    const { clients, platformOptions, loadAmplitude } = build(mode);
+    // Nothing is fetched or started before the first call.
+    expect(loadAmplitude).not.toHaveBeenCalled();
+    clients.amplitude.logEvent('AppLaunch');
+    clients.amplitude.logEvent('PressTutorial');
+    await settle();
+    expect(loadAmplitude).toHaveBeenCalledTimes(1);
     expect(mockAmplitude.init).toHaveBeenCalledTimes(1);
     // The key goes first, never among the options; the platform's extras are merged in.
     expect(mockAmplitude.init).toHaveBeenCalledWith(apiKey, userId, {
@@ -106,11 +118,13 @@ describe('Amplitude set-up', () => {
     expect(platformOptions).toHaveBeenCalledWith(expect.objectContaining({ apiKey, ...(options as object) }));
   });
 
-  it('starts nothing and sends nothing to Amplitude in production without a key', () => {
-    const { clients, platformOptions } = build({ ...production, amplitudeApiKey: '' });
+  it('starts nothing and sends nothing to Amplitude in production without a key', async () => {
+    const { clients, platformOptions, loadAmplitude } = build({ ...production, amplitudeApiKey: '' });
     clients.amplitude.logEvent('AppLaunch', { a: 1 });
     clients.amplitude.setUserProperties({ a: 1 });
     clients.amplitude.setUserId('u1');
+    await settle();
+    expect(loadAmplitude).not.toHaveBeenCalled();
     expect(mockAmplitude.init).not.toHaveBeenCalled();
     expect(platformOptions).not.toHaveBeenCalled();
     expect(mockAmplitude.track).not.toHaveBeenCalled();
@@ -121,12 +135,22 @@ describe('Amplitude set-up', () => {
   it.each([
     ['local', local],
     ['production', production],
-  ])('hands every %s call to the Amplitude SDK', (_case, mode) => {
+  ])('hands every %s call to the Amplitude SDK, in the order made while it loaded', async (_case, mode) => {
     const { clients } = build(mode);
+    const order: string[] = [];
+    for (const name of ['track', 'identify', 'setUserId'] as const) {
+      mockAmplitude[name].mockImplementation(() => void order.push(name));
+    }
     clients.amplitude.logEvent('PressTutorial', { tutorial: 't1' });
     clients.amplitude.setUserProperties({ downloadOrigin: 'tiktok', latestDynamicLinkOrigin: null });
     clients.amplitude.setUserId('u1');
-    expect(mockAmplitude.track).toHaveBeenCalledWith('PressTutorial', { tutorial: 't1' });
+    expect(mockAmplitude.track).not.toHaveBeenCalled();
+    await settle();
+    clients.amplitude.logEvent('AppLaunch');
+    await settle();
+    expect(order).toEqual(['track', 'identify', 'setUserId', 'track']);
+    expect(mockAmplitude.track).toHaveBeenNthCalledWith(1, 'PressTutorial', { tutorial: 't1' });
+    expect(mockAmplitude.track).toHaveBeenNthCalledWith(2, 'AppLaunch');
     const [identify] = mockAmplitude.identify.mock.calls[0];
     expect(identify).toBeInstanceOf(FakeIdentify);
     expect(identify.operations).toEqual([
@@ -134,6 +158,22 @@ describe('Amplitude set-up', () => {
       ['unset', 'latestDynamicLinkOrigin'],
     ]);
     expect(mockAmplitude.setUserId).toHaveBeenCalledWith('u1');
+  });
+});
+
+describe('the deferred client', () => {
+  it('drops its calls when the SDK cannot be loaded, and tries no more', async () => {
+    const { createDeferredClient } = require('../createClients');
+    const load = jest.fn(async () => {
+      throw new Error('offline');
+    });
+    const client: AnalyticsClient = createDeferredClient(load);
+    client.logEvent('AppLaunch');
+    client.setUserId('u1');
+    await settle();
+    client.logEvent('PressTutorial');
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -200,10 +240,13 @@ describe('platform extras', () => {
       Object.keys(remoteConfigOff),
     ],
     ['phones: no session events', '../analytics.native', production, { trackingSessionEvents: false }, []],
-  ])('%s', (_case, path, mode, options, absent) => {
+  ])('%s', async (_case, path, mode, options, absent) => {
     Object.assign(mockSettings, mode);
     // The set-up file mocks the module the app imports (here the phone one): load the real file.
-    jest.requireActual(path);
+    const { analyticsClients } = jest.requireActual(path);
+    expect(mockAmplitude.init).not.toHaveBeenCalled();
+    analyticsClients.amplitude.logEvent('AppLaunch');
+    await settle();
     expect(mockAmplitude.init).toHaveBeenCalledTimes(1);
     const [, , given] = mockAmplitude.init.mock.calls[0];
     expect(given).toEqual(expect.objectContaining(options));

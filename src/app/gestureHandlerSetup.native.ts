@@ -1,0 +1,2 @@
+// The phones' gesture system, set up before any screen mounts.
+import 'react-native-gesture-handler';
