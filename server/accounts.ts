@@ -1,5 +1,7 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
+import type { Statement } from 'better-sqlite3';
+
 import { emailPattern } from '../functions/validate';
 import { AuthError } from './authErrors';
 import type { Db } from './database';
@@ -58,6 +60,9 @@ function requireNewPassword(password: unknown): string {
 
 /** Accounts, sessions and password resets of the local backend. */
 export class AccountService {
+  /** Prepared once: it runs on every authenticated request. */
+  private sessionById?: Statement<[string], { uid: string; revoked_at: number | null }>;
+
   constructor(
     private readonly db: Db,
     readonly tokens: TokenService,
@@ -129,11 +134,10 @@ export class AccountService {
   async authenticate(token: string): Promise<SessionClaims | 'expired' | 'invalid'> {
     const claims = await this.tokens.verifySession(token);
     if (typeof claims === 'string') return claims;
-    const session = this.db
-      .prepare<[string], { uid: string; revoked_at: number | null }>(
-        'SELECT uid, revoked_at FROM sessions WHERE id = ?',
-      )
-      .get(claims.sessionId);
+    this.sessionById ??= this.db.prepare<[string], { uid: string; revoked_at: number | null }>(
+      'SELECT uid, revoked_at FROM sessions WHERE id = ?',
+    );
+    const session = this.sessionById.get(claims.sessionId);
     if (!session || session.revoked_at !== null || session.uid !== claims.uid) return 'invalid';
     return claims;
   }

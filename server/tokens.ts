@@ -18,8 +18,15 @@ export type ProviderClaims = {
 
 export type VerifyFailure = 'expired' | 'invalid';
 
+/** How many checked session tokens are remembered; the oldest is forgotten first. */
+const VERIFIED_TOKENS = 10_000;
+
 export class TokenService {
   readonly key: KeyObject;
+  // Checking a signature is the costliest step of an authenticated read, and a token checks
+  // out the same way until it expires, so each is checked once. Revocation is the session
+  // table's business and is still looked up on every request.
+  private readonly verified = new Map<string, { claims: SessionClaims; expiresAt: number }>();
 
   constructor(db: Db) {
     // One secret per data folder, made at first start.
@@ -44,6 +51,12 @@ export class TokenService {
   }
 
   async verifySession(token: string): Promise<SessionClaims | VerifyFailure> {
+    const known = this.verified.get(token);
+    if (known) {
+      if (Date.now() < known.expiresAt) return known.claims;
+      this.verified.delete(token);
+      return 'expired';
+    }
     try {
       const { payload } = await jwtVerify(token, this.key, {
         issuer: ISSUER,
@@ -51,11 +64,16 @@ export class TokenService {
         algorithms: ['HS256'],
       });
       if (!payload.sub || !payload.jti) return 'invalid';
-      return {
+      const claims = {
         uid: payload.sub,
         email: typeof payload.email === 'string' ? payload.email : null,
         sessionId: payload.jti,
       };
+      if (typeof payload.exp === 'number') {
+        if (this.verified.size >= VERIFIED_TOKENS) this.verified.delete(this.verified.keys().next().value!);
+        this.verified.set(token, { claims, expiresAt: payload.exp * 1000 });
+      }
+      return claims;
     } catch (error) {
       return error instanceof joseErrors.JWTExpired ? 'expired' : 'invalid';
     }
