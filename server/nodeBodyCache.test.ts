@@ -40,7 +40,7 @@ describe('node body cache', () => {
         reads.push(segments.join('/'));
         return 'x'.repeat(100);
       },
-      (value, origin) => JSON.stringify({ value, origin }),
+      (json, origin) => `${origin}:${json}`,
       { maxBytes: 500, maxOriginsPerNode: 2 },
     );
     const first = cache.body(['a'], 'o1');

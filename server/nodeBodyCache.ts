@@ -72,7 +72,7 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
 }
 
-type Entry = { value: Json; bodies: Map<string, EncodedBody>; bytes: number };
+type Entry = { json: string; bodies: Map<string, EncodedBody>; bytes: number };
 
 export type NodeBodyCacheOptions = {
   /** Largest total size of the kept bodies; the least recently read go first. */
@@ -91,9 +91,13 @@ export class NodeBodyCache {
   private readonly maxBytes: number;
   private readonly maxOrigins: number;
 
+  /**
+   * `read` gives a node's value; `localize` turns its JSON text into the answer for one origin,
+   * so that the value is read and serialised once however many origins ask.
+   */
   constructor(
     private readonly read: (segments: string[]) => Json,
-    private readonly serialize: (value: Json, origin: string) => string,
+    private readonly localize: (json: string, origin: string) => string,
     options: NodeBodyCacheOptions = {},
   ) {
     this.maxBytes = options.maxBytes ?? 256 * 1024 * 1024;
@@ -104,8 +108,12 @@ export class NodeBodyCache {
     return this.entries.size;
   }
 
-  /** The answer for `segments` as seen from `origin`, read and serialised only on a miss. */
-  body(segments: string[], origin: string): EncodedBody {
+  /** Reads and serialises `segments` ahead of its first reader, unless that is done already. */
+  prime(segments: string[]): void {
+    this.entry(segments);
+  }
+
+  private entry(segments: string[]): Entry {
     const path = segments.join('/');
     let entry = this.entries.get(path);
     if (entry) {
@@ -113,9 +121,16 @@ export class NodeBodyCache {
       this.entries.delete(path);
       this.entries.set(path, entry);
     } else {
-      entry = { value: this.read(segments), bodies: new Map(), bytes: 0 };
+      entry = { json: JSON.stringify(this.read(segments)), bodies: new Map(), bytes: 0 };
       this.entries.set(path, entry);
     }
+    return entry;
+  }
+
+  /** The answer for `segments` as seen from `origin`, read and serialised only on a miss. */
+  body(segments: string[], origin: string): EncodedBody {
+    const path = segments.join('/');
+    const entry = this.entry(segments);
     let body = entry.bodies.get(origin);
     if (!body) {
       if (entry.bodies.size >= this.maxOrigins) {
@@ -123,7 +138,7 @@ export class NodeBodyCache {
         entry.bodies.delete(oldest);
         this.account(entry, -dropped.identity.length);
       }
-      body = new EncodedBody(Buffer.from(this.serialize(entry.value, origin)));
+      body = new EncodedBody(Buffer.from(this.localize(entry.json, origin)));
       entry.bodies.set(origin, body);
       this.account(entry, body.identity.length);
       this.evict(path);

@@ -11,7 +11,12 @@ import { STORAGE_ROUTE } from '../sqlitePort';
  * Database keys cannot hold "/", so only text values can start with the route.
  */
 export function serializeWithOrigin(value: Json, origin: string): string {
-  return JSON.stringify(value).replaceAll(`"${STORAGE_ROUTE}`, `"${origin}${STORAGE_ROUTE}`);
+  return withOrigin(JSON.stringify(value), origin);
+}
+
+/** JSON text with its stored media paths made full addresses from `origin`. */
+export function withOrigin(json: string, origin: string): string {
+  return json.replaceAll(`"${STORAGE_ROUTE}`, `"${origin}${STORAGE_ROUTE}`);
 }
 
 const denied = { error: { code: 'permission-denied', message: 'Permission denied' } };
@@ -19,10 +24,32 @@ const denied = { error: { code: 'permission-denied', message: 'Permission denied
 export async function databaseRoutes(app: FastifyInstance, context: ServerContext) {
   // The catalogue is read far more often than it changes: keep its answers, serialised and
   // compressed, until a write on their own path changes them.
-  const catalogue = new NodeBodyCache((segments) => context.port.read(segments), serializeWithOrigin);
-  const unsubscribe = context.tree.onWrite((segments) => catalogue.invalidate(segments));
+  const catalogue = new NodeBodyCache((segments) => context.port.read(segments), withOrigin);
+  // The catalogue's lists are read as soon as the server is up, and again soon after a write
+  // changes one, so that no reader waits for a rebuild of a large catalogue.
+  const stale = new Set<string>();
+  let priming: NodeJS.Immediate | null = null;
+  const primeNext = () => {
+    priming = null;
+    const [node] = stale;
+    if (node === undefined) return;
+    stale.delete(node);
+    catalogue.prime([node]);
+    priming = setImmediate(primeNext);
+  };
+  const schedulePriming = (nodes: Iterable<string>) => {
+    for (const node of nodes) stale.add(node);
+    priming ??= setImmediate(primeNext);
+  };
+  const unsubscribe = context.tree.onWrite((segments) => {
+    catalogue.invalidate(segments);
+    if (segments.length === 0) schedulePriming(CATALOGUE_NODES);
+    else if (CATALOGUE_NODES.has(segments[0])) schedulePriming([segments[0]]);
+  });
+  app.addHook('onReady', async () => schedulePriming(CATALOGUE_NODES));
   app.addHook('onClose', async () => {
     unsubscribe();
+    if (priming) clearImmediate(priming);
   });
 
   // Catalogue answers carry their cached encoding, which the compression plugin leaves alone.
