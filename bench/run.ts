@@ -1,103 +1,404 @@
-// `npm run bench`: throughput and p99 latency of the local backend on loopback only, each run
-// bounded in time; then the catalogue search per keystroke and the home tab's rows in Chromium.
-// Not part of the tests.
+// `npm run bench`: the backend's and the web app's speed on this machine, each figure next to a
+// bare Fastify server measured in the same run, printed as one table. Loopback only; the load
+// generator, the backend and the baseline each run in their own process. The browse screens'
+// search and home-row figures follow the table. Not part of the tests.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 
-import autocannon from 'autocannon';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { buildServer } from '../server/app';
+import { findChromium } from '../e2e/support/chromium';
+import { SEED_ACCOUNTS, seedPassword } from '../seed/config';
 import { seedDataDir } from '../server/seed';
 import { runHomeRowsBench } from './homeRowsBench';
 import { runSearchBench } from './searchBench';
 
-const DURATION_SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
+const root = join(__dirname, '..');
+const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
+const SESSION_KEY = 'mova.localBackend.session';
+/** What a browser sends; the figures are for answers as browsers get them. */
+const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
 
-async function json(base: string, path: string, init: RequestInit) {
-  const response = await fetch(base + path, init);
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
+type Row = { name: string; value: number; unit: string; baseline?: number; goal?: string };
+const rows: Row[] = [];
+const children: ChildProcess[] = [];
+
+/** Starts a server script in its own process and waits for its "running at" line. */
+function startServer(
+  script: string,
+  env: Record<string, string> = {},
+): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, [tsx, script], {
+    cwd: root,
+    env: { ...process.env, MOVA_LOG: '0', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (match) resolve({ url: match[1], child });
+    });
+    child.on('exit', (code) => reject(new Error(`${script} exited with ${code}: ${output}`)));
+  });
+}
+
+async function stop(child: ChildProcess) {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+type LoadResult = { rps: number; p50: number; p99: number; total: number; failed: number; writes: number };
+
+/** Runs the load generator in its own process. */
+function load(job: object): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [tsx, join(__dirname, 'load.ts'), JSON.stringify(job)], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(output)) : reject(new Error(output))));
+  });
+}
+
+async function json(url: string, init: RequestInit = {}) {
+  const response = await fetch(url, init);
+  if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
   return response.json();
 }
 
-async function main() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mova-bench-'));
-  await seedDataDir(dataDir);
-  const app = await buildServer({ dataDir, webDir: join(dataDir, 'none') });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  try {
-    const { token, user } = await json(base, '/api/auth/signUp', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'bench@example.com', password: 'bench-password' }),
-    });
-    const auth = { authorization: `Bearer ${token}` };
-    const folder = `users/${user.uid}/posts/bench/`;
-    const urls: string[] = [];
-    for (const [name, type] of [
-      ['mova_bench.mp4', 'video/mp4'],
-      ['mova_bench_thumbnail.jpg', 'image/jpeg'],
-    ]) {
-      await json(base, `/api/storage/${folder}${name}`, {
-        method: 'PUT',
-        headers: { ...auth, 'content-type': type },
-        body: Buffer.alloc(64 * 1024, 1),
-      });
-      urls.push((await json(base, `/api/storage-url/${folder}${name}`, { headers: auth })).downloadURL);
-    }
-    const post = {
-      videoUrl: urls[0],
-      thumbUrl: urls[1],
-      projectId: 'bench',
-      uid: user.uid,
-      orientation: 'portrait',
-      score: 5,
-    };
+/** Milliseconds one request takes, body read to its end. */
+async function timeRequest(url: string, headers: Record<string, string> = {}): Promise<number> {
+  const started = performance.now();
+  const response = await fetch(url, { headers });
+  await response.arrayBuffer();
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return performance.now() - started;
+}
 
-    const runs = [
+async function median(times: number, run: () => Promise<number>): Promise<number> {
+  const values: number[] = [];
+  for (let i = 0; i < times; i++) values.push(await run());
+  values.sort((a, b) => a - b);
+  return values[Math.floor(values.length / 2)];
+}
+
+async function signIn(base: string) {
+  const { token, user } = await json(`${base}/api/auth/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: SEED_ACCOUNTS.taken.email, password: seedPassword() }),
+  });
+  return { token: token as string, uid: user.uid as string, email: SEED_ACCOUNTS.taken.email };
+}
+
+async function seeded(tutorials?: number) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'mova-bench-'));
+  const started = performance.now();
+  await seedDataDir(dataDir, tutorials ? { tutorials } : {});
+  return { dataDir, seconds: (performance.now() - started) / 1000 };
+}
+
+/** A post to create over and over, with its two files uploaded once. */
+async function postRequest(base: string, auth: Record<string, string>, uid: string) {
+  const folder = `users/${uid}/posts/bench/`;
+  const urls: string[] = [];
+  for (const [name, type] of [
+    ['mova_bench.mp4', 'video/mp4'],
+    ['mova_bench_thumbnail.jpg', 'image/jpeg'],
+  ]) {
+    await json(`${base}/api/storage/${folder}${name}`, {
+      method: 'PUT',
+      headers: { ...auth, 'content-type': type },
+      body: Buffer.alloc(16 * 1024, 1),
+    });
+    urls.push((await json(`${base}/api/storage-url/${folder}${name}`, { headers: auth })).downloadURL);
+  }
+  const post = {
+    videoUrl: urls[0],
+    thumbUrl: urls[1],
+    projectId: 'bench',
+    uid,
+    orientation: 'portrait',
+    score: 5,
+  };
+  return {
+    url: `${base}/api/functions/createPost`,
+    method: 'POST',
+    headers: { ...auth, 'content-type': 'application/json' },
+    body: JSON.stringify({ data: post }),
+  };
+}
+
+async function httpFigures(baseline: string) {
+  const { dataDir } = await seeded();
+  const { url: base, child } = await startServer(join(root, 'server', 'main.ts'), {
+    MOVA_DATA_DIR: dataDir,
+    MOVA_WEB_DIR: join(dataDir, 'none'),
+  });
+  try {
+    const { token, uid } = await signIn(base);
+    const auth = { authorization: `Bearer ${token}` };
+    const job = { connections: CONNECTIONS, seconds: SECONDS };
+    const bare = await load({ ...job, url: `${baseline}/bare`, headers: ACCEPT });
+    const catalogue = await load({
+      ...job,
+      url: `${base}/api/db/tutorials`,
+      headers: { ...auth, ...ACCEPT },
+    });
+    const writer = { ...(await postRequest(base, auth, uid)), perSecond: 50 };
+    const bareWhileWriting = await load({ ...job, url: `${baseline}/bare`, headers: ACCEPT });
+    const whileWriting = await load({
+      ...job,
+      url: `${base}/api/db/tutorials`,
+      headers: { ...auth, ...ACCEPT },
+      writer,
+    });
+    const at = `${CONNECTIONS} connections, ${SECONDS} s`;
+    rows.push(
+      { name: `bare route: requests/s (${at})`, value: bare.rps, unit: '/s' },
+      { name: `bare route: p99`, value: bare.p99, unit: 'ms' },
       {
-        name: 'catalogue read (GET /api/db/tutorials)',
-        options: { url: `${base}/api/db/tutorials`, headers: auth },
+        name: `catalogue read, demo catalogue: requests/s`,
+        value: catalogue.rps,
+        unit: '/s',
+        baseline: bare.rps,
       },
       {
-        name: 'createPost (POST /api/functions/createPost)',
-        options: {
-          url: `${base}/api/functions/createPost`,
-          method: 'POST',
-          headers: { ...auth, 'content-type': 'application/json' },
-          body: JSON.stringify({ data: post }),
-        },
+        name: `catalogue read, demo catalogue: p99 (${catalogue.failed} failed)`,
+        value: catalogue.p99,
+        unit: 'ms',
+        baseline: bare.p99,
+        goal: '≤ 3× and < 20 ms',
       },
-    ];
-    console.log(`${CONNECTIONS} connections, ${DURATION_SECONDS} s each, 127.0.0.1`);
-    for (const run of runs) {
-      const result = await autocannon({
-        ...run.options,
-        connections: CONNECTIONS,
-        duration: DURATION_SECONDS,
-      });
-      const failures = result.non2xx + result.errors + result.timeouts;
-      console.log(
-        `${run.name}: ${result.requests.average.toFixed(0)} req/s, p50 ${result.latency.p50} ms, ` +
-          `p99 ${result.latency.p99} ms, ${result.requests.total} requests, ${failures} failed`,
-      );
-    }
+      {
+        name: `catalogue read while posts are written at 50/s: p99 (${whileWriting.writes} posts)`,
+        value: whileWriting.p99,
+        unit: 'ms',
+        baseline: bareWhileWriting.p99,
+        goal: '≤ 3×',
+      },
+    );
   } finally {
-    await app.close();
+    await stop(child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-async function all() {
-  await main();
+async function readFigures(baseline: string, tutorials: number, browser: Browser) {
+  const { dataDir, seconds } = await seeded(tutorials);
+  rows.push({
+    name: `seeding ${tutorials.toLocaleString('en')} tutorials`,
+    value: seconds,
+    unit: 's',
+    goal: 'seconds',
+  });
+  const start = () =>
+    startServer(join(root, 'server', 'main.ts'), {
+      MOVA_DATA_DIR: dataDir,
+      MOVA_WEB_DIR: join(root, 'dist'),
+    });
+  let server = await start();
+  try {
+    const { token, uid, email } = await signIn(server.url);
+    const headers = { authorization: `Bearer ${token}`, ...ACCEPT };
+    const bare = await median(5, () => timeRequest(`${baseline}/bare`, ACCEPT));
+    const first = await timeRequest(`${server.url}/api/db/tutorials`, headers);
+    const cached = await median(5, () => timeRequest(`${server.url}/api/db/tutorials`, headers));
+    const label = `${tutorials.toLocaleString('en')} tutorials`;
+    rows.push(
+      {
+        name: `first catalogue read after a start, ${label}`,
+        value: first,
+        unit: 'ms',
+        baseline: bare,
+        goal: '< 1000 ms',
+      },
+      { name: `cached catalogue read, ${label}`, value: cached, unit: 'ms', baseline: bare },
+    );
+    if (tutorials >= 10_000) {
+      // The main screen on a server just started, so its reads are the first ones too.
+      await stop(server.child);
+      server = await start();
+      const page = await browser.newPage();
+      const bareLoad = await timePage(page, `${baseline}/page`, async () => {
+        await page.locator('#root').waitFor();
+      });
+      await page.close();
+      const signedIn = await browser.newPage();
+      await signedIn.addInitScript(([key, session]) => window.localStorage.setItem(key, session), [
+        SESSION_KEY,
+        JSON.stringify({ token, user: { uid, email } }),
+      ] as const);
+      const usable = await timePage(signedIn, `${server.url}/`, async () => {
+        await signedIn.getByTestId('FooterTabBar').waitFor();
+        await signedIn.getByTestId('LoaderOverlay').waitFor({ state: 'hidden' });
+      });
+      await signedIn.close();
+      rows.push({
+        name: `signed-in main screen usable (loader down), ${label}, fresh server, loopback`,
+        value: usable,
+        unit: 'ms',
+        baseline: bareLoad,
+        goal: '< 600 ms',
+      });
+    }
+  } finally {
+    await stop(server.child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** Milliseconds from navigation to `ready`, in a page with an empty cache. */
+async function timePage(page: Page, url: string, ready: () => Promise<void>): Promise<number> {
+  const started = performance.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await ready();
+  return performance.now() - started;
+}
+
+/** Script bytes as sent (compressed where the server compresses), before and after `mark`. */
+async function watchScripts(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const scripts = new Set<string>();
+  const bytes = { untilShown: 0, all: 0 };
+  let shown = false;
+  cdp.on('Network.responseReceived', (event) => {
+    if (event.type === 'Script') scripts.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    if (!scripts.has(event.requestId)) return;
+    bytes.all += event.encodedDataLength;
+    if (!shown) bytes.untilShown += event.encodedDataLength;
+  });
+  return {
+    cdp,
+    bytes,
+    markShown: () => {
+      shown = true;
+    },
+  };
+}
+
+async function pageFigures(baseline: string, browser: Browser) {
+  const { dataDir } = await seeded();
+  const server = await startServer(join(root, 'server', 'main.ts'), {
+    MOVA_DATA_DIR: dataDir,
+    MOVA_WEB_DIR: join(root, 'dist'),
+  });
+  // A phone on a mobile network: 20 Mbit/s down, 40 ms round trips.
+  const throttle = {
+    offline: false,
+    latency: 40,
+    downloadThroughput: (20e6 / 8) | 0,
+    uploadThroughput: (5e6 / 8) | 0,
+  };
+  try {
+    const barePage = await browser.newPage();
+    const bareCdp = await barePage.context().newCDPSession(barePage);
+    await bareCdp.send('Network.enable');
+    await bareCdp.send('Network.emulateNetworkConditions', throttle);
+    const bareLoad = await timePage(barePage, `${baseline}/page`, () => barePage.locator('#root').waitFor());
+    await barePage.close();
+
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const watch = await watchScripts(page);
+    await watch.cdp.send('Network.emulateNetworkConditions', throttle);
+    const onboarding = await timePage(page, `${server.url}/`, async () => {
+      await page.getByTestId('OnBoardingScreen').waitFor();
+    });
+    watch.markShown();
+    await page.waitForLoadState('networkidle');
+    await context.close();
+    rows.push(
+      {
+        name: 'onboarding cold load, 20 Mbit/s and 40 ms round trips',
+        value: onboarding,
+        unit: 'ms',
+        baseline: bareLoad,
+      },
+      {
+        name: 'onboarding: JavaScript sent until it shows',
+        value: watch.bytes.untilShown / 1024,
+        unit: 'KB',
+        goal: '≤ 250 KB',
+      },
+      {
+        name: 'onboarding: JavaScript sent in all, deferred SDKs included',
+        value: watch.bytes.all / 1024,
+        unit: 'KB',
+      },
+    );
+  } finally {
+    await stop(server.child);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function printTable() {
+  const format = (value: number, unit: string) =>
+    `${value >= 100 ? value.toFixed(0) : value.toFixed(1)} ${unit}`;
+  const table = rows.map((row) => [
+    row.name,
+    format(row.value, row.unit),
+    row.baseline === undefined ? '' : format(row.baseline, row.unit),
+    row.baseline ? `${(row.value / row.baseline).toFixed(2)}×` : '',
+    row.goal ?? '',
+  ]);
+  const header = ['measure', 'Mova', 'bare Fastify', 'ratio', 'goal'];
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...table.map((row) => row[column].length)),
+  );
+  const line = (cells: string[]) =>
+    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  console.log(line(header));
+  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  for (const row of table) console.log(line(row));
+}
+
+async function main() {
+  const { ensureWebBuild } = await import('../scripts/lib.mjs');
+  if ((await ensureWebBuild()) !== 0) throw new Error('the web build failed');
+  const baseline = await startServer(join(__dirname, 'baseline.ts'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+  try {
+    await httpFigures(baseline.url);
+    for (const tutorials of [1_000, 10_000]) await readFigures(baseline.url, tutorials, browser);
+    await pageFigures(baseline.url, browser);
+  } finally {
+    await browser.close();
+    for (const child of children) await stop(child);
+  }
+  console.log(`\n${new Date().toISOString()}, Node ${process.version}, 127.0.0.1`);
+  printTable();
+  // The browse screens' own figures, after the table.
+  console.log('');
   runSearchBench();
   await runHomeRowsBench();
 }
 
-all().catch((error: unknown) => {
+main().catch((error: unknown) => {
   console.error(error);
+  for (const child of children) child.kill('SIGTERM');
   process.exit(1);
 });
