@@ -2,6 +2,7 @@
 // a build after a settings change could reuse modules made with the old ones. The settings are
 // therefore part of the cache key, and so is the file that gives their defaults.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 /** Every setting the build reads; the data folder and web folder only matter to the server. */
@@ -25,5 +26,33 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey()}:${configFil
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
+
+// On the web, the stack navigator's one namespace import of React Native gets only what it reads,
+// and the navigators' colour helper is a small stand-in.
+const stackInteractionManager = path.join(
+  '@react-navigation',
+  'stack',
+  'lib',
+  'module',
+  'views',
+  'InteractionManager.js',
+);
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    /^react-native(-web(\/dist\/index)?)?$/.test(moduleName) &&
+    context.originModulePath.endsWith(stackInteractionManager)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'scripts', 'metro', 'stackReactNative.web.js'),
+    };
+  }
+  if (platform === 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'color.web.js') };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
