@@ -136,3 +136,67 @@ test('the result screen plays the take, saves it as an MP4 and posts it once', a
   await expect(page.getByTestId('VideoResultScreen')).toHaveCount(0);
   await expect(page.getByTestId('FooterTabBar')).toBeVisible();
 });
+
+test('a recorded take goes on from the capture screen: saved, posted once, in the record', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const account = await createUser(request);
+  let createPosts = 0;
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/api/functions/createPost') createPosts += 1;
+  });
+  await openSignedIn(page, account);
+
+  // Record a whole take with the first tutorial filter, as the recording journey does.
+  await expect(page.getByTestId('VideoCaptureScreen')).toBeVisible();
+  await page.getByRole('button', { name: 'I understand' }).click();
+  const record = page.getByTestId('CaptureRecordButton');
+  await expect(record).toBeEnabled({ timeout: 30_000 });
+  await expect(record).not.toHaveAttribute('aria-disabled', 'true');
+  await record.click();
+
+  const result = page.getByTestId('VideoResultScreen');
+  await expect(result).toBeVisible({ timeout: 90_000 });
+  await expect(result.getByRole('heading', { name: 'Great job!' })).toBeVisible();
+  const video = result.locator('video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0.2);
+
+  const download = page.waitForEvent('download');
+  await result.getByRole('button', { name: 'Save', exact: true }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^mova_[0-9a-f-]{36}\.mp4$/);
+  expect(
+    readFileSync(await saved.path())
+      .subarray(4, 8)
+      .toString('latin1'),
+  ).toBe('ftyp');
+  await expect(page.getByTestId('CheckMark')).toBeVisible();
+  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
+
+  const secondDownload = page.waitForEvent('download');
+  await result.getByRole('button', { name: 'Instagram', exact: true }).click();
+  await secondDownload;
+  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
+  expect(createPosts).toBe(1);
+
+  const projectId = saved.suggestedFilename().slice('mova_'.length, -'.mp4'.length);
+  const info = await request.post('/api/functions/userInfo', {
+    headers: { Authorization: `Bearer ${account.token}` },
+    data: { data: null },
+  });
+  const { posts } = (await info.json()).result as { posts: { projectId: string; score: number }[] };
+  expect(posts.map((post) => [post.projectId, post.score])).toEqual([[projectId, 5]]);
+  const mine = (event: CollectedEvent) =>
+    event.client === 'amplitude' &&
+    String(event.properties.path ?? event.properties.postPath ?? '').startsWith(`/users/${account.uid}/`);
+  await expect
+    .poll(async () =>
+      (await collected(request))
+        .filter(mine)
+        .map((event) => event.name)
+        .sort(),
+    )
+    .toEqual(['VideoSentToServer', 'postCreated']);
+});
