@@ -186,6 +186,19 @@ describe('CaptureView', () => {
     expect(take?.url).toBe('/v.mp4');
   });
 
+  it('a stop while the full clip is being loaded into the view records nothing', async () => {
+    const view = await mount('ios');
+    view.setNewChoreography(tutorialFilter);
+    let delivered = false;
+    act(() => void view.startRecording().then(() => (delivered = true)));
+    await flush();
+    act(() => view.stop());
+    act(() => fake.answer('loadOverlay'));
+    await flush();
+    expect(operations()).not.toContain('startRecording');
+    expect(delivered).toBe(false);
+  });
+
   it('switches the camera at once', async () => {
     const view = await mount('ios');
     act(() => view.switchCamera());

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import type { CaptureFilter } from '../../../state/records';
+import { Theme } from '../../../ui/Theme';
+import { CaptureFilterCarousel, type CaptureFilterCarouselProps } from '../CaptureFilterCarousel';
+import { initialCentre, liveCentre, restingIndex } from '../carouselMotion';
+
+const entry = (id: string, selected: number, unselected: number): CaptureFilter => ({
+  id,
+  selectedIcon: selected,
+  unselectedIcon: unselected,
+});
+const DATA = [entry('default', 10, 11), entry('a', 20, 21), entry('b', 30, 31), entry('c', 40, 41)];
+
+function renderCarousel(props: Partial<CaptureFilterCarouselProps> = {}) {
+  const ref = createRef<CaptureFilterCarousel>();
+  const onFilterChange = jest.fn();
+  const onButtonPress = jest.fn();
+  const view = render(
+    <CaptureFilterCarousel
+      ref={ref}
+      data={DATA}
+      isLoading={false}
+      isRecording={false}
+      onFilterChange={onFilterChange}
+      onButtonPress={onButtonPress}
+      {...props}
+    />,
+  );
+  return { ...view, ref, onFilterChange, onButtonPress };
+}
+
+const icon = (testID: string) =>
+  screen.getByTestId(testID).findByType(require('react-native').Image).props.source;
+const snap = () => act(() => jest.advanceTimersByTimeAsync(400));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('carousel motion', () => {
+  it.each([
+    [4, 1],
+    [1, 0],
+    [0, 0],
+  ])('a list of %i starts on item %i', (count, centre) => expect(initialCentre(count)).toBe(centre));
+
+  it.each([
+    ['stays within the takeover distance', 102, 1, 1],
+    ['hands over just past it', 103, 1, 2],
+    ['hands over backwards too', 97, 1, 0],
+    ['follows a long swipe', 250, 1, 3],
+    ['never leaves the list', 900, 1, 3],
+  ])('the live centre %s', (_case, offset, current, centre) => {
+    expect(liveCentre(offset, current, 4)).toBe(centre);
+  });
+
+  it.each([
+    ['snaps to the nearest item at rest', 140, 0, 1],
+    ['carries on with the momentum', 140, 10, 2],
+    ['is held in the list', -80, -5, 0],
+  ])('a released strip %s', (_case, offset, velocity, index) => {
+    expect(restingIndex(offset, velocity, 4)).toBe(index);
+  });
+});
+
+describe('CaptureFilterCarousel', () => {
+  it('starts on item 1 with its selected icon, item 0 on its left with its unselected icon, and reports nothing', () => {
+    const { onFilterChange } = renderCarousel();
+    expect(icon('CaptureRecordButton')).toBe(20);
+    expect(icon('CaptureFilter-0')).toBe(11);
+    expect(icon('CaptureFilter-2')).toBe(31);
+    expect(onFilterChange).not.toHaveBeenCalled();
+  });
+
+  it('a touch on another item scrolls it in and reports it once it rests', async () => {
+    const { onFilterChange, onButtonPress } = renderCarousel();
+    act(() => fireEvent(screen.getByTestId('CaptureFilter-2'), 'pressIn'));
+    expect(onFilterChange).not.toHaveBeenCalled();
+    await snap();
+    expect(onFilterChange.mock.calls).toEqual([[DATA[2]]]);
+    expect(onButtonPress).not.toHaveBeenCalled();
+    expect(icon('CaptureRecordButton')).toBe(30);
+  });
+
+  it('touch-down on the centre item presses the record button at once', () => {
+    const { onButtonPress } = renderCarousel();
+    act(() => fireEvent(screen.getByTestId('CaptureRecordButton'), 'pressIn'));
+    expect(onButtonPress.mock.calls).toEqual([[DATA[1], 1]]);
+  });
+
+  it('selectFilter reports the arrival, and nothing for the item already in the centre', async () => {
+    const { ref, onFilterChange } = renderCarousel();
+    act(() => ref.current!.selectFilter(1));
+    await snap();
+    expect(onFilterChange).not.toHaveBeenCalled();
+    act(() => ref.current!.selectFilter(3));
+    await snap();
+    act(() => ref.current!.selectFilter(3));
+    await snap();
+    expect(onFilterChange.mock.calls).toEqual([[DATA[3]]]);
+  });
+
+  it('the arrow keys step along the strip, each arrival reported', async () => {
+    const { onFilterChange } = renderCarousel();
+    const strip = screen.getByTestId('CaptureFilterCarousel');
+    act(() => strip.props.onKeyDown({ key: 'ArrowLeft', preventDefault: jest.fn() }));
+    await snap();
+    act(() => strip.props.onKeyDown({ key: 'ArrowLeft', preventDefault: jest.fn() }));
+    await snap();
+    act(() => strip.props.onKeyDown({ key: 'ArrowRight', preventDefault: jest.fn() }));
+    await snap();
+    // The second left press found the strip at its start: no new item, no report.
+    expect(onFilterChange.mock.calls).toEqual([[DATA[0]], [DATA[1]]]);
+  });
+
+  it('while recording, only the centre item is drawn, as the stop button', () => {
+    const { onButtonPress } = renderCarousel({ isRecording: true });
+    expect(icon('CaptureRecordButton')).toBe(Theme.STOP_RECORDING_ICON);
+    expect(screen.getByTestId('CaptureRecordButton').props.accessibilityLabel).toBe('Stop recording');
+    expect(screen.queryByTestId('CaptureFilter-0')).toBeNull();
+    expect(screen.queryByTestId('CaptureFilter-2')).toBeNull();
+    act(() => fireEvent(screen.getByTestId('CaptureRecordButton'), 'pressIn'));
+    expect(onButtonPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('while loading, the centre item is dimmed under a visible spinner and does nothing', () => {
+    const { onButtonPress, rerender } = renderCarousel({ isLoading: true });
+    expect(screen.getByTestId('CaptureRecordButton')).toBeDisabled();
+    act(() => fireEvent(screen.getByTestId('CaptureRecordButton'), 'pressIn'));
+    expect(onButtonPress).not.toHaveBeenCalled();
+    rerender(
+      <CaptureFilterCarousel
+        data={DATA}
+        isLoading={false}
+        isRecording={false}
+        onFilterChange={jest.fn()}
+        onButtonPress={onButtonPress}
+      />,
+    );
+    expect(screen.getByTestId('CaptureRecordButton')).not.toBeDisabled();
+  });
+
+  it('hide makes the whole strip transparent; reset shows it with the same centre item', async () => {
+    const { ref } = renderCarousel();
+    act(() => ref.current!.selectFilter(2));
+    await snap();
+    act(() => ref.current!.hide());
+    expect(screen.getByTestId('CaptureFilterCarousel')).toHaveStyle({ opacity: 0 });
+    act(() => ref.current!.reset());
+    expect(screen.getByTestId('CaptureFilterCarousel')).not.toHaveStyle({ opacity: 0 });
+    expect(icon('CaptureRecordButton')).toBe(30);
+  });
+
+  it('a single entry starts in the centre', () => {
+    renderCarousel({ data: [DATA[0]] });
+    expect(icon('CaptureRecordButton')).toBe(10);
+  });
+});
