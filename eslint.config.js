@@ -59,9 +59,50 @@ module.exports = defineConfig([
   {
     rules: {
       'no-restricted-syntax': [...noSecretLogging, namedSpinners],
-      'no-restricted-imports': noRawPressables,
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...noRawPressables[1].paths,
+            ...['expo-status-bar', 'expo-navigation-bar', 'expo-system-ui'].map((name) => ({
+              name,
+              message: 'System bars are set through the device seam (src/platform/device).',
+            })),
+          ],
+        },
+      ],
       'prettier/prettier': 'error',
     },
+  },
+  {
+    // Layers: screens → app → state → services → platform; ui and i18n below the app, and no cycles.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/services', from: ['./src/app', './src/screens', './src/state'] },
+            { target: './src/state', from: ['./src/app', './src/screens'] },
+            {
+              target: './src/platform',
+              from: ['./src/app', './src/screens', './src/state', './src/services'],
+            },
+            { target: './src/ui', from: ['./src/app', './src/screens', './src/state', './src/services'] },
+            {
+              target: './src/i18n',
+              from: ['./src/app', './src/screens', './src/state', './src/services', './src/ui'],
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The seams are where the system bars' modules are used.
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': noRawPressables },
   },
   {
     // The shared pressable itself, and the tests that check what it renders.

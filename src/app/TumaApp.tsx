@@ -5,7 +5,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
-import { StatusBar } from 'expo-status-bar';
 
 import { AlertHost } from '../platform/alert';
 import { device, type Subscription } from '../platform/device';
@@ -35,6 +34,8 @@ export class TumaApp extends Component {
 
   componentDidMount(): void {
     logEvent('AppLaunch');
+    // Dark status-bar icons over the app's white screens, until a screen asks otherwise.
+    device.setStatusBarContent('dark', false);
     // The page says which language it is in, so that screen readers pronounce it right.
     device.setDisplayLanguage(getCurrentLanguage().toLowerCase());
     this.linkSubscription = device.onUrl((url) => void this.handleDynamicLink({ url }));
@@ -62,7 +63,6 @@ export class TumaApp extends Component {
         <FontGate>
           <Provider store={this.store}>
             <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
-              <StatusBar style="dark" />
               <RootStack.Navigator
                 initialRouteName="LoadingScreen"
                 screenOptions={screenOptions}

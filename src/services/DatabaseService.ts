@@ -3,6 +3,7 @@ import { backendError } from '../platform/backend/errors';
 import { keyValueStorage } from '../platform/storage';
 import { INITIAL_URL_KEY } from './initialUrlKey';
 import { setUpUserPayload } from './setUpUserPayload';
+import { isRecord } from './isRecord';
 
 export type OnValue<T = unknown> = (value: T) => void;
 export type OnError = (error: unknown) => void;
@@ -14,9 +15,6 @@ export interface PostRecord {
 
 // Characters that the database forbids in a key; "/" would reach another node.
 const INVALID_KEY = /[./#$[\]]/;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads the catalogue and posts, and calls the backend's callable functions. Holds no state. */
 export class DatabaseService {

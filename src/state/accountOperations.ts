@@ -12,7 +12,7 @@ import { DatabaseService } from '../services/DatabaseService';
 import { serializeError, toFailureRecord, type FailureRecord } from './failure';
 import { fetchUserRecord } from './fetchUserRecord';
 import type { User } from './records';
-import type { UserState } from './userSlice';
+import type { UserState } from './userState';
 
 export const CANCELLED_MESSAGE = 'User cancelled the login process';
 export const AUTHENTICATION_ERROR_MESSAGE = 'An error occurred during the authentication';

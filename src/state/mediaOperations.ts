@@ -9,7 +9,7 @@ import { rememberFailedCopy, takePendingCopies } from './pendingVideoCopies';
 import { readForUpload } from './readForUpload';
 import type { Post, User } from './records';
 import { reportUploadProgress } from './uploadProgress';
-import type { UserState } from './userSlice';
+import type { UserState } from './userState';
 
 /** A take as handed to `postVideo`: local file paths on entry, download addresses once posted. */
 export type PostInformation = Omit<Post, 'key' | 'videoUrl' | 'thumbUrl' | 'projectId' | 'uid'> & {

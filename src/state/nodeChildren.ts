@@ -8,6 +8,4 @@ export function nodeChildren(node: unknown): unknown[] | null {
   return null;
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export { isRecord } from '../services/isRecord';

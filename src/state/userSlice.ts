@@ -4,15 +4,13 @@ import { backend, type AuthUser } from '../platform/backend';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { DatabaseService } from '../services/DatabaseService';
 import { addAccountCases } from './accountOperations';
-import { serializeError, toFailureRecord, type FailureRecord } from './failure';
+import { serializeError, toFailureRecord } from './failure';
 import { fetchUserRecord } from './fetchUserRecord';
 import { addMediaCases } from './mediaOperations';
 import type { User } from './records';
+import type { UserState } from './userState';
 
-export interface UserState {
-  user: User | null;
-  errors: FailureRecord[];
-}
+export type { UserState } from './userState';
 
 const initialState: UserState = { user: null, errors: [] };
 

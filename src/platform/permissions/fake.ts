@@ -1,4 +1,4 @@
-import type { NotificationAuthorization, Permission, Permissions, PermissionStatus } from './index';
+import type { NotificationAuthorization, Permission, Permissions, PermissionStatus } from './contract';
 
 export interface FakePermissions extends Permissions {
   /** The answer per permission; unlisted ones are granted. A function answer may throw. */

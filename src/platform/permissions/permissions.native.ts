@@ -9,7 +9,7 @@ import {
   type NotificationAuthorization,
   type PermissionKind,
   type Permissions,
-} from './index';
+} from './contract';
 import { toPermissionStatus, type ExpoPermissionResponse } from './toPermissionStatus';
 
 const requests: Record<PermissionKind, () => Promise<ExpoPermissionResponse>> = {

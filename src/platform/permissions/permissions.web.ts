@@ -3,7 +3,7 @@ import {
   type NotificationAuthorization,
   type Permissions,
   type PermissionStatus,
-} from './index';
+} from './contract';
 
 async function requestMedia(constraints: MediaStreamConstraints): Promise<PermissionStatus> {
   if (!navigator.mediaDevices?.getUserMedia) return 'unavailable';

@@ -1,4 +1,4 @@
-import type { PermissionStatus } from './index';
+import type { PermissionStatus } from './contract';
 
 /** An Expo permission answer; a refusal the system will not ask again is 'blocked'. */
 export interface ExpoPermissionResponse {

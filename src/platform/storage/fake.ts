@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './index';
+import type { KeyValueStore } from './contract';
 import { createFailureSwitch } from '../testSupport/failureSwitch';
 
 export interface FakeKeyValueStore extends KeyValueStore {

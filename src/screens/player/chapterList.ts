@@ -1,8 +1,6 @@
 import { localizedText } from '../../i18n';
 import type { Chapter, ChapterGroup, LocalizedText } from '../../state/records';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRecord } from '../../services/isRecord';
 
 /**
  * The groups as the panel draws them: records from the backend are never checked, so a group

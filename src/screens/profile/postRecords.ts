@@ -1,9 +1,7 @@
 import type { Post } from '../../state/records';
+import { isRecord } from '../../services/isRecord';
 
 export type EventProperties = Record<string, string | number | boolean>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A record's plain fields as event properties; nested or empty values are left out. */
 export function postProperties(post: unknown): EventProperties {

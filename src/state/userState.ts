@@ -1,0 +1,11 @@
+import type { FailureRecord } from './failure';
+import type { User } from './records';
+
+/**
+ * The signed-in account and the failures its operations reported. Its own file, so that the
+ * operations that change it need not import the slice that imports them.
+ */
+export interface UserState {
+  user: User | null;
+  errors: FailureRecord[];
+}
