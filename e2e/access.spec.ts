@@ -184,9 +184,14 @@ test.describe('by keyboard alone', () => {
 
     await expectMainScreen(page);
     await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
-    // The create tab has no header: Space on the home tab goes where the chat button is.
+    // The create tab has no header. Tab reaches the selected tab only, the arrow moves to the home
+    // tab without opening it, and Space opens it, with the chat button in its header.
+    const create = page.getByRole('tab', { name: 'Create' });
     const home = page.getByRole('tab', { name: 'Home' });
-    await tabTo(page, home);
+    await tabTo(page, create);
+    await page.keyboard.press('ArrowLeft');
+    await expect(home).toBeFocused();
+    await expect(home).toHaveAttribute('aria-selected', 'false');
     await page.keyboard.press('Space');
     await expect(home).toHaveAttribute('aria-selected', 'true');
     await expectScreenOpened(page, 'Home');
@@ -268,7 +273,7 @@ test.describe('by keyboard alone', () => {
     await expectScreenOpened(page, 'I have an account');
     expect(await tabStops(page)).toEqual([
       { role: 'button', name: 'Back' },
-      { role: 'tab', name: 'I create an account' },
+      // Of the two tabs, only the selected one is a Tab stop.
       { role: 'tab', name: 'I have an account' },
       { role: 'textbox', name: 'Your email' },
       { role: 'textbox', name: 'Your password' },
@@ -287,6 +292,25 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('PasswordForgottenScreen')).toBeVisible();
     expect(await focusedControl(page)).toEqual({ role: 'heading', name: 'Forgot password?' });
+  });
+
+  test('the arrows move between tabs, wrapping round, and Enter or Space selects', async ({ page }) => {
+    await page.goto('/connect?mode=SIGNIN');
+    await expectScreenOpened(page, 'I have an account');
+    const signUp = page.getByRole('tab', { name: 'I create an account' });
+    const signIn = page.getByRole('tab', { name: 'I have an account' });
+    await tabTo(page, signIn);
+    await page.keyboard.press('ArrowRight');
+    await expect(signUp).toBeFocused();
+    await expect(signIn).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Enter');
+    await expect(signUp).toHaveAttribute('aria-selected', 'true');
+    await expect(textbox(page, 'Confirm your password')).toBeVisible();
+    await page.keyboard.press('End');
+    await expect(signIn).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(signIn).toHaveAttribute('aria-selected', 'true');
+    await expect(textbox(page, 'Confirm your password')).toHaveCount(0);
   });
 });
 

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { t } from '../i18n';
 import { IconTable } from '../ui/IconTable';
 import { Theme } from '../ui/Theme';
+import { TabList } from '../ui/TabList';
 import { Touchable } from '../ui/Touchable';
 import { navigateMainStackFromOutside, type MainStackRoute } from './mainStackNavigation';
 import { useAppSelector } from './store';
@@ -138,7 +139,7 @@ export class FooterTabBar extends Component<FooterTabBarProps, FooterTabBarState
         style={[styles.bar, isFloatingFooterStyle(footerStyle) && styles.floating]}
         testID="FooterTabBar"
       >
-        <View style={styles.row} role="tablist" aria-label={t('MAIN_TABS_LABEL')}>
+        <TabList style={styles.row} label={t('MAIN_TABS_LABEL')}>
           <Touchable
             role="tab"
             label={t('HOME_LABEL')}
@@ -175,7 +176,7 @@ export class FooterTabBar extends Component<FooterTabBarProps, FooterTabBarState
           >
             <ProfileTabPicture selected={currentTab === 'PROFILE'} />
           </Touchable>
-        </View>
+        </TabList>
       </SafeAreaView>
     );
   }

@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode, type Ref } from 'react';
+import { useCallback, useContext, type ReactNode, type Ref } from 'react';
 import {
   Pressable,
   type GestureResponderEvent,
@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { TabListContext } from './TabList';
 import { ariaStateFor, keyActivates, webRole, type TouchableRole } from './touchableAria';
 
 export interface TouchableProps extends Omit<
@@ -61,6 +62,9 @@ export function Touchable({
   );
   // Keyboard events are a web-only prop that React Native's types do not list.
   const webOnly = { onKeyDown } as object;
+  // In a tab list only the selected tab is a Tab stop; the arrows reach the others.
+  const inTabList = useContext(TabListContext);
+  const tabStop = focusable !== false && !(inTabList && role === 'tab' && !selected);
   return (
     <Pressable
       accessibilityRole={role}
@@ -70,7 +74,7 @@ export function Touchable({
       {...ariaStateFor(role, { selected, checked, disabled })}
       disabled={disabled}
       onPress={onPress}
-      {...(focusable === false ? { tabIndex: -1 as const, focusable: false } : null)}
+      {...(tabStop ? null : { tabIndex: -1 as const, focusable: false })}
       {...webOnly}
       {...rest}
     />

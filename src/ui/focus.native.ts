@@ -11,3 +11,8 @@ export function moveFocusTo(ref: RefObject<unknown>) {
 export function captureFocus(): () => void {
   return () => undefined;
 }
+
+/** Phones move between tabs with their screen reader's own gestures. */
+export function moveAmongTabs(_list: RefObject<unknown>, _key: string): boolean {
+  return false;
+}

@@ -1,5 +1,7 @@
 import type { RefObject } from 'react';
 
+import { nextTabIndex } from './tabListKeys';
+
 /** Puts the keyboard focus on the element without scrolling the page to it. */
 export function moveFocusTo(ref: RefObject<unknown>) {
   const element = ref.current as HTMLElement | null;
@@ -15,4 +17,17 @@ export function captureFocus(): () => void {
   return () => {
     if (element && element !== document.body && element.isConnected) element.focus({ preventScroll: true });
   };
+}
+
+/** Moves focus between the tabs inside the tab list for an arrow, Home or End key; false for others. */
+export function moveAmongTabs(list: RefObject<unknown>, key: string): boolean {
+  const root = list.current as HTMLElement | null;
+  if (!root) return false;
+  const tabs = Array.from(root.querySelectorAll<HTMLElement>('[role="tab"]')).filter(
+    (tab) => tab.getAttribute('aria-disabled') !== 'true',
+  );
+  const next = nextTabIndex(key, tabs.indexOf(document.activeElement as HTMLElement), tabs.length);
+  if (next === null) return false;
+  tabs[next].focus();
+  return true;
 }

@@ -14,3 +14,4 @@ export { useMovaFonts } from './useMovaFonts';
 export { Touchable, type TouchableProps } from './Touchable';
 export { ScreenHeading } from './ScreenHeading';
 export { useFocusOnScreenOpen } from './useFocusOnScreenOpen';
+export { TabList } from './TabList';

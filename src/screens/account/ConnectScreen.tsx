@@ -26,6 +26,7 @@ import { captureFocus } from '../../ui/focus';
 import { IconTable } from '../../ui/IconTable';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
+import { TabList } from '../../ui/TabList';
 import { Touchable } from '../../ui/Touchable';
 import { accountFormLook } from './accountFormLook';
 import { authErrorText } from './authErrorText';
@@ -130,7 +131,7 @@ export function ConnectScreen() {
           <View style={styles.backIcon} />
         </View>
 
-        <View style={styles.tabs} role="tablist">
+        <TabList style={styles.tabs}>
           {(['SIGNUP', 'SIGNIN'] as const).map((tab) => (
             <Touchable
               key={tab}
@@ -145,7 +146,7 @@ export function ConnectScreen() {
               <View style={[styles.marker, mode !== tab && styles.markerHidden]} />
             </Touchable>
           ))}
-        </View>
+        </TabList>
         <View style={styles.tabLine} />
 
         <View style={styles.form}>

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { TabList } from '../TabList';
+import { nextTabIndex } from '../tabListKeys';
 import { Touchable } from '../Touchable';
 import { ariaStateFor, keyActivates, webRole } from '../touchableAria';
 
@@ -57,6 +59,34 @@ describe('Touchable', () => {
     );
     expect(screen.getByRole('button', { name: 'Backdrop' }).props.tabIndex).toBe(-1);
     expect(screen.getByRole('button', { name: 'OK' }).props.tabIndex).toBeUndefined();
+  });
+});
+
+describe('TabList', () => {
+  it('keeps only the selected tab in the Tab order', () => {
+    render(
+      <TabList label="Main sections">
+        <Touchable role="tab" label="Home" selected={false} onPress={() => {}} />
+        <Touchable role="tab" label="Create" selected onPress={() => {}} />
+      </TabList>,
+    );
+    expect(screen.getByLabelText('Main sections').props.role).toBe('tablist');
+    expect(screen.getByRole('tab', { name: 'Home' }).props.tabIndex).toBe(-1);
+    expect(screen.getByRole('tab', { name: 'Create' }).props.tabIndex).toBeUndefined();
+  });
+
+  it.each([
+    ['ArrowRight', 0, 3, 1],
+    ['ArrowRight', 2, 3, 0],
+    ['ArrowLeft', 0, 3, 2],
+    ['ArrowLeft', 2, 3, 1],
+    ['Home', 2, 3, 0],
+    ['End', 0, 3, 2],
+    ['Enter', 0, 3, null],
+    ['ArrowRight', -1, 3, null],
+    ['ArrowRight', 0, 0, null],
+  ] as const)('%s from tab %d of %d moves to %p', (key, current, count, expected) => {
+    expect(nextTabIndex(key, current, count)).toBe(expected);
   });
 });
 
