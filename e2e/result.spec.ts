@@ -1,5 +1,6 @@
 import type { APIRequestContext, Request } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { createUser, openSignedIn } from './support/accounts';
 import { expectNoSeriousAxeViolations } from './support/axe';
@@ -199,4 +200,69 @@ test('a recorded take goes on from the capture screen: saved, posted once, in th
         .sort(),
     )
     .toEqual(['VideoSentToServer', 'postCreated']);
+});
+
+test('where the browser shares files, More hands the take to the Web Share API instead of downloading', async ({
+  page,
+  request,
+}) => {
+  const account = await createUser(request);
+  // Headless Chromium has no share sheet: stand one in that keeps what it was given.
+  await page.addInitScript(() => {
+    const shared: { name: string; type: string; size: number }[] = [];
+    Object.assign(window, { sharedFiles: shared });
+    Object.assign(navigator, {
+      canShare: (data: { files?: File[] }) => Array.isArray(data.files) && data.files.length > 0,
+      share: async (data: { files: File[] }) => {
+        data.files.forEach((file) => shared.push({ name: file.name, type: file.type, size: file.size }));
+      },
+    });
+  });
+  await openSignedIn(page, account);
+  await expect(page.getByTestId('FooterTabBar')).toBeVisible();
+  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
+  const projectId = `share-${Date.now().toString(36)}`;
+  const take = await writeTake(page, projectId);
+  await pushMainRoute(page, 'VideoResultScreen', {
+    ...take,
+    tutorial: null,
+    orientation: 'portrait',
+    score: 3,
+  });
+
+  const result = page.getByTestId('VideoResultScreen');
+  await expect(result.getByRole('heading', { name: 'Almost there' })).toBeVisible();
+  let downloads = 0;
+  page.on('download', () => (downloads += 1));
+  await result.getByRole('button', { name: 'More', exact: true }).click();
+  await expect(page.getByTestId('CheckMark')).toBeVisible();
+  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
+  const size = readFileSync(join(__dirname, '..', 'seed', 'media', 'shared', 'shared-1.mp4')).length;
+  expect(await page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles)).toEqual([
+    { name: `mova_${projectId}.mp4`, type: 'video/mp4', size },
+  ]);
+  expect(downloads).toBe(0);
+  await expect(page.getByText('Your video was downloaded')).toHaveCount(0);
+
+  // A take without a tutorial: its events carry none, and its post has no tutorial id.
+  const mine = async () =>
+    (await collected(request)).filter(
+      (event) => event.client === 'amplitude' && event.properties.projectId === projectId,
+    );
+  await expect.poll(async () => (await mine()).map((event) => event.name)).toEqual(['Export']);
+  expect((await mine())[0].properties).not.toHaveProperty('tutorial');
+  await expect
+    .poll(async () =>
+      (await collected(request)).some(
+        (event) => event.client === 'amplitude' && event.name === 'ExportMoreDone',
+      ),
+    )
+    .toBe(true);
+  const info = await request.post('/api/functions/userInfo', {
+    headers: { Authorization: `Bearer ${account.token}` },
+    data: { data: null },
+  });
+  const { posts } = (await info.json()).result as { posts: Record<string, unknown>[] };
+  expect(posts).toHaveLength(1);
+  expect(posts[0]).not.toHaveProperty('tutorialId');
 });
