@@ -128,14 +128,12 @@ test('the result screen plays the take, saves it as an MP4 and posts it once', a
   const served = await request.get(posts[0].videoUrl);
   expect(Buffer.from(await served.body()).equals(bytes)).toBe(true);
 
-  // Continue returns to the create tab and asks for a rating, once.
+  // Continue returns to the create tab. This build names no App Store id, so there is no store to
+  // rate in and no rating question.
   await result.getByRole('button', { name: 'Continue', exact: true }).click();
-  // The dialog, without a title, is named by its question once it has opened.
-  await expect(page.getByRole('dialog', { name: 'Would you like to rate Mova?' })).toBeVisible();
-  await expectNoSeriousAxeViolations(page, 'the rating question');
-  await page.getByRole('button', { name: 'No', exact: true }).click();
   await expect(page.getByTestId('VideoResultScreen')).toHaveCount(0);
   await expect(page.getByTestId('FooterTabBar')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('a recorded take goes on from the capture screen: saved, posted once, in the record', async ({

@@ -13,8 +13,13 @@ const answered = (result: boolean) => {
   preferences.setItem(ASKED_FOR_REVIEW_KEY, 'done').catch(() => undefined);
 };
 
+const storeReviewRequest = () => ({ appStoreId: settings.appStoreId, androidPackage: ANDROID_PACKAGE });
+
 /** Asks once whether the dancer will rate the app; a "Yes" that ends without a rating asks again later. */
 export async function askForReview(): Promise<void> {
+  // Where there is no store to rate in (a browser build without an App Store id), a "Yes" could
+  // only fail, and the question would come back at every Continue.
+  if (!device.canRequestStoreReview(storeReviewRequest())) return;
   // A store that cannot be read is taken as already asked: better silent than asking every time.
   const stored = await preferences.getItem(ASKED_FOR_REVIEW_KEY).catch(() => 'unreadable');
   if (stored !== null) return;
@@ -27,12 +32,10 @@ export async function askForReview(): Promise<void> {
       {
         text: 'Yes',
         onPress: () => {
-          device
-            .requestStoreReview({ appStoreId: settings.appStoreId, androidPackage: ANDROID_PACKAGE })
-            .then(
-              (rated) => rated && answered(true),
-              () => undefined,
-            );
+          device.requestStoreReview(storeReviewRequest()).then(
+            (rated) => rated && answered(true),
+            () => undefined,
+          );
         },
       },
     ],

@@ -67,6 +67,7 @@ beforeEach(() => {
   fakeBackend.callables.set('createPost', () => ({ key: 'post-1' }));
   fakeAlert.shown.length = 0;
   fakeDevice.os = 'ios';
+  fakeDevice.storeReviewAvailable = true;
   fakeDevice.requestStoreReview = jest.fn(async () => true);
   fakeFiles.contents.clear();
   fakeFiles.contents.set(VIDEO, new Blob(['video'], { type: 'video/mp4' }));
@@ -337,6 +338,14 @@ describe('rating question', () => {
 
     await continueOnce();
     expect(fakeAlert.shown).toHaveLength(1);
+  });
+
+  it('does not ask where there is no store to rate in', async () => {
+    fakeDevice.storeReviewAvailable = false;
+    await continueOnce();
+    expect(fakeAlert.shown).toEqual([]);
+    expect(eventsNamed('AskForReview')).toEqual([]);
+    expect(eventsNamed('BackHome')).toHaveLength(1);
   });
 
   it('asks again after a "Yes" whose rating failed, and stops after one that succeeded', async () => {
