@@ -133,7 +133,8 @@ test('the result screen plays the take, saves it as an MP4 and posts it once', a
   await result.getByRole('button', { name: 'Continue', exact: true }).click();
   await expect(page.getByTestId('VideoResultScreen')).toHaveCount(0);
   await expect(page.getByTestId('FooterTabBar')).toBeVisible();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Warning,' })).toBeVisible();
+  await expect(page.getByText('Would you like to rate Mova?')).toHaveCount(0);
 });
 
 test('a recorded take goes on from the capture screen: saved, posted once, in the record', async ({
