@@ -93,6 +93,7 @@ test('the seeded dancer sees their post, plays it, changes their picture for goo
     .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 20_000 })
     .toBeGreaterThan(0);
   expect(await video.evaluate((element: HTMLVideoElement) => element.loop)).toBe(true);
+  await expect(page.getByRole('heading', { level: 1, name: 'Your post' })).toBeAttached();
   await expectNoSeriousAxeViolations(page, 'post');
   // This browser has no share sheet for files: sharing downloads the post under its own name.
   const downloaded = page.waitForEvent('download');

@@ -173,6 +173,7 @@ export const en_translation = {
   // Profile and post screens: control names and the messages the screens add.
   PROFILE_PICTURE_LABEL: 'Change your profile picture',
   NOT_A_PICTURE: 'This file is not a picture. Choose a photo, such as a JPEG or a PNG.',
+  POST_TITLE: 'Your post',
   OPEN_POST_LABEL: 'Open post',
   SHARE_POST_LABEL: 'Share this post',
   DELETE_POST_LABEL: 'Delete this post',

@@ -177,6 +177,7 @@ export const fr_translation: TranslationTable = {
   // Profile and post screens: control names and the messages the screens add.
   PROFILE_PICTURE_LABEL: 'Changer ta photo de profil',
   NOT_A_PICTURE: 'Ce fichier n’est pas une image. Choisis une photo, par exemple un JPEG ou un PNG.',
+  POST_TITLE: 'Ta publication',
   OPEN_POST_LABEL: 'Ouvrir la publication',
   SHARE_POST_LABEL: 'Partager cette publication',
   DELETE_POST_LABEL: 'Supprimer cette publication',

@@ -153,7 +153,7 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
   return (
     <OrientedScreen>
       <View style={styles.screen} testID="PostScreen">
-        <ScreenHeading hidden>{t('OPEN_POST_LABEL')}</ScreenHeading>
+        <ScreenHeading hidden>{t('POST_TITLE')}</ScreenHeading>
         {videoUrl && (
           <VideoPlayerView
             source={videoUrl}
