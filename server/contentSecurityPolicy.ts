@@ -105,6 +105,22 @@ export function appDirectives(env: Env): Directives {
     );
     add(directives, ['frame-src'], 'https://intercom-sheets.com', 'https://*.intercom.io');
   }
+  // The official emulators, when the build talks to them instead of the real services.
+  const emulatorHost = env.MOVA_FIREBASE_EMULATOR_HOST;
+  if (emulatorHost) {
+    const port = (name: string, fallback: number) => env[name] || String(fallback);
+    const auth = port('MOVA_FIREBASE_AUTH_EMULATOR_PORT', 9099);
+    const functions = port('MOVA_FIREBASE_FUNCTIONS_EMULATOR_PORT', 5001);
+    const database = port('MOVA_FIREBASE_DATABASE_EMULATOR_PORT', 9000);
+    const storage = port('MOVA_FIREBASE_STORAGE_EMULATOR_PORT', 9199);
+    add(
+      directives,
+      ['connect-src'],
+      ...[auth, functions, database].map((number) => `http://${emulatorHost}:${number}`),
+      `ws://${emulatorHost}:${database}`,
+    );
+    add(directives, media, `http://${emulatorHost}:${storage}`);
+  }
   // 'none' cannot stand beside a source.
   if (directives['frame-src'].length > 1) directives['frame-src'].shift();
   return directives;

@@ -97,5 +97,10 @@ describe('app page policy', () => {
     assert.ok(full['frame-src'].includes('https://mova.firebaseapp.com'));
     assert.ok(!full['frame-src'].includes("'none'"));
     assert.ok(full['script-src'].includes('https://widget.intercom.io'));
+    const emulated = appDirectives({ MOVA_BACKEND: 'firebase', MOVA_FIREBASE_EMULATOR_HOST: '127.0.0.1' });
+    assert.ok(emulated['connect-src'].includes('http://127.0.0.1:9099'));
+    assert.ok(emulated['connect-src'].includes('ws://127.0.0.1:9000'));
+    assert.ok(emulated['media-src'].includes('http://127.0.0.1:9199'));
+    assert.ok(!sources({ MOVA_BACKEND: 'firebase' }).some((source) => source.includes('127.0.0.1')));
   });
 });
