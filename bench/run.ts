@@ -11,6 +11,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
 import { SEED_ACCOUNTS, seedPassword } from '../seed/config';
+import { createContext } from '../server/app';
+import { NodeBodyCache } from '../server/nodeBodyCache';
+import { withOrigin } from '../server/routes/databaseRoutes';
 import { seedDataDir } from '../server/seed';
 import { runHomeRowsBench } from './homeRowsBench';
 import { runSearchBench } from './searchBench';
@@ -202,6 +205,20 @@ async function readFigures(baseline: string, tutorials: number, browser: Browser
     value: seconds,
     unit: 's',
     goal: 'seconds',
+  });
+  // The uncached path a catalogue write leads to: rebuild from the rows, serialise, compress.
+  const context = createContext({ dataDir });
+  const rebuildStarted = performance.now();
+  await new NodeBodyCache((segments) => context.port.read(segments), withOrigin)
+    .body(['tutorials'], 'http://127.0.0.1:8080')
+    .encoded('br');
+  const rebuild = performance.now() - rebuildStarted;
+  context.db.close();
+  rows.push({
+    name: `catalogue rebuilt, serialised and compressed (after a write), ${tutorials.toLocaleString('en')} tutorials`,
+    value: rebuild,
+    unit: 'ms',
+    goal: '< 1000 ms',
   });
   const start = () =>
     startServer(join(root, 'server', 'main.ts'), {

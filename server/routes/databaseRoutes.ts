@@ -28,6 +28,7 @@ export async function databaseRoutes(app: FastifyInstance, context: ServerContex
   // The catalogue's lists are read as soon as the server is up, and again soon after a write
   // changes one, so that no reader waits for a rebuild of a large catalogue.
   const stale = new Set<string>();
+  let listening = false;
   let priming: NodeJS.Immediate | null = null;
   const primeNext = () => {
     priming = null;
@@ -35,6 +36,9 @@ export async function databaseRoutes(app: FastifyInstance, context: ServerContex
     if (node === undefined) return;
     stale.delete(node);
     catalogue.prime([node]);
+    // Once listening, the answer for the address the server announces is made too, brotli
+    // included, as the first browser there will ask for it.
+    if (listening) void catalogue.body([node], context.origins.configuredOrigin()).encoded('br');
     priming = setImmediate(primeNext);
   };
   const schedulePriming = (nodes: Iterable<string>) => {
@@ -47,6 +51,10 @@ export async function databaseRoutes(app: FastifyInstance, context: ServerContex
     else if (CATALOGUE_NODES.has(segments[0])) schedulePriming([segments[0]]);
   });
   app.addHook('onReady', async () => schedulePriming(CATALOGUE_NODES));
+  app.server.once('listening', () => {
+    listening = true;
+    schedulePriming(CATALOGUE_NODES);
+  });
   app.addHook('onClose', async () => {
     unsubscribe();
     if (priming) clearImmediate(priming);
