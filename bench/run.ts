@@ -235,7 +235,7 @@ async function readFigures(baseline: string, tutorials: number, browser: Browser
     const label = `${tutorials.toLocaleString('en')} tutorials`;
     rows.push(
       {
-        name: `first catalogue read after a start, ${label}`,
+        name: `first catalogue read after a start (read ahead), ${label}`,
         value: first,
         unit: 'ms',
         baseline: bare,
