@@ -30,6 +30,8 @@ describe('security headers', () => {
     { url: '/profile/settings', kind: 'app' },
     { url: '/reset?oob=some-code', kind: 'server', secret: true },
     { url: '/auth/provider/google?redirect=%2Fconnect', kind: 'server', secret: true },
+    // The popup's return page keeps the provider token in its fragment for the app that opened it.
+    { url: '/auth/provider-return', kind: 'server', secret: true },
   ];
   for (const { url, kind, secret } of pages) {
     it(`sends ${url} with its policy, no framing${secret ? ' and no referrer' : ''}`, async () => {

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { appContentSecurityPolicy, PAGE_CONTENT_SECURITY_POLICY } from './contentSecurityPolicy';
 
 /** The server's own pages; every other HTML answer is the app page. */
-const SERVER_PAGES = [/^\/reset$/, /^\/auth\/provider\//];
+const SERVER_PAGES = [/^\/reset$/, /^\/auth\/provider\//, /^\/auth\/provider-return$/];
 /** Pages whose address carries a code or an app address that must not leak to other sites. */
-const PAGES_WITH_SECRETS = [/^\/reset$/, /^\/auth\/provider\//];
+const PAGES_WITH_SECRETS = [/^\/reset$/, /^\/auth\/provider\//, /^\/auth\/provider-return$/];
 
 function isHtml(contentType: unknown): boolean {
   return typeof contentType === 'string' && contentType.toLowerCase().startsWith('text/html');

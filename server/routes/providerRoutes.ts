@@ -110,6 +110,16 @@ export async function providerRoutes(app: FastifyInstance, context: ServerContex
     },
   );
 
+  // Where the consent page sends the popup back. The app that opened it reads the answer from this
+  // address's fragment; a small page of its own keeps the fragment in place until then, where the
+  // whole app would start and replace the address.
+  app.get('/auth/provider-return', async (_request, reply) =>
+    reply
+      .type('text/html')
+      .header('cache-control', 'no-store')
+      .send(page('Signing in', '<h1>Signing in…</h1><p class="note">This window closes by itself.</p>')),
+  );
+
   app.post('/api/auth/provider', async (request, reply) => {
     const { provider, providerToken } = (request.body ?? {}) as {
       provider?: unknown;
