@@ -5,7 +5,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { backend } from '../../platform/backend';
+import type { FakeBackend } from '../../platform/backend/fake';
 import { device } from '../../platform/device';
+import { files } from '../../platform/files';
+import type { FakeFiles } from '../../platform/files/fake';
+import { keyValueStorage } from '../../platform/storage';
+import type { FakeKeyValueStore } from '../../platform/storage/fake';
+import { TAKES_KEY } from '../../services/TakeArchive';
+import { PENDING_COPIES_KEY } from '../../state/pendingVideoCopies';
 import type { FakeDevice } from '../../platform/device/fake';
 import { logEvent } from '../../services/AnalyticsService';
 import { requestUserNotificationPermission } from '../../services/permissions';
@@ -169,6 +177,37 @@ describe('MainScreen mount', () => {
     expect(requestUserNotificationPermission).toHaveBeenCalledTimes(times);
     // A failed token request is ignored.
     expect(getPushToken).toHaveBeenCalledTimes(1);
+  });
+
+  it("gives last session's failed take copy its one more try, then lets posted takes' files go", async () => {
+    const take = '/documents/takes/t1.mp4';
+    (files as FakeFiles).contents.set(take, new Blob(['take'], { type: 'video/mp4' }));
+    (files as FakeFiles).contents.set('/documents/takes/t0.mp4', new Blob(['old']));
+    (files as FakeFiles).contents.set('/documents/takes/t0.jpg', new Blob(['old']));
+    const storage = keyValueStorage as FakeKeyValueStore;
+    storage.values.set(PENDING_COPIES_KEY, JSON.stringify([{ url: take, uid: 'u1' }]));
+    storage.values.set(
+      TAKES_KEY,
+      JSON.stringify([
+        {
+          projectId: 't0',
+          url: '/documents/takes/t0.mp4',
+          thumbUrl: '/documents/takes/t0.jpg',
+          createdAt: 1,
+          posted: true,
+        },
+      ]),
+    );
+    const fakeBackend = backend as FakeBackend;
+    fakeBackend.callables.set('saveVideo', () => null);
+    await openMain();
+    expect(fakeBackend.uploads.map((upload) => upload.path)).toEqual([
+      expect.stringMatching(/^\/users\/u1\/videos\/mova_\d+\.mp4$/),
+    ]);
+    expect(storage.values.has(PENDING_COPIES_KEY)).toBe(false);
+    expect((files as FakeFiles).contents.has('/documents/takes/t0.mp4')).toBe(false);
+    expect((files as FakeFiles).contents.has(take)).toBe(true);
+    expect(JSON.parse(storage.values.get(TAKES_KEY)!)).toEqual([]);
   });
 
   it('hosts the content screens in the nested stack, in order, opening on the create tab', async () => {
