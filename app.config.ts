@@ -135,6 +135,15 @@ function nativePlugins(): NonNullable<ExpoConfig['plugins']> {
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['@intercom/intercom-react-native', { useManualInit: true }],
     'expo-apple-authentication',
+    // Takes are saved to the gallery, in the "Mova" album, which needs read access to find it.
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Mova keeps your dance videos together in a Mova album.',
+        savePhotosPermission: 'Mova saves your dance videos to your photos.',
+        granularPermissions: ['video'],
+      },
+    ],
   ];
   const facebookAppId = env('MOVA_FACEBOOK_APP_ID');
   if (facebookAppId) {
