@@ -100,6 +100,16 @@ export class FooterTabBar extends Component<FooterTabBarProps, FooterTabBarState
     this.setState({ hidden: false });
   }
 
+  /** Marks the tab of the stack the main screen opened with (a web address), without navigating. */
+  markOpeningTab(tab: FooterTab): void {
+    if (this.pressCount > 0) return;
+    this.setState((state) =>
+      state.currentTab === tab
+        ? null
+        : { currentTab: tab, footerStyle: tab === 'CREATE' ? 'transparent' : 'white' },
+    );
+  }
+
   /** Exactly what pressing that tab's button does. */
   navigate(tab: FooterTab): void {
     const previousTab = this.state.currentTab;

@@ -1,4 +1,4 @@
-import type { RouteProp } from '@react-navigation/native';
+import { useNavigationState, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,7 +11,7 @@ import { retryVideoCopies } from '../state/mediaOperations';
 import { StatusBarHelper } from '../ui/StatusBarHelper';
 import { runCatalogueLoadingChain } from './catalogueLoadingChain';
 import { catalogueLoadingSteps } from './catalogueLoadingSteps';
-import { FooterTabBar, tabOfRoutes } from './FooterTabBar';
+import { FooterInstance, FooterTabBar, tabOfRoutes } from './FooterTabBar';
 import { LoaderOverlay } from './LoaderOverlay';
 import { MAIN_STACK_ROUTES, TAB_ROUTES, type MainStackParamList } from './mainStackNavigation';
 import { mainScreens } from './mainScreens';
@@ -39,11 +39,21 @@ export function MainScreen({ route }: MainScreenProps) {
   const alive = useRef(true);
   // Read once: navigating the nested stack from outside replaces this route's parameters.
   const [askForNotifications] = useState(() => shouldAskForNotifications(route.params));
-  // A main screen opened at a web address starts on that address's screen, with its tab marked.
-  const [initialTab] = useState(() => {
-    const opening = (route as { state?: { routes?: { name: string }[] } }).state?.routes;
-    return opening ? tabOfRoutes(opening) : undefined;
+  // A main screen opened at a web address (a reload) starts on that address's screen, with its tab
+  // marked. Only the opening state counts: afterwards the footer's own buttons alone change its mark.
+  const stackTab = useNavigationState((state) => {
+    const main = state.routes.find((candidate) => candidate.key === route.key);
+    const routes = main?.state?.routes;
+    return routes ? tabOfRoutes(routes) : undefined;
   });
+  const [initialTab] = useState(() => stackTab);
+  const openingMarked = useRef(initialTab !== undefined);
+  useEffect(() => {
+    // The nested stack's state can arrive after the first drawing.
+    if (openingMarked.current || stackTab === undefined) return;
+    openingMarked.current = true;
+    FooterInstance.current?.markOpeningTab(stackTab);
+  }, [stackTab]);
 
   useEffect(() => {
     alive.current = true;

@@ -242,6 +242,44 @@ describe('FooterTabBar', () => {
     expect(footer().state).toMatchObject({ currentTab: tab, footerStyle });
   });
 
+  it('marks the tab of a stack restored from an address, and keeps it when going back', async () => {
+    render(
+      <Provider store={makeUserStore({ uid: 'u1', username: 'ada', locale: 'EN' })}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={{
+            routes: [
+              {
+                name: 'MainScreen',
+                state: {
+                  index: 2,
+                  routes: [
+                    { name: 'CreateTab' },
+                    { name: 'ProfileTab' },
+                    { name: 'PostScreen', params: { post: { key: 'p1' } } },
+                  ],
+                },
+              },
+            ],
+          }}
+        >
+          <RootStack.Navigator screenOptions={{ headerShown: false }}>
+            <RootStack.Screen name="MainScreen" component={MainScreen} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await finishTransitions();
+    expect(mainStack()).toEqual(['CreateTab', 'ProfileTab', 'PostScreen']);
+    expect(footer().state.currentTab).toBe('PROFILE');
+    act(() => navigationRef.goBack());
+    await finishTransitions();
+    act(() => navigationRef.goBack());
+    await finishTransitions();
+    expect(mainStack()).toEqual(['CreateTab']);
+    expect(footer().state.currentTab).toBe('PROFILE');
+  });
+
   it('opens on the create tab, floating, and switches between the tabs by the stack rule', async () => {
     await openMain();
     expect(footer().state).toEqual({ currentTab: 'CREATE', footerStyle: 'transparent', hidden: false });
