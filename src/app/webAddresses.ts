@@ -5,7 +5,8 @@ import type { RootStackParamList } from './navigationRef';
  * The web build's addresses. Every screen has a path, so the address bar shows where the user is;
  * but an address never opens a screen by itself: it opens the start-up screen, which restores the
  * sign-in and then goes to that place only where it is safe (a signed-in screen for a signed-in
- * user, an account screen for a signed-out one, and never a take or a player that lived in memory).
+ * user, an account screen for a signed-out one, and never a take that lived in memory). A tutorial's
+ * page and its player carry the tutorial's id only; their screens read the record from the catalogue.
  */
 
 type RootRoute = keyof RootStackParamList;
@@ -55,7 +56,29 @@ const isMode = (mode: unknown): mode is 'SIGNUP' | 'SIGNIN' => mode === 'SIGNUP'
 const focused = (state: StateLike | undefined): RouteLike | undefined =>
   state?.routes[state.index ?? state.routes.length - 1];
 
+/** The id a tutorial route's parameters name: the record's, or the id itself. */
+function tutorialIdOf(params: object | undefined): string | undefined {
+  const tutorial = (params as { tutorial?: unknown } | undefined)?.tutorial;
+  const id = typeof tutorial === 'object' && tutorial !== null ? (tutorial as { id?: unknown }).id : tutorial;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/** The start chapter's time, when the player was asked to start at one. */
+function chapterTimeOf(params: object | undefined): number | undefined {
+  const chapter = (params as { chapter?: unknown } | undefined)?.chapter;
+  const time =
+    typeof chapter === 'object' && chapter !== null ? (chapter as { time?: unknown }).time : undefined;
+  return typeof time === 'number' && Number.isFinite(time) && time >= 0 ? time : undefined;
+}
+
 function mainPath(route: string | undefined, params: object | undefined): string {
+  if (route === 'BuyTutorialScreen' || route === 'VideoTutorialScreen') {
+    const id = tutorialIdOf(params);
+    if (id === undefined) return MAIN_PATHS.HomeTab;
+    const path = `${MAIN_PATHS[route]}/${encodeURIComponent(id)}`;
+    const chapter = route === 'VideoTutorialScreen' ? chapterTimeOf(params) : undefined;
+    return chapter === undefined ? path : `${path}?chapter=${chapter}`;
+  }
   if (route === 'PostScreen') {
     const key = (params as { post?: { key?: unknown } } | undefined)?.post?.key;
     return typeof key === 'string' && key !== '' ? `/post/${encodeURIComponent(key)}` : MAIN_PATHS.PostScreen;
@@ -86,6 +109,21 @@ export function pathForState(state: StateLike): string {
   return ROOT_PATHS[root.name as RootRoute] ?? '/';
 }
 
+function decodedSegment(segment: string | undefined): string {
+  try {
+    return segment ? decodeURIComponent(segment) : '';
+  } catch {
+    return '';
+  }
+}
+
+/** A chapter start in seconds, from the address; anything but a number from 0 up is no chapter. */
+function chapterFromQuery(value: string | null): { time: number } | undefined {
+  if (value === null || value.trim() === '') return undefined;
+  const time = Number(value);
+  return Number.isFinite(time) && time >= 0 ? { time } : undefined;
+}
+
 /** What an address names. Anything unknown names the main screen's first tab. */
 export function placeForPath(path: string): Place {
   const [pathname, query = ''] = path.split('#')[0].split('?');
@@ -96,21 +134,29 @@ export function placeForPath(path: string): Place {
     case undefined:
       return { stack: 'main', route: 'CreateTab' };
     case 'home':
-    case 'tutorial':
-    case 'player':
-      // A tutorial's page and its player are reached from the catalogue, where a reload returns.
       return { stack: 'main', route: 'HomeTab' };
+    case 'tutorial': {
+      const id = decodedSegment(second);
+      return id
+        ? { stack: 'main', route: 'BuyTutorialScreen', params: { tutorial: id } }
+        : { stack: 'main', route: 'HomeTab' };
+    }
+    case 'player': {
+      const id = decodedSegment(second);
+      if (!id) return { stack: 'main', route: 'HomeTab' };
+      const chapter = chapterFromQuery(search.get('chapter'));
+      return {
+        stack: 'main',
+        route: 'VideoTutorialScreen',
+        params: { tutorial: id, ...(chapter && { chapter }) },
+      };
+    }
     case 'profile':
       return { stack: 'main', route: 'ProfileTab' };
     case 'settings':
       return { stack: 'main', route: 'SettingsScreen' };
     case 'post': {
-      let key = '';
-      try {
-        key = second ? decodeURIComponent(second) : '';
-      } catch {
-        key = '';
-      }
+      const key = decodedSegment(second);
       return key
         ? { stack: 'main', route: 'PostScreen', params: { post: { key } } }
         : { stack: 'main', route: 'ProfileTab' };
@@ -141,6 +187,8 @@ const MAIN_ROUTES_BELOW: Partial<Record<MainStackRoute, MainStackRoute[]>> = {
   ProfileTab: ['CreateTab'],
   SettingsScreen: ['CreateTab'],
   PostScreen: ['CreateTab', 'ProfileTab'],
+  BuyTutorialScreen: ['CreateTab', 'HomeTab'],
+  VideoTutorialScreen: ['CreateTab', 'HomeTab'],
 };
 
 /**

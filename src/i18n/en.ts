@@ -194,6 +194,11 @@ export const en_translation = {
   CAPTURE_GRAPHICS_UNAVAILABLE:
     'This browser cannot draw the camera picture. Turn on hardware acceleration or try another browser.',
   CAPTURE_RECORDING_UNSUPPORTED: 'This browser cannot record your take. Try another browser.',
+  // Tutorial page and player opened from an address: while the catalogue loads, and when it cannot.
+  TUTORIAL_LOADING: 'Loading the tutorial',
+  TUTORIAL_UNKNOWN: 'This tutorial is not in the catalogue. It may have been removed.',
+  TUTORIAL_LOAD_FAILED: 'The catalogue could not be loaded. Check your connection, then reload the page.',
+  TUTORIAL_BACK_HOME: 'Back to the tutorials',
 } as const;
 
 export type TranslationKey = keyof typeof en_translation;

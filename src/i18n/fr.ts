@@ -199,4 +199,9 @@ export const fr_translation: TranslationTable = {
     "Ce navigateur ne peut pas afficher l'image de la caméra. Active l'accélération matérielle ou essaie un autre navigateur.",
   CAPTURE_RECORDING_UNSUPPORTED:
     'Ce navigateur ne peut pas enregistrer ta vidéo. Essaie un autre navigateur.',
+  // Tutorial page and player opened from an address: while the catalogue loads, and when it cannot.
+  TUTORIAL_LOADING: 'Chargement du tutoriel',
+  TUTORIAL_UNKNOWN: "Ce tutoriel n'est pas dans le catalogue. Il a peut-être été retiré.",
+  TUTORIAL_LOAD_FAILED: "Le catalogue n'a pas pu être chargé. Vérifie ta connexion, puis recharge la page.",
+  TUTORIAL_BACK_HOME: 'Retour aux tutoriels',
 };

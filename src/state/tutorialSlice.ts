@@ -7,12 +7,14 @@ import { packagedTutorialVideos } from './packagedTutorialVideos';
 import { readNode } from './readNode';
 import type { TutorialMap } from './records';
 import { replacePackagedVideos } from './replacePackagedVideos';
-import type { LoadedOrNotTutorials } from './tutorialMap';
+import { isTutorialMapLoaded, type LoadedOrNotTutorials } from './tutorialMap';
 import { keepVisibleTutorials } from './visibleTutorials';
 
 export interface TutorialState {
   /** The visible tutorials by id, or the not-loaded marker (an empty list) before the first load. */
   tutorials: LoadedOrNotTutorials;
+  /** Set when the last load failed, so a screen waiting for the catalogue can say so. */
+  loadFailed?: boolean;
 }
 
 const initialState: TutorialState = { tutorials: [] };
@@ -36,6 +38,11 @@ export const tutorialSlice = createSlice({
   extraReducers: (builder) => {
     builder.addCase(loadTutorials.fulfilled, (state, action) => {
       state.tutorials = action.payload.tutorials;
+      delete state.loadFailed;
+    });
+    builder.addCase(loadTutorials.rejected, (state) => {
+      // A failed reload keeps the map it had, which screens go on drawing.
+      if (!isTutorialMapLoaded(state.tutorials)) state.loadFailed = true;
     });
   },
 });

@@ -24,7 +24,40 @@ describe('the address of the screen shown', () => {
       main({ name: 'VideoResultScreen', params: { take: { video: 'x' } } }),
       '/result',
     ],
-    ['a tutorial page', main({ name: 'BuyTutorialScreen', params: { tutorial: { id: 't1' } } }), '/tutorial'],
+    [
+      'a tutorial page, by its id',
+      main({ name: 'BuyTutorialScreen', params: { tutorial: { id: 'a b/c', songName: 'x' } } }),
+      '/tutorial/a%20b%2Fc',
+    ],
+    [
+      'a tutorial page named by its id',
+      main({ name: 'BuyTutorialScreen', params: { tutorial: 't1' } }),
+      '/tutorial/t1',
+    ],
+    [
+      'a tutorial page without an id',
+      main({ name: 'BuyTutorialScreen', params: { tutorial: { id: 4 } } }),
+      '/home',
+    ],
+    [
+      'the player, by the id',
+      main({ name: 'VideoTutorialScreen', params: { tutorial: { id: 't1' } } }),
+      '/player/t1',
+    ],
+    [
+      'the player at a chapter, by its start',
+      main({
+        name: 'VideoTutorialScreen',
+        params: { tutorial: { id: 't1' }, chapter: { time: 12.5, title: 'x' } },
+      }),
+      '/player/t1?chapter=12.5',
+    ],
+    [
+      'the player with a chapter that has no start',
+      main({ name: 'VideoTutorialScreen', params: { tutorial: 't1', chapter: { time: 'soon' } } }),
+      '/player/t1',
+    ],
+    ['the player without a tutorial', main({ name: 'VideoTutorialScreen' }), '/home'],
     [
       'the main screen before its stack mounts',
       { routes: [{ name: 'MainScreen', params: { screen: 'ProfileTab' } }] },
@@ -72,7 +105,17 @@ describe('what an address names', () => {
     ['/?origin=insta', { stack: 'main', route: 'CreateTab' }],
     ['/home', { stack: 'main', route: 'HomeTab' }],
     ['/tutorial', { stack: 'main', route: 'HomeTab' }],
+    ['/tutorial/a%20b%2Fc', { stack: 'main', route: 'BuyTutorialScreen', params: { tutorial: 'a b/c' } }],
+    ['/tutorial/%E0%A4%A', { stack: 'main', route: 'HomeTab' }],
     ['/player', { stack: 'main', route: 'HomeTab' }],
+    ['/player/t1', { stack: 'main', route: 'VideoTutorialScreen', params: { tutorial: 't1' } }],
+    [
+      '/player/t1?chapter=12.5',
+      { stack: 'main', route: 'VideoTutorialScreen', params: { tutorial: 't1', chapter: { time: 12.5 } } },
+    ],
+    ['/player/t1?chapter=-3', { stack: 'main', route: 'VideoTutorialScreen', params: { tutorial: 't1' } }],
+    ['/player/t1?chapter=abc', { stack: 'main', route: 'VideoTutorialScreen', params: { tutorial: 't1' } }],
+    ['/player/t1?chapter=', { stack: 'main', route: 'VideoTutorialScreen', params: { tutorial: 't1' } }],
     ['/profile/', { stack: 'main', route: 'ProfileTab' }],
     ['/settings#top', { stack: 'main', route: 'SettingsScreen' }],
     ['/post/a%20b%2Fc', { stack: 'main', route: 'PostScreen', params: { post: { key: 'a b/c' } } }],
@@ -117,6 +160,48 @@ describe('where the start-up decision goes with the opened address', () => {
           },
         },
       ],
+    ],
+    [
+      'a signed-in user at a tutorial page, over the home tab',
+      'MainScreen',
+      '/tutorial/t1',
+      [
+        {
+          name: 'MainScreen',
+          state: {
+            index: 2,
+            routes: [
+              { name: 'CreateTab' },
+              { name: 'HomeTab' },
+              { name: 'BuyTutorialScreen', params: { tutorial: 't1' } },
+            ],
+          },
+        },
+      ],
+    ],
+    [
+      'a signed-in user in the player at a chapter, over the home tab',
+      'MainScreen',
+      '/player/t1?chapter=30',
+      [
+        {
+          name: 'MainScreen',
+          state: {
+            index: 2,
+            routes: [
+              { name: 'CreateTab' },
+              { name: 'HomeTab' },
+              { name: 'VideoTutorialScreen', params: { tutorial: 't1', chapter: { time: 30 } } },
+            ],
+          },
+        },
+      ],
+    ],
+    [
+      'a signed-out user at a tutorial page goes to onboarding',
+      'OnBoardingScreen',
+      '/tutorial/t1',
+      [{ name: 'OnBoardingScreen' }],
     ],
     [
       'a signed-in user at the connect screen goes to the main screen',

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { navigateInMainStack } from '../../app/mainStackNavigation';
+import { RouteTutorialGate } from '../../app/RouteTutorialGate';
 import { deviceLanguage, localizedText, t } from '../../i18n';
 import { logEvent } from '../../services/AnalyticsService';
-import { isRecord } from '../../state/nodeChildren';
 import type { Tutorial } from '../../state/records';
 import { IconTable } from '../../ui/IconTable';
 import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
@@ -34,11 +34,20 @@ export function getDescription(descriptions: unknown): string {
   return localizedText(descriptions, deviceLanguage()) ?? '';
 }
 
-/** A tutorial's page: its preview, credits, description and chapters, and the way into the player. */
+/**
+ * A tutorial's page: its preview, credits, description and chapters, and the way into the player.
+ * An address names the tutorial by its id; the record then comes from the catalogue.
+ */
 export function TutorialDetailScreen({ navigation, route }: TutorialDetailScreenProps) {
   const params = route.params as { tutorial?: unknown } | undefined;
-  // Parameters can come from outside the app (a web address): draw whatever record they hold.
-  const tutorial = (isRecord(params?.tutorial) ? params.tutorial : {}) as Tutorial;
+  return (
+    <RouteTutorialGate given={params?.tutorial} navigation={navigation}>
+      {(tutorial) => <TutorialDetails navigation={navigation} tutorial={tutorial} />}
+    </RouteTutorialGate>
+  );
+}
+
+function TutorialDetails({ navigation, tutorial }: { navigation: DetailNavigation; tutorial: Tutorial }) {
   const { width, height } = useWindowDimensions();
   const [previewPaused, setPreviewPaused] = useState(false);
   // Resolved once, as the screen is created.

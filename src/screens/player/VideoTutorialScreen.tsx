@@ -10,7 +10,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { FooterInstance } from '../../app/FooterTabBar';
 import { LoaderOverlay } from '../../app/LoaderOverlay';
 import { navigateInMainStack } from '../../app/mainStackNavigation';
-import { useAppSelector } from '../../app/store';
+import { RouteTutorialGate } from '../../app/RouteTutorialGate';
 import { t } from '../../i18n';
 import { device } from '../../platform/device';
 import { logEvent } from '../../services/AnalyticsService';
@@ -57,25 +57,26 @@ const KEEP_AWAKE_TAG = 'VideoTutorialScreen';
 const PROGRESS_INTERVAL_MS = 100;
 const backHitSlop = { top: 10, bottom: 10, left: 10, right: 10 };
 
-/** The tutorial of the route: the record itself, or the catalogue's record for an id. */
-function useRouteTutorial(params: VideoTutorialParams): Tutorial {
-  const given = params.tutorial;
-  const id = typeof given === 'string' ? given : undefined;
-  const fromCatalogue = useAppSelector((state) => {
-    const tutorials = state.tutorial.tutorials;
-    return id !== undefined && !Array.isArray(tutorials) ? tutorials[id] : undefined;
-  });
-  if (typeof given === 'object' && given !== null) return given;
-  return fromCatalogue ?? { id: id ?? '' };
-}
-
 /**
  * The full tutorial video in landscape, mirrored, with the controls, the chapters, double taps
  * that skip 10 s, a speed and a mirror control, and "Let's dance" on to the create tab.
  */
 export function VideoTutorialScreen({ navigation, route }: VideoTutorialScreenProps) {
   const params = (route.params ?? {}) as VideoTutorialParams;
-  const tutorial = useRouteTutorial(params);
+  return (
+    <RouteTutorialGate given={params.tutorial} navigation={navigation}>
+      {(tutorial) => <TutorialPlayer navigation={navigation} tutorial={tutorial} chapter={params.chapter} />}
+    </RouteTutorialGate>
+  );
+}
+
+interface TutorialPlayerProps {
+  navigation: VideoTutorialScreenProps['navigation'];
+  tutorial: Tutorial;
+  chapter?: StartChapter;
+}
+
+function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: TutorialPlayerProps) {
   const tutorialId = String(tutorial.id ?? '');
   const chapters = useMemo(() => readChapterGroups(tutorial.videoTutorial?.chapters), [tutorial]);
   const { width, height } = useWindowDimensions();
@@ -139,7 +140,7 @@ export function VideoTutorialScreen({ navigation, route }: VideoTutorialScreenPr
     const length = twoDecimals(info.duration);
     position.current.duration = length;
     setDuration(length);
-    if (params.chapter && Number.isFinite(Number(params.chapter.time))) onPressChapter(params.chapter);
+    if (startChapter && Number.isFinite(Number(startChapter.time))) onPressChapter(startChapter);
   };
 
   const onProgress = (progress: MediaProgress) => {

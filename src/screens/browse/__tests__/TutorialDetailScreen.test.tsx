@@ -185,13 +185,85 @@ describe('TutorialDetailScreen', () => {
     expect(screen.getAllByTestId('ChiliEmpty')).toHaveLength(5);
   });
 
-  it('draws an empty page with its back control when opened without a record', async () => {
-    renderBrowseScreen('BuyTutorialScreen', TutorialDetailScreen, {}, { tutorial: 'not a record' });
+  it('draws a record without an id, with its back control and the default length', async () => {
+    renderBrowseScreen('BuyTutorialScreen', TutorialDetailScreen, {}, { tutorial: {} });
     await settle();
     expect(screen.getByTestId('TutorialDetailScreen')).toBeTruthy();
     expect(loggedEvents()).toEqual([['BuyTutorialScreen', { tutorial: '' }]]);
     expect(screen.getByLabelText('Back')).toBeTruthy();
     expect(screen.getByTestId('TutorialLength').props.children).toBe('15 minutes');
+  });
+});
+
+describe('a tutorial page opened from its address, with the id only', () => {
+  it("draws the catalogue's record for the id", async () => {
+    renderBrowseScreen(
+      'BuyTutorialScreen',
+      TutorialDetailScreen,
+      { tutorials: { [complete.id]: complete } },
+      {
+        tutorial: complete.id,
+      },
+    );
+    await settle();
+    expect(screen.getByText('Golden Hour')).toBeTruthy();
+    expect(loggedEvents()).toEqual([['BuyTutorialScreen', { tutorial: complete.id }]]);
+  });
+
+  it('waits for the catalogue, then draws the record', async () => {
+    const { store } = renderBrowseScreen(
+      'BuyTutorialScreen',
+      TutorialDetailScreen,
+      {},
+      { tutorial: complete.id },
+    );
+    await settle();
+    expect(screen.getByTestId('RouteTutorial_loading')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Loading the tutorial' })).toBeTruthy();
+    expect(loggedEvents()).toEqual([]);
+    act(() => {
+      store.dispatch({
+        type: 'tutorial/loadTutorials/fulfilled',
+        payload: { tutorials: { [complete.id]: complete } },
+      });
+    });
+    await settle();
+    expect(screen.getByText('Golden Hour')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'an id the catalogue does not hold',
+      { tutorials: { [complete.id]: complete } },
+      'nowhere',
+      'RouteTutorial_unknown',
+    ],
+    ['a built-in name', { tutorials: { [complete.id]: complete } }, 'constructor', 'RouteTutorial_unknown'],
+    ['a value that is neither a record nor an id', { tutorials: {} }, 42, 'RouteTutorial_unknown'],
+  ])('says so for %s, with a way back to the tutorials', async (_case, state, given, testID) => {
+    const { routes } = renderBrowseScreen('BuyTutorialScreen', TutorialDetailScreen, state, {
+      tutorial: given,
+    });
+    await settle();
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.getByText('This tutorial is not in the catalogue. It may have been removed.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Back to the tutorials'));
+    await settle();
+    expect(routes().at(-1)?.name).toBe('HomeTab');
+  });
+
+  it('says the catalogue could not be loaded when its load failed', async () => {
+    const { store } = renderBrowseScreen(
+      'BuyTutorialScreen',
+      TutorialDetailScreen,
+      {},
+      { tutorial: complete.id },
+    );
+    act(() => {
+      store.dispatch({ type: 'tutorial/loadTutorials/rejected', error: { message: 'offline' } });
+    });
+    await settle();
+    expect(screen.getByTestId('RouteTutorial_failed')).toBeTruthy();
   });
 });
 

@@ -13,6 +13,7 @@ import { device } from '../../../platform/device';
 import type { FakeDevice } from '../../../platform/device/fake';
 import type { Tutorial } from '../../../state/records';
 import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../ui/video/testSupport/fakeVideoPlayer';
+import tutorialReducer from '../../../state/tutorialSlice';
 import { VideoTutorialScreen } from '../VideoTutorialScreen';
 
 // A phone held sideways: the left half of the window ends at 422 points.
@@ -163,6 +164,46 @@ describe('VideoTutorialScreen opening', () => {
       'https://media.test/golden.mp4',
     );
     expect(screen.getByText('Intro')).toBeTruthy();
+  });
+
+  it('waits for the catalogue when the route names the tutorial by id, then starts at the chapter', async () => {
+    const store = configureStore({ reducer: { tutorial: tutorialReducer } });
+    render(
+      <Provider store={store}>
+        <NavigationContainer
+          initialState={{
+            routes: [
+              { name: 'VideoTutorialScreen', params: { tutorial: 'golden-hour', chapter: { time: 8 } } },
+            ],
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="VideoTutorialScreen" component={VideoTutorialScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await advance(0);
+    expect(screen.getByTestId('RouteTutorial_loading')).toBeTruthy();
+    expect(events()).toEqual([]);
+    act(() => {
+      store.dispatch({
+        type: 'tutorial/loadTutorials/fulfilled',
+        payload: { tutorials: { 'golden-hour': tutorial } },
+      });
+    });
+    await advance(0);
+    expect(events()[0]).toEqual(['VideoTutorialScreen', { tutorial: 'golden-hour' }]);
+    load();
+    expect(player().currentTime).toBeCloseTo(8.2, 6);
+  });
+
+  it('says so when the catalogue holds no tutorial with the id', async () => {
+    renderPlayer({ tutorial: 'gone' }, { 'golden-hour': tutorial });
+    await advance(0);
+    expect(screen.getByTestId('RouteTutorial_unknown')).toBeTruthy();
+    expect(screen.queryByTestId('VideoTutorialScreen')).toBeNull();
+    expect(events()).toEqual([]);
   });
 
   it('shows no chapter panel for a tutorial without chapters, and no "Let\'s dance" for a warm-up', async () => {

@@ -1,0 +1,64 @@
+import { createUser, openSignedIn } from './support/accounts';
+import { expect, test } from './support/fixtures';
+
+const TUTORIAL_ID = 'golden-hour-lea-moreau';
+
+test('a tutorial page and the player keep their place through a reload, by the tutorial id', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, await createUser(request));
+  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
+  await page.getByTestId('FooterTab-HOME').click();
+  await page
+    .getByTestId('CategoryRow')
+    .first()
+    .getByRole('button', { name: 'Golden Hour, by Léa Moreau' })
+    .click();
+  const detail = page.getByTestId('TutorialDetailScreen');
+  await expect(detail).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/tutorial/${TUTORIAL_ID}$`));
+
+  await page.reload();
+  await expect(detail.getByRole('heading', { name: 'Golden Hour' })).toBeVisible();
+  await expect(detail.getByTestId('ChapterRow')).toHaveCount(6);
+
+  // The third row, "First eight", starts at 16 s.
+  await detail.getByTestId('ChapterRow').nth(2).click();
+  const player = page.getByTestId('VideoTutorialScreen');
+  await expect(player).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/player/${TUTORIAL_ID}\\?chapter=16(\\.\\d+)?$`));
+
+  await page.reload();
+  await expect(player).toBeVisible();
+  await expect
+    .poll(() => player.locator('video').evaluate((video) => (video as HTMLVideoElement).currentTime), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThanOrEqual(16);
+
+  // Back from a reloaded player lands on the home tab, below it.
+  await page.getByTestId('PlayerBack').click();
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('an address naming no tutorial says so, with a way back to the tutorials', async ({ page, request }) => {
+  const account = await createUser(request);
+  await page.addInitScript(
+    ([key, session]) => window.localStorage.setItem(key, session),
+    [
+      'mova.localBackend.session',
+      JSON.stringify({ token: account.token, user: { uid: account.uid, email: account.email } }),
+    ],
+  );
+  await page.goto('/tutorial/no-such-tutorial');
+  await expect(
+    page.getByText('This tutorial is not in the catalogue. It may have been removed.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Back to the tutorials' }).click();
+  await expect(page.getByTestId('HomeScreen')).toBeVisible();
+
+  await page.goto('/player/no-such-tutorial?chapter=3');
+  await expect(page.getByTestId('RouteTutorial_unknown')).toBeVisible();
+});
