@@ -94,13 +94,6 @@ describe('web build hosting', () => {
     assert.equal(picture.rawPayload.length, 64);
   });
 
-  it('answers the sign-in return address with a page that does not start the app', async () => {
-    const response = await app.inject({ method: 'GET', url: '/auth/provider-return' });
-    assert.equal(response.statusCode, 200);
-    assert.match(String(response.headers['content-type']), /text\/html/);
-    assert.doesNotMatch(response.body, /<script|id="root"/);
-  });
-
   it('answers byte ranges of static files', async () => {
     const response = await app.inject({
       method: 'GET',

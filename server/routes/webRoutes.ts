@@ -31,16 +31,6 @@ export async function webRoutes(app: FastifyInstance, webDir: string) {
     });
   }
 
-  // Where the sign-in popup comes back with its answer in the address's fragment, for the opener
-  // to read. A page without the app: booting the app there would rewrite the address (and drop
-  // the answer) before the opener reads it, more often the faster the app starts.
-  app.get('/auth/provider-return', async (_request, reply) =>
-    reply
-      .header('cache-control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send('<!doctype html><html lang="en"><meta charset="utf-8"><title>Mova</title></html>\n'),
-  );
-
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/');
