@@ -15,6 +15,7 @@ import { createContext } from '../server/app';
 import { NodeBodyCache } from '../server/nodeBodyCache';
 import { withOrigin } from '../server/routes/databaseRoutes';
 import { seedDataDir } from '../server/seed';
+import { runCaptureBench } from './captureBench';
 import { runHomeRowsBench } from './homeRowsBench';
 import { runSearchBench } from './searchBench';
 
@@ -412,6 +413,7 @@ async function main() {
   console.log('');
   runSearchBench();
   await runHomeRowsBench();
+  await runCaptureBench();
 }
 
 main().catch((error: unknown) => {

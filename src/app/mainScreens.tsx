@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { lazyScreen } from './lazyScreen';
-import type { MainStackParamList } from './mainStackNavigation';
+import type { MainStackParamList, MainStackRoute } from './mainStackNavigation';
+import { registerScreenPreload } from './screenPreload';
 
 // The main stack's screens, in the stack's order.
 export const mainScreens: Record<keyof MainStackParamList, ComponentType<any>> = {
@@ -22,3 +23,8 @@ export const mainScreens: Record<keyof MainStackParamList, ComponentType<any>> =
   ),
   PostScreen: lazyScreen(() => import('../screens/profile/PostScreen').then((m) => m.PostScreen)),
 };
+
+for (const [route, screen] of Object.entries(mainScreens)) {
+  const { preload } = screen as { preload?: () => Promise<unknown> };
+  if (preload) registerScreenPreload(route as MainStackRoute, preload);
+}

@@ -5,6 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { FooterInstance } from '../../app/FooterTabBar';
 import type { MainStackParamList } from '../../app/mainStackNavigation';
+import { preloadMainScreen } from '../../app/screenPreload';
 import { useAppSelector } from '../../app/store';
 import { t } from '../../i18n';
 import { keyValueStorage } from '../../platform/storage';
@@ -281,6 +282,8 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
     const filter = current.current;
     if (!filter || !visible.current || failure) return;
     logEvent('VideoCaptureScreen_PressedRecording', filterEvent(filter));
+    // The take ends on the result screen: its code is fetched during the count-in, not after the take.
+    preloadMainScreen('VideoResultScreen');
     FooterInstance.current?.hide();
     recording.current = true;
     setIsRecording(true);
