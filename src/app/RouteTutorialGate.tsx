@@ -32,7 +32,7 @@ export function RouteTutorialGate({ given, navigation, children }: RouteTutorial
       ? t('TUTORIAL_LOAD_FAILED')
       : t('TUTORIAL_UNKNOWN');
   return (
-    <View style={styles.screen} role="main" testID={`RouteTutorial_${route.status}`}>
+    <View style={styles.screen} testID={`RouteTutorial_${route.status}`}>
       <ScreenHeading style={styles.message}>{message}</ScreenHeading>
       {loading ? (
         <ActivityIndicator size="large" color={Theme.accentColor} aria-hidden />

@@ -24,7 +24,7 @@ export function ChapterPanel({ chapters, onPressChapter, currentTime }: ChapterP
         {chapters.map((group, groupIndex) => (
           <View key={groupIndex}>
             {group.title !== undefined && (
-              <Text style={[styles.text, styles.groupTitle]} role="heading">
+              <Text style={[styles.text, styles.groupTitle]} role="heading" aria-level={2}>
                 {getTitle(group.title, language)}
               </Text>
             )}

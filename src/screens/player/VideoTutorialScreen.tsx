@@ -225,7 +225,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
   const upright = height > width;
 
   return (
-    <View style={styles.screen} testID="VideoTutorialScreen" role="main">
+    <View style={styles.screen} testID="VideoTutorialScreen">
       <ScreenHeading hidden>{headingText}</ScreenHeading>
       <VideoPlayerView
         ref={video}

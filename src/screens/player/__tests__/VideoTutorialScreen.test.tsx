@@ -157,6 +157,17 @@ describe('VideoTutorialScreen opening', () => {
     expect(player().currentTime).toBeCloseTo(8.2, 6);
   });
 
+  it('has one level-1 heading, the title, with the chapter groups below it', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    const levels = screen
+      .getAllByRole('heading')
+      .map((heading) => [heading.props['aria-level'], heading.props.children]);
+    expect(levels.filter(([level]) => level === 1)).toHaveLength(1);
+    expect(levels.length).toBeGreaterThan(1);
+    expect(levels.slice(1).every(([level]) => level === 2)).toBe(true);
+  });
+
   it('finds the tutorial in the catalogue when the route names it by id', async () => {
     renderPlayer({ tutorial: 'golden-hour' }, { 'golden-hour': tutorial });
     await advance(0);
