@@ -39,6 +39,8 @@ const IMMEDIATE_PRESS_IN = { delayPressIn: 0 } as object;
 /** Wheel events come in bursts; one step per burst. */
 const WHEEL_STEP_INTERVAL = 250;
 const DRAG_THRESHOLD = 4;
+/** Items drawn past each edge of the screen, so a swipe never shows a gap. */
+const DRAWN_BEYOND_SCREEN = 4;
 
 /** What the item is called for assistive technology and on hover. */
 function filterName(filter: CaptureFilter): string {
@@ -191,6 +193,15 @@ export class CaptureFilterCarousel extends Component<CaptureFilterCarouselProps,
     this.centreItem = item;
   };
 
+  /**
+   * Only the items that can be on screen, and a few either side for a swipe, are drawn: a catalogue
+   * of thousands of filters must not draw thousands of pictures.
+   */
+  private isNearCentre(index: number): boolean {
+    const reach = Math.ceil(this.state.width / ITEM_SIZE / 2) + DRAWN_BEYOND_SCREEN;
+    return Math.abs(index - this.state.centre) <= reach;
+  }
+
   private pressIn(index: number): void {
     const { data, isLoading } = this.props;
     if (index === this.state.centre) {
@@ -203,7 +214,8 @@ export class CaptureFilterCarousel extends Component<CaptureFilterCarouselProps,
   private renderItem(filter: CaptureFilter, index: number) {
     const { isLoading, isRecording } = this.props;
     const isCentre = index === this.state.centre;
-    if (isRecording && !isCentre) return <View key={`${filter.id}-${index}`} style={styles.item} />;
+    const place = { left: index * ITEM_SIZE };
+    if (isRecording && !isCentre) return <View key={`${filter.id}-${index}`} style={[styles.item, place]} />;
     const loading = isCentre && isLoading;
     const icon = isRecording
       ? Theme.STOP_RECORDING_ICON
@@ -220,7 +232,7 @@ export class CaptureFilterCarousel extends Component<CaptureFilterCarouselProps,
         key={`${filter.id}-${index}`}
         label={label}
         disabled={loading}
-        style={styles.item}
+        style={[styles.item, place]}
         hitSlop={10}
         {...IMMEDIATE_PRESS_IN}
         onPressIn={() => this.pressIn(index)}
@@ -264,8 +276,8 @@ export class CaptureFilterCarousel extends Component<CaptureFilterCarouselProps,
         {...webInput}
         {...this.pan.panHandlers}
       >
-        <Animated.View style={[styles.row, { transform: [{ translateX }] }]}>
-          {data.map((filter, index) => this.renderItem(filter, index))}
+        <Animated.View style={[styles.row, { width: data.length * ITEM_SIZE, transform: [{ translateX }] }]}>
+          {data.map((filter, index) => (this.isNearCentre(index) ? this.renderItem(filter, index) : null))}
         </Animated.View>
         <View style={[styles.ring, { left: width / 2 - RING_SIZE / 2 }]} pointerEvents="none">
           <Image source={Theme.OUTLINE_CIRCLE} style={styles.ringImage} testID="CaptureFilterRing" />
@@ -286,8 +298,15 @@ const styles = StyleSheet.create({
     height: ITEM_SIZE,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', height: ITEM_SIZE, position: 'absolute', left: 0, top: 0 },
-  item: { width: ITEM_SIZE, height: ITEM_SIZE, alignItems: 'center', justifyContent: 'center' },
+  row: { height: ITEM_SIZE, position: 'absolute', left: 0, top: 0 },
+  item: {
+    position: 'absolute',
+    top: 0,
+    width: ITEM_SIZE,
+    height: ITEM_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 60, height: 60, borderRadius: 30 },
   dimmed: { opacity: 0.5 },
   spinner: { position: 'absolute' },

@@ -157,3 +157,30 @@ describe('CaptureFilterCarousel', () => {
     expect(icon('CaptureRecordButton')).toBe(10);
   });
 });
+
+describe('a long filter list', () => {
+  it('draws only the items around the centre, and more as the centre moves', async () => {
+    jest.useFakeTimers();
+    const many = Array.from({ length: 500 }, (_, index) => entry(`f${index}`, index, index));
+    const ref = createRef<CaptureFilterCarousel>();
+    render(
+      <CaptureFilterCarousel
+        ref={ref}
+        data={many}
+        isLoading={false}
+        isRecording={false}
+        onFilterChange={jest.fn()}
+        onButtonPress={jest.fn()}
+      />,
+    );
+    const drawn = () => screen.getAllByRole('button').length;
+    expect(drawn()).toBeLessThan(20);
+    expect(screen.queryByTestId('CaptureFilter-40')).toBeNull();
+    act(() => ref.current!.selectFilter(40));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.getByTestId('CaptureRecordButton')).toBeTruthy();
+    expect(screen.getByTestId('CaptureFilter-41')).toBeTruthy();
+    expect(screen.queryByTestId('CaptureFilter-2')).toBeNull();
+    expect(drawn()).toBeLessThan(20);
+  });
+});
