@@ -198,6 +198,7 @@ export const en_translation = {
   TUTORIAL_LOADING: 'Loading the tutorial',
   TUTORIAL_UNKNOWN: 'This tutorial is not in the catalogue. It may have been removed.',
   TUTORIAL_LOAD_FAILED: 'The catalogue could not be loaded. Check your connection, then reload the page.',
+  PLAYER_VIDEO_UNAVAILABLE: 'This video cannot be played right now. Go back and try again later.',
   TUTORIAL_BACK_HOME: 'Back to the tutorials',
 } as const;
 

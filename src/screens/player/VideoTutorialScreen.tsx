@@ -87,6 +87,10 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
   const [fadingIcon, setFadingIcon] = useState(Theme.START_ICON);
   const [speed, setSpeed] = useState(1);
   const [mirrored, setMirrored] = useState(true);
+  // A record without a video address, or a video that cannot be played, says so instead of loading forever.
+  const videoUrl = tutorial.videoTutorial?.url;
+  const source = typeof videoUrl === 'string' && videoUrl !== '' ? videoUrl : undefined;
+  const [videoFailed, setVideoFailed] = useState(source === undefined);
 
   const video = useRef<VideoPlayerViewHandle>(null);
   const controls = useRef<PlayerControlsHandle>(null);
@@ -230,7 +234,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
       <VideoPlayerView
         ref={video}
         style={styles.fill}
-        source={tutorial.videoTutorial?.url}
+        source={source ?? null}
         resizeMode={upright ? 'contain' : 'cover'}
         progressUpdateInterval={PROGRESS_INTERVAL_MS}
         paused={paused}
@@ -239,6 +243,10 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
         mirrorNotice
         rate={speed}
         onLoad={onLoad}
+        onError={() => {
+          setVideoFailed(true);
+          LoaderOverlay.instance?.hideLoader();
+        }}
         onProgress={onProgress}
         onSingleTap={onSingleTap}
         onDoubleTap={onDoubleTap}
@@ -274,6 +282,13 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
       >
         <Image source={IconTable.BACK_ICON_WHITE} style={styles.backIcon} />
       </Touchable>
+      {videoFailed && (
+        <View style={styles.feedbackLayer} testID="PlayerVideoUnavailable">
+          <Text style={styles.unavailable} role="alert">
+            {t('PLAYER_VIDEO_UNAVAILABLE')}
+          </Text>
+        </View>
+      )}
       <View style={styles.feedbackLayer}>
         <FadingIcon ref={seekFeedback} style={styles.feedback}>
           <Image source={fadingIcon} style={styles.feedbackIcon} testID="SeekFeedbackIcon" />
@@ -306,6 +321,16 @@ const styles = StyleSheet.create({
   },
   back: { position: 'absolute', top: 20, left: 20, width: 30, height: 30 },
   backIcon: { width: 30, height: 30 },
+  unavailable: {
+    maxWidth: 420,
+    padding: 16,
+    borderRadius: Theme.defaultButtonBorderRadius,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    color: 'white',
+    textAlign: 'center',
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize5,
+  },
   feedbackLayer: {
     position: 'absolute',
     top: 0,

@@ -157,6 +157,27 @@ describe('VideoTutorialScreen opening', () => {
     expect(player().currentTime).toBeCloseTo(8.2, 6);
   });
 
+  it.each([
+    ['has no video address', { id: 'novideo', videoTutorial: { url: 5 } }, false],
+    ['has no video at all', { id: 'novideo', videoTutorial: null }, false],
+    ['has a video that cannot be played', { id: 'broken', videoTutorial: { url: 'gone.mp4' } }, true],
+  ])(
+    'says the video cannot be played when the tutorial %s, and keeps the way back',
+    async (_case, record, fails) => {
+      renderPlayer({ tutorial: record });
+      await advance(0);
+      if (fails) {
+        expect(screen.queryByTestId('PlayerVideoUnavailable')).toBeNull();
+        act(() => player().emit('statusChange', { status: 'error', error: { message: 'Not found' } }));
+        expect(loader.hideLoader).toHaveBeenCalled();
+      }
+      expect(
+        screen.getByText('This video cannot be played right now. Go back and try again later.'),
+      ).toBeTruthy();
+      expect(screen.getByTestId('PlayerBack')).toBeTruthy();
+    },
+  );
+
   it('has one level-1 heading, the title, with the chapter groups below it', async () => {
     renderPlayer({ tutorial });
     await advance(0);
