@@ -12,13 +12,16 @@ import { openTutorial, type BrowseNavigation } from './openTutorial';
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function ResultRow({ tutorial, onPress }: { tutorial: Tutorial; onPress: (tutorial: Tutorial) => void }) {
-  const title = `"${text(tutorial.title).toUpperCase()}"`;
-  const credit = `${t('BY')} ${text(tutorial.choreographer)}`;
+  // A record without a title or a choreographer draws neither, rather than empty quotes or a lone "by".
+  const name = text(tutorial.title);
+  const title = name === '' ? '' : `"${name.toUpperCase()}"`;
+  const choreographer = text(tutorial.choreographer);
+  const credit = choreographer === '' ? '' : `${t('BY')} ${choreographer}`;
   const song = [text(tutorial.songName), text(tutorial.artistName)].filter(Boolean).join(' - ');
   return (
     <Touchable
       style={styles.row}
-      label={`${title} ${credit}`}
+      label={[title, credit].filter(Boolean).join(' ') || t('PLAYER_TITLE')}
       onPress={() => onPress(tutorial)}
       testID="SearchResultRow"
     >
@@ -30,10 +33,12 @@ function ResultRow({ tutorial, onPress }: { tutorial: Tutorial; onPress: (tutori
         accessibilityLabel=""
       />
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
-        <Text style={styles.credit}>{credit}</Text>
+        {title !== '' && (
+          <Text style={styles.title} numberOfLines={2}>
+            {title}
+          </Text>
+        )}
+        {credit !== '' && <Text style={styles.credit}>{credit}</Text>}
         <View style={styles.line}>
           <Image source={Theme.SONG_ICON} style={styles.icon} />
           <Text style={styles.detail} numberOfLines={1}>

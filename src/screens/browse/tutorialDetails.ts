@@ -38,7 +38,10 @@ export function listChapters(groups: unknown, tutorialDuration: unknown, languag
   for (const group of nodeChildren(groups) ?? []) {
     if (!isRecord(group)) continue;
     for (const mark of nodeChildren(group.times) ?? []) {
-      if (isRecord(mark)) marks.push(mark as unknown as Chapter);
+      // A mark without a start cannot be played from, so it is not offered.
+      if (isRecord(mark) && typeof mark.time === 'number' && Number.isFinite(mark.time)) {
+        marks.push(mark as unknown as Chapter);
+      }
     }
   }
   return marks.map((mark, index) => {

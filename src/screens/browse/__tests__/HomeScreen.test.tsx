@@ -201,6 +201,17 @@ describe('HomeScreen', () => {
     expect(loggedEvents()).toEqual([['Search_SelectSearchResult', { id: record.id }]]);
   });
 
+  it('draws a result without a title or a choreographer with neither empty quotes nor a lone "by"', async () => {
+    const untitled = tutorial('untitled-one', { songName: 'Mystery Song', title: 42 as unknown as string });
+    await openHome({ tutorials: tutorialMap(golden, untitled) });
+    fireEvent.changeText(field(), 'mystery');
+    const row = screen.getByTestId('SearchResultRow');
+    expect(within(row).queryByText(/^"/)).toBeNull();
+    expect(within(row).queryByText(/^by\b/)).toBeNull();
+    expect(within(row).getByText('Mystery Song')).toBeTruthy();
+    expect(row.props.accessibilityLabel ?? row.props['aria-label']).toBe('Tutorial');
+  });
+
   it('draws nothing while another screen is on top, and comes back with its results but an empty field', async () => {
     const { navigation } = await openHome();
     fireEvent.changeText(field(), 'golden');

@@ -81,8 +81,8 @@ describe('listChapters', () => {
     expect(listChapters(value, 60, 'EN')).toEqual([]);
   });
 
-  it('skips broken groups and marks and shows a missing title as empty', () => {
-    const odd = [null, { times: 'x' }, { times: [7, { time: 5 }] }];
+  it('skips broken groups and marks, and marks without a start, and shows a missing title as empty', () => {
+    const odd = [null, { times: 'x' }, { times: [7, { time: '3' }, { time: 5 }, { time: Number.NaN }] }];
     expect(listChapters(odd, 10, 'EN')).toEqual([{ time: 5, title: '', duration: 5 }]);
   });
 
