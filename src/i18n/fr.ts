@@ -203,6 +203,7 @@ export const fr_translation: TranslationTable = {
   TUTORIAL_LOADING: 'Chargement du tutoriel',
   TUTORIAL_UNKNOWN: "Ce tutoriel n'est pas dans le catalogue. Il a peut-être été retiré.",
   TUTORIAL_LOAD_FAILED: "Le catalogue n'a pas pu être chargé. Vérifie ta connexion, puis recharge la page.",
-  PLAYER_VIDEO_UNAVAILABLE: 'Cette vidéo ne peut pas être lue pour le moment. Reviens en arrière et réessaie plus tard.',
+  PLAYER_VIDEO_UNAVAILABLE:
+    'Cette vidéo ne peut pas être lue pour le moment. Reviens en arrière et réessaie plus tard.',
   TUTORIAL_BACK_HOME: 'Retour aux tutoriels',
 };
