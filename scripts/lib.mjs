@@ -106,7 +106,7 @@ export async function buildWeb({ outputDir = webDir, env = process.env } = {}) {
       '--output-dir',
       outputDir,
     ],
-    { env: { ...env, ...WEB_BUILD_ENV } },
+    { env: { ...env, ...WEB_BUILD_ENV, EXPO_PUBLIC_MOVA_BUILD_BACKEND: env.MOVA_BACKEND || 'local' } },
   );
   if (code !== 0) return code;
   await finishWebBuild(outputDir);

@@ -1,18 +1,27 @@
 import { firebaseOptionsOf } from '../firebaseSettings';
 import { settings } from '../settings';
 import { keyValueStorage } from '../storage';
-import { createFirebaseBackend } from './firebase';
 import type { Backend, IdentityProvider } from './index';
 import { createLocalBackend } from './local';
 import { xhrUpload } from './uploadTransport';
+
+// A web build for the local backend leaves the Firebase adapter out: the build names its backend
+// in EXPO_PUBLIC_MOVA_BUILD_BACKEND (scripts/lib.mjs), which the bundler inlines, so this test
+// folds and the adapter's module is never included. Phone builds and tests keep both.
+const firebaseAdapter =
+  process.env.EXPO_PUBLIC_MOVA_BUILD_BACKEND === 'local'
+    ? null
+    : // eslint-disable-next-line @typescript-eslint/no-require-imports
+      (require('./firebase') as typeof import('./firebase'));
 
 /** The adapter the build's settings name. */
 export function createBackend(
   openProviderConsent: (baseUrl: string, provider: IdentityProvider) => Promise<string>,
 ): Backend {
   if (settings.backend === 'firebase') {
+    if (!firebaseAdapter) throw new Error('This web build was made for the local backend.');
     const { emulatorHost, emulatorPorts } = settings.firebase;
-    return createFirebaseBackend(firebaseOptionsOf(settings.firebase), {
+    return firebaseAdapter.createFirebaseBackend(firebaseOptionsOf(settings.firebase), {
       emulatorHost,
       emulatorPorts,
       deadlines: settings.deadlines,
