@@ -225,3 +225,27 @@ test('a stop during the count-in records nothing', async ({ page, request }) => 
   });
   expect(takes).toEqual([]);
 });
+
+test("\"Let's dance\" on a tutorial's player opens the create tab on that tutorial's choreographer", async ({
+  page,
+  request,
+}) => {
+  const account = await createUser(request);
+  await openSignedIn(page, account);
+  await openCreateTab(page);
+  await expect(centreItem(page)).toHaveAttribute('aria-label', /Léa Moreau \(Golden Hour\)/);
+
+  await page.getByTestId('FooterTab-HOME').click();
+  const field = page.getByRole('textbox', { name: 'Search the tutorials' });
+  await field.click();
+  await field.pressSequentially('Midnight Run');
+  await page.getByTestId('SearchResultRow').first().click();
+  await page.getByTestId('TutorialDetailScreen').getByRole('button', { name: 'Start the tutorial' }).click();
+  await expect(page.getByTestId('VideoTutorialScreen')).toBeVisible();
+  await page.getByRole('button', { name: "Let's dance!" }).click();
+
+  // The warning comes back at this focus; past it, the carousel has moved to the tutorial's filter.
+  await openCreateTab(page);
+  await expect(centreItem(page)).toHaveAttribute('aria-label', /Kenji Ito \(Midnight Run\)/);
+  await expectNoSeriousAxeViolations(page, 'the create tab, opened from the player');
+});
