@@ -196,7 +196,8 @@ test.describe('by keyboard alone', () => {
     await expect(home).toHaveAttribute('aria-selected', 'true');
     await expectScreenOpened(page, 'Home');
     const chatButton = button(page, 'Support chat').first();
-    await tabTo(page, chatButton);
+    // The header comes before the heading that has focus; the rows after it are many Tab stops.
+    await tabTo(page, chatButton, { backwards: true });
     await page.keyboard.press('Enter');
     const chat = page.getByRole('dialog', { name: 'Support' });
     await expect(chat.getByRole('textbox', { name: 'Your message to support' })).toBeFocused();

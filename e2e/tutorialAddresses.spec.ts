@@ -62,3 +62,33 @@ test('an address naming no tutorial says so, with a way back to the tutorials', 
   await page.goto('/player/no-such-tutorial?chapter=3');
   await expect(page.getByTestId('RouteTutorial_unknown')).toBeVisible();
 });
+
+test('by keyboard, Tab goes past the search field to the rows, and Enter opens a tutorial', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, await createUser(request));
+  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
+  await page.getByTestId('FooterTab-HOME').click();
+  const field = page.getByRole('textbox', { name: 'Search the tutorials' });
+  await expect(field).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(field).toBeFocused();
+  await expect(page.getByTestId('CatalogueView')).toBeVisible();
+  const tile = page
+    .getByTestId('CategoryRow')
+    .first()
+    .getByRole('button', { name: 'Golden Hour, by Léa Moreau' });
+  let reached = false;
+  for (let step = 0; step < 30 && !reached; step += 1) {
+    await page.keyboard.press('Tab');
+    reached = await tile.evaluate((element) => element === document.activeElement);
+  }
+  expect(reached).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(
+    page.getByTestId('TutorialDetailScreen').getByRole('heading', { name: 'Golden Hour' }),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/tutorial\/golden-hour-lea-moreau$/);
+});

@@ -16,3 +16,8 @@ export function captureFocus(): () => void {
 export function moveAmongTabs(_list: RefObject<unknown>, _key: string): boolean {
   return false;
 }
+
+/** Phones have no Tab key. */
+export function focusCameFromTab(): boolean {
+  return false;
+}

@@ -31,3 +31,26 @@ export function moveAmongTabs(list: RefObject<unknown>, key: string): boolean {
   tabs[next].focus();
   return true;
 }
+
+// Whether the latest focus move came from the Tab key rather than a pointer, for controls that
+// react to focus in a way that would trap a keyboard user (a field that swaps the content after it).
+let lastMoveWasTab = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Tab') lastMoveWasTab = true;
+    },
+    true,
+  );
+  const pointed = () => {
+    lastMoveWasTab = false;
+  };
+  document.addEventListener('pointerdown', pointed, true);
+  document.addEventListener('touchstart', pointed, true);
+}
+
+/** True when the element focused now was reached with the Tab key. */
+export function focusCameFromTab(): boolean {
+  return lastMoveWasTab;
+}

@@ -8,6 +8,7 @@ import { useAppSelector, type RootState } from '../../app/store';
 import { t } from '../../i18n';
 import { AnalyticsService, logEvent } from '../../services/AnalyticsService';
 import type { Tutorial } from '../../state/records';
+import { focusCameFromTab } from '../../ui/focus';
 import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { StatusBarHelper } from '../../ui/StatusBarHelper';
@@ -53,7 +54,9 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const onSearchFocus = () => {
     // The first keystroke then finds the catalogue's texts ready.
     prepareSearch(store.getState().tutorial.tutorials);
-    setSearch(focused);
+    // Reached with Tab, the field waits for a keystroke: showing the help at once would replace the
+    // rows after it, and a keyboard user could never reach them.
+    if (!focusCameFromTab()) setSearch(focused);
   };
   const onSearchCancel = () => setSearch(cancelled());
   const onQuickSearch = (text: string) => {

@@ -4,6 +4,7 @@ import { Keyboard, Text } from 'react-native';
 import { analyticsClients } from '../../../platform/analytics';
 import type { FakeAnalyticsClients } from '../../../platform/analytics/fake';
 import { loadTutorials } from '../../../state/tutorialSlice';
+import { focusCameFromTab } from '../../../ui/focus';
 import { HomeScreen } from '../HomeScreen';
 import { QUICK_SEARCHES } from '../QuickSearchHelp';
 import {
@@ -15,6 +16,11 @@ import {
   tutorialMap,
   type BrowseState,
 } from '../testSupport/renderBrowseScreen';
+
+jest.mock('../../../ui/focus', () => ({
+  ...jest.requireActual('../../../ui/focus'),
+  focusCameFromTab: jest.fn(() => false),
+}));
 
 const golden = tutorial('golden-hour-lea-moreau', {
   title: 'Golden Hour',
@@ -121,6 +127,16 @@ describe('HomeScreen', () => {
       'HomeView_FocusSearchBar',
       'HomeView_SearchCancel',
     ]);
+  });
+
+  it('reached with the Tab key, keeps the rows after it until a keystroke', async () => {
+    jest.mocked(focusCameFromTab).mockReturnValueOnce(true);
+    await openHome();
+    fireEvent(field(), 'focus');
+    expect(contentArea()).toBe('catalogue');
+    expect(loggedEvents().map(([name]) => name)).toContain('HomeView_FocusSearchBar');
+    fireEvent.changeText(field(), 'HIP');
+    expect(contentArea()).toBe('results');
   });
 
   it('logs the field text when editing ends', async () => {
