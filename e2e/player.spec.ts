@@ -164,7 +164,7 @@ test.describe('tutorial player in a landscape window', () => {
     await expect.poll(() => currentTime(page)).toBeGreaterThan(before + 9);
     await expect(page.getByTestId('SeekFeedbackIcon')).toBeVisible();
 
-    await page.getByRole('button', { name: 'back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByTestId('VideoTutorialScreen')).toHaveCount(0);
     await expect(page.getByTestId('TutorialDetailScreen')).toBeVisible();
   });

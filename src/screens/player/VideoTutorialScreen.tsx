@@ -276,7 +276,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
       <Touchable
         style={styles.back}
         hitSlop={backHitSlop}
-        label={t('BACK')}
+        label={t('BACK_LABEL')}
         onPress={goBack}
         testID="PlayerBack"
       >

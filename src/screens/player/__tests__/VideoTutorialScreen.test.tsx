@@ -445,7 +445,7 @@ describe('VideoTutorialScreen leaving', () => {
   it('goes back with the back control', async () => {
     const navigation = renderPlayer({ tutorial });
     await advance(0);
-    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await advance(1000);
     expect(events('BackButton')).toEqual([['BackButton', { tutorial: 'golden-hour' }]]);
     expect(navigation.getCurrentRoute()?.name).toBe('HomeTab');
