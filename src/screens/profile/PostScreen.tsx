@@ -16,6 +16,7 @@ import { files, inDirectory } from '../../platform/files';
 import { share } from '../../platform/share';
 import { logEvent } from '../../services/AnalyticsService';
 import { DatabaseService } from '../../services/DatabaseService';
+import { isRecord } from '../../services/isRecord';
 import { deletePost } from '../../state/mediaOperations';
 import type { Post } from '../../state/records';
 import { IconTable } from '../../ui/IconTable';
@@ -60,7 +61,12 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
     DatabaseService.getInstance()
       .getPost(key)
       .then(
-        (post) => mounted.current && setLoad({ status: 'loaded', post: post as Post }),
+        // No record under the key (a deleted post, an address typed by hand) is a failed load too.
+        (post) =>
+          mounted.current &&
+          setLoad(
+            isRecord(post) ? { status: 'loaded', post: post as unknown as Post } : { status: 'failed' },
+          ),
         () => mounted.current && setLoad({ status: 'failed' }),
       );
     return () => {
@@ -164,7 +170,7 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
             style={StyleSheet.absoluteFill}
           />
         )}
-        {load.status === 'failed' && (
+        {(load.status === 'failed' || (post && !videoUrl)) && (
           <View style={styles.failure} testID="PostLoadFailed">
             <Text style={styles.failureText} accessibilityLiveRegion="polite">
               {t('POST_LOAD_FAILED')}

@@ -114,11 +114,11 @@ describe('PostScreen', () => {
     await settle(0);
   });
 
-  it('a key without a stored post shows no video', async () => {
+  it('a key without a stored post shows no video, and says the post could not be loaded', async () => {
     backend.nodes.clear();
     await renderPost();
     expect(screen.queryByTestId('VideoPlayerView')).toBeNull();
-    expect(screen.queryByTestId('PostLoadFailed')).toBeNull();
+    expect(screen.getByText('This post could not be loaded.')).toBeTruthy();
   });
 
   it.each([
