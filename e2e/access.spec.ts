@@ -183,6 +183,12 @@ test.describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
 
     await expectMainScreen(page);
+    // The volume warning is a dialog that takes the focus; Escape answers "I understand".
+    const warning = page.getByRole('dialog', { name: 'Warning,' });
+    await expect(warning.getByRole('button', { name: 'I understand' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(warning).toHaveCount(0);
+    await expect(page.getByTestId('CaptureCanvas')).toBeVisible();
     await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
     // The create tab has no header. Tab reaches the selected tab only, the arrow moves to the home
     // tab without opening it, and Space opens it, with the chat button in its header.

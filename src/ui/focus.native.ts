@@ -21,3 +21,8 @@ export function moveAmongTabs(_list: RefObject<unknown>, _key: string): boolean 
 export function focusCameFromTab(): boolean {
   return false;
 }
+
+/** Phones have no Escape key; their back button is each screen's own business. */
+export function listenForEscape(_onEscape: () => void): () => void {
+  return () => undefined;
+}

@@ -54,3 +54,12 @@ if (typeof document !== 'undefined') {
 export function focusCameFromTab(): boolean {
   return lastMoveWasTab;
 }
+
+/** Calls `onEscape` when Escape is pressed anywhere on the page; returns what stops listening. */
+export function listenForEscape(onEscape: () => void): () => void {
+  const listener = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && !event.defaultPrevented) onEscape();
+  };
+  document.addEventListener('keydown', listener);
+  return () => document.removeEventListener('keydown', listener);
+}

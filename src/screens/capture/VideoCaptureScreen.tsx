@@ -25,6 +25,7 @@ import { CaptureFilterCarousel } from './CaptureFilterCarousel';
 import { CaptureView } from './CaptureView';
 import { COUNT_IN_STEPS, FAILURE_TEXT, RECORDING_STARTS_AT, scoreOf } from './captureTexts';
 import { LearnChoreographyButton } from './LearnChoreographyButton';
+import { VolumeWarning } from './VolumeWarning';
 
 export const HIDE_VOLUME_WARNING_KEY = 'HideVolumeWarning';
 
@@ -357,25 +358,7 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
             <LearnChoreographyButton onPress={openTutorial} />
           </View>
         ) : null}
-        {displayWarning ? (
-          <View
-            style={styles.warning}
-            accessibilityViewIsModal
-            role="dialog"
-            aria-labelledby="volume-warning-title"
-          >
-            <Text style={styles.warningTitle} nativeID="volume-warning-title">
-              {t('VOLUME_WARNING_TITLE')}
-            </Text>
-            <Text style={styles.warningText}>{t('VOLUME_WARNING_DESCRIPTION')}</Text>
-            <Touchable onPress={confirmWarning} style={styles.warningConfirm} testID="VolumeWarningConfirm">
-              <Text style={styles.warningConfirmText}>{t('VOLUME_WARNING_CONFIRM')}</Text>
-            </Touchable>
-            <Touchable onPress={dismissWarning} style={styles.warningDismiss} testID="VolumeWarningDismiss">
-              <Text style={styles.warningDismissText}>{t('VOLUME_WARNING_DISMISS')}</Text>
-            </Touchable>
-          </View>
-        ) : null}
+        {displayWarning ? <VolumeWarning onConfirm={confirmWarning} onDismiss={dismissWarning} /> : null}
       </View>
     </OrientedScreen>
   );
@@ -414,41 +397,4 @@ const styles = StyleSheet.create({
   counter: { color: '#FFF', fontSize: 75, fontFamily: Theme.fontName, lineHeight: 90 },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFF' },
   learn: { position: 'absolute', top: Theme.headerMargin + 30, right: 25 },
-  warning: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Theme.contentMargin,
-  },
-  warningTitle: {
-    color: '#FFF',
-    fontFamily: Theme.fontName,
-    fontSize: Theme.fontSize4,
-    fontWeight: Theme.boldWeight,
-    marginBottom: 10,
-  },
-  warningText: {
-    color: '#FFF',
-    fontFamily: Theme.fontName,
-    fontSize: Theme.fontSize5,
-    textAlign: 'center',
-    marginBottom: 30,
-  },
-  warningConfirm: {
-    width: '90%',
-    height: Theme.defaultButtonHeight,
-    borderRadius: Theme.defaultButtonBorderRadius,
-    backgroundColor: '#FFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  warningConfirmText: { color: Theme.darkColor, fontFamily: Theme.fontName, fontSize: Theme.fontSize5 },
-  warningDismiss: { marginTop: 20, padding: 5 },
-  warningDismissText: {
-    color: '#FFF',
-    fontFamily: Theme.fontName,
-    fontSize: Theme.fontSize6,
-    textDecorationLine: 'underline',
-  },
 });
