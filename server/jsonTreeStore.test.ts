@@ -72,29 +72,31 @@ describe('JSON tree store at size and at its limits', () => {
     }
   };
 
-  it('rebuilds a node in time linear in its rows (5,000 against 20,000)', async () => {
+  it('rebuilds a node in time linear in its rows (2,000 against 20,000)', async () => {
     const rows = (count: number) =>
       Object.fromEntries(
         Array.from({ length: count }, (_, n) => [`t${n}`, { title: `T${n}`, level: n % 5 }]),
       );
     await withStore(async (store) => {
-      store.set(['small'], rows(5_000));
+      store.set(['small'], rows(2_000));
       store.set(['large'], rows(20_000));
-      // The quickest of a few runs, so that one pause of the machine does not decide.
-      const fastest = (node: string) => {
-        let best = Infinity;
-        for (let run = 0; run < 5; run++) {
-          const started = process.hrtime.bigint();
-          store.get([node]);
-          best = Math.min(best, Number(process.hrtime.bigint() - started));
-        }
-        return best;
+      const time = (node: string) => {
+        const started = process.hrtime.bigint();
+        store.get([node]);
+        return Number(process.hrtime.bigint() - started);
       };
-      fastest('small');
-      const ratio = fastest('large') / fastest('small');
+      // The quickest of several runs of each, taken in turns, so that a pause of a busy machine
+      // (a collection, another process) weighs on neither side alone.
+      const best = { small: Infinity, large: Infinity };
+      time('small');
+      for (let run = 0; run < 7; run++) {
+        best.small = Math.min(best.small, time('small'));
+        best.large = Math.min(best.large, time('large'));
+      }
+      const ratio = best.large / best.small;
       assert.equal(Object.keys(store.get(['large']) as object).length, 20_000);
-      // Four times the rows: about 4 when linear, 16 when quadratic.
-      assert.ok(ratio < 8, `20,000 rows took ${ratio.toFixed(1)} times as long as 5,000`);
+      // Ten times the rows: about 10 when linear, 100 when quadratic.
+      assert.ok(ratio < 30, `20,000 rows took ${ratio.toFixed(1)} times as long as 2,000`);
     });
   });
 
