@@ -138,7 +138,11 @@ export function ConnectScreen() {
               role="tab"
               selected={mode === tab}
               style={styles.tab}
-              onPress={() => setMode(tab)}
+              onPress={() => {
+                setMode(tab);
+                // The address follows the tab, so a reload or a shared link opens the same form.
+                navigation.setParams({ mode: tab });
+              }}
             >
               <Text style={[styles.tabLabel, mode === tab ? styles.currentTabLabel : styles.otherTabLabel]}>
                 {t(tab === 'SIGNUP' ? 'SIGN_UP_TAB' : 'SIGN_IN_TAB')}

@@ -273,12 +273,13 @@ describe('ConnectScreen', () => {
     );
   });
 
-  it('switches modes by its tabs, keeping the e-mail and password', async () => {
-    renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
+  it('switches modes by its tabs, keeping the e-mail and password, with the mode in the route', async () => {
+    const { routes } = renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
     await screen.findByTestId('ConnectScreen');
     await finishTransitions();
     fill({ email: 'ada@mova.test', password: 'secret' });
     fireEvent.press(screen.getByText('I have an account'));
+    expect(routes()?.at(-1)).toEqual({ name: 'ConnectScreen', params: { mode: 'SIGNIN' } });
     expect(screen.getByText('Connect')).toBeTruthy();
     expect(screen.getByText('Log in with Google')).toBeTruthy();
     expect(screen.getByPlaceholderText('Your email').props.value).toBe('ada@mova.test');

@@ -92,3 +92,16 @@ test('by keyboard, Tab goes past the search field to the rows, and Enter opens a
   ).toBeVisible();
   await expect(page).toHaveURL(/\/tutorial\/golden-hour-lea-moreau$/);
 });
+
+test('the connect screen keeps the chosen tab in its address, through a reload', async ({ page }) => {
+  await page.goto('/connect?mode=SIGNUP');
+  await expect(page.getByRole('tab', { name: 'I create an account' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.getByRole('tab', { name: 'I have an account' }).click();
+  await expect(page).toHaveURL(/\/connect\?mode=SIGNIN$/);
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'I have an account' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Connect' })).toBeVisible();
+});
