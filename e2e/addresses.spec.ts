@@ -1,4 +1,5 @@
 import { createUser, openSignedIn } from './support/accounts';
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 const TUTORIAL_ID = 'golden-hour-lea-moreau';
@@ -56,6 +57,7 @@ test('an address naming no tutorial says so, with a way back to the tutorials', 
   await expect(
     page.getByText('This tutorial is not in the catalogue. It may have been removed.'),
   ).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'unknown tutorial');
   await page.getByRole('button', { name: 'Back to the tutorials' }).click();
   await expect(page.getByTestId('HomeScreen')).toBeVisible();
 
