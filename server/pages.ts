@@ -1,9 +1,11 @@
 import { escapeHtml } from './context';
 
+import type { PageLanguage } from './pageTexts';
+
 /** A small self-contained page in the app's colours; `body` must already be escaped. */
-export function page(title: string, body: string): string {
+export function page(title: string, body: string, language: PageLanguage = 'en'): string {
   return `<!doctype html>
-<html lang="en">
+<html lang="${language}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -18,6 +20,7 @@ export function page(title: string, body: string): string {
   button.secondary { background: #333; color: #fff; font-weight: normal; }
   .error { color: #ff6b6b; }
   .note { color: #aaa; font-size: 13px; }
+  a { color: #37f27c; }
 </style>
 </head>
 <body><main>${body}</main></body>

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { emailPattern } from '../../functions/validate';
 import { AuthError } from '../authErrors';
@@ -8,6 +8,7 @@ import { escapeHtml, type ServerContext } from '../context';
 import { requireOwnFormPost } from '../originCheck';
 import type { ServedOrigins } from '../origins';
 import { page } from '../pages';
+import { pageLanguage, pageTexts, type PageLanguage } from '../pageTexts';
 
 export const PROVIDERS = { apple: 'Apple', google: 'Google', facebook: 'Facebook' } as const;
 type Provider = keyof typeof PROVIDERS;
@@ -39,13 +40,14 @@ function withFragment(url: URL, fragment: string): string {
   return target.toString();
 }
 
-function consentPage(provider: Provider, redirect: string, error?: string): string {
-  const name = PROVIDERS[provider];
+function consentPage(language: PageLanguage, provider: Provider, redirect: string, error?: string): string {
+  const text = pageTexts(language);
+  const title = text.signInWith(PROVIDERS[provider]);
   const suggestions = [`demo.${provider}@mova.test`, `dancer.${provider}@mova.test`];
   return page(
-    `Sign in with ${name}`,
-    `<h1>Sign in with ${name}</h1>
-<p class="note">Local identity provider: choose an account or type an address. No password is asked.</p>
+    title,
+    `<h1>${escapeHtml(title)}</h1>
+<p class="note">${escapeHtml(text.consentNote)}</p>
 ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
 <form method="post">
   <input type="hidden" name="redirect" value="${escapeHtml(redirect)}">
@@ -55,11 +57,12 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
         `<button class="secondary" type="submit" name="pick" value="${escapeHtml(address)}" formnovalidate>${escapeHtml(address)}</button>`,
     )
     .join('\n  ')}
-  <label for="email">Another account</label>
+  <label for="email">${escapeHtml(text.anotherAccount)}</label>
   <input id="email" name="email" type="email" placeholder="name@example.com" autocomplete="email">
-  <button type="submit" name="action" value="continue">Continue</button>
-  <button class="secondary" type="submit" name="action" value="cancel" formnovalidate>Cancel</button>
+  <button type="submit" name="action" value="continue">${escapeHtml(text.continue)}</button>
+  <button class="secondary" type="submit" name="action" value="cancel" formnovalidate>${escapeHtml(text.cancel)}</button>
 </form>`,
+    language,
   );
 }
 
@@ -67,8 +70,14 @@ export async function providerRoutes(app: FastifyInstance, context: ServerContex
   const { accounts } = context;
   const tokens = accounts.tokens;
 
-  const badRedirect = (reply: FastifyReply) =>
-    reply.code(400).type('text/html').send(page('Invalid request', '<h1>Invalid redirect address</h1>'));
+  const badRedirect = (request: FastifyRequest, reply: FastifyReply) => {
+    const language = pageLanguage(request.headers['accept-language']);
+    const text = pageTexts(language);
+    return reply
+      .code(400)
+      .type('text/html')
+      .send(page(text.invalidRequestTitle, `<h1>${escapeHtml(text.invalidRedirect)}</h1>`, language));
+  };
 
   app.get<{ Params: { provider: string }; Querystring: { redirect?: string } }>(
     '/auth/provider/:provider',
@@ -76,11 +85,11 @@ export async function providerRoutes(app: FastifyInstance, context: ServerContex
       const { provider } = request.params;
       if (!isProvider(provider)) return reply.code(404).type('text/plain').send('Unknown identity provider');
       const redirect = servedRedirect(request.query.redirect, context.origins);
-      if (!redirect) return badRedirect(reply);
+      if (!redirect) return badRedirect(request, reply);
       return reply
         .type('text/html')
         .header('cache-control', 'no-store')
-        .send(consentPage(provider, redirect.toString()));
+        .send(consentPage(pageLanguage(request.headers['accept-language']), provider, redirect.toString()));
     },
   );
 
@@ -92,14 +101,15 @@ export async function providerRoutes(app: FastifyInstance, context: ServerContex
       if (!isProvider(provider)) return reply.code(404).type('text/plain').send('Unknown identity provider');
       const form = request.body ?? {};
       const redirect = servedRedirect(form.redirect, context.origins);
-      if (!redirect) return badRedirect(reply);
+      if (!redirect) return badRedirect(request, reply);
       if (form.action === 'cancel') return reply.redirect(withFragment(redirect, 'providerCancelled=1'), 303);
       const email = (form.pick || form.email || '').trim().toLowerCase();
       if (!emailPattern.test(email) || email.length > 320) {
+        const language = pageLanguage(request.headers['accept-language']);
         return reply
           .code(400)
           .type('text/html')
-          .send(consentPage(provider, redirect.toString(), 'Enter a valid address.'));
+          .send(consentPage(language, provider, redirect.toString(), pageTexts(language).invalidEmail));
       }
       const subject = createHash('sha256').update(`${provider}:${email}`).digest('hex').slice(0, 32);
       const providerToken = await tokens.signProvider(provider, subject, email, PROVIDER_TOKEN_TTL_SECONDS);
@@ -113,12 +123,20 @@ export async function providerRoutes(app: FastifyInstance, context: ServerContex
   // Where the consent page sends the popup back. The app that opened it reads the answer from this
   // address's fragment; a small page of its own keeps the fragment in place until then, where the
   // whole app would start and replace the address.
-  app.get('/auth/provider-return', async (_request, reply) =>
-    reply
+  app.get('/auth/provider-return', async (request, reply) => {
+    const language = pageLanguage(request.headers['accept-language']);
+    const text = pageTexts(language);
+    return reply
       .type('text/html')
       .header('cache-control', 'no-store')
-      .send(page('Signing in', '<h1>Signing in…</h1><p class="note">This window closes by itself.</p>')),
-  );
+      .send(
+        page(
+          text.signingInTitle,
+          `<h1>${escapeHtml(text.signingIn)}</h1><p class="note">${escapeHtml(text.closesItself)}</p>`,
+          language,
+        ),
+      );
+  });
 
   app.post('/api/auth/provider', async (request, reply) => {
     const { provider, providerToken } = (request.body ?? {}) as {

@@ -5,35 +5,54 @@ import { escapeHtml, type ServerContext } from '../context';
 import { MIN_PASSWORD_LENGTH } from '../accounts';
 import { requireOwnFormPost } from '../originCheck';
 import { page } from '../pages';
+import { pageLanguage, pageTexts, type PageLanguage } from '../pageTexts';
 
-const invalidLink = page(
-  'Reset your password',
-  '<h1>Try resetting your password again</h1><p>Your request to reset your password has expired or the link has already been used.</p>',
-);
-
-function resetForm(code: string, error?: string): string {
+function invalidLink(language: PageLanguage): string {
+  const text = pageTexts(language);
   return page(
-    'Reset your password',
-    `<h1>Reset your password</h1>
+    text.resetTitle,
+    `<h1>${escapeHtml(text.linkExpiredHeading)}</h1><p>${escapeHtml(text.linkExpired)}</p>`,
+    language,
+  );
+}
+
+function resetForm(language: PageLanguage, code: string, error?: string): string {
+  const text = pageTexts(language);
+  return page(
+    text.resetTitle,
+    `<h1>${escapeHtml(text.resetHeading)}</h1>
 ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/reset">
   <input type="hidden" name="oob" value="${escapeHtml(code)}">
-  <label for="newPassword">New password</label>
+  <label for="newPassword">${escapeHtml(text.newPassword)}</label>
   <input id="newPassword" name="newPassword" type="password" minlength="${MIN_PASSWORD_LENGTH}" required autocomplete="new-password">
-  <button type="submit">Save</button>
+  <button type="submit">${escapeHtml(text.save)}</button>
 </form>`,
+    language,
+  );
+}
+
+function passwordChanged(language: PageLanguage): string {
+  const text = pageTexts(language);
+  // The app opens on its own sign-in flow from its start page.
+  return page(
+    text.changedTitle,
+    `<h1>${escapeHtml(text.changedHeading)}</h1><p>${escapeHtml(text.changed)}</p>
+<p><a href="/">${escapeHtml(text.backToApp)}</a></p>`,
+    language,
   );
 }
 
 export async function resetRoutes(app: FastifyInstance, context: ServerContext) {
   app.get<{ Querystring: { oob?: string } }>('/reset', async (request, reply) => {
     reply.type('text/html').header('cache-control', 'no-store');
+    const language = pageLanguage(request.headers['accept-language']);
     try {
       context.accounts.checkResetCode(request.query.oob);
     } catch {
-      return reply.code(400).send(invalidLink);
+      return reply.code(400).send(invalidLink(language));
     }
-    return resetForm(request.query.oob as string);
+    return resetForm(language, request.query.oob as string);
   });
 
   app.post<{ Body: Record<string, unknown> }>(
@@ -41,6 +60,7 @@ export async function resetRoutes(app: FastifyInstance, context: ServerContext) 
     { preHandler: requireOwnFormPost(context.origins) },
     async (request, reply) => {
       reply.type('text/html').header('cache-control', 'no-store');
+      const language = pageLanguage(request.headers['accept-language']);
       const { oob, newPassword } = request.body ?? {};
       try {
         await context.accounts.resetPassword(oob, newPassword);
@@ -49,16 +69,11 @@ export async function resetRoutes(app: FastifyInstance, context: ServerContext) 
         if (error.code === 'auth/weak-password' || error.code === 'auth/missing-password') {
           return reply
             .code(400)
-            .send(
-              resetForm(String(oob), `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`),
-            );
+            .send(resetForm(language, String(oob), pageTexts(language).tooShort(MIN_PASSWORD_LENGTH)));
         }
-        return reply.code(400).send(invalidLink);
+        return reply.code(400).send(invalidLink(language));
       }
-      return page(
-        'Password changed',
-        '<h1>Password changed</h1><p>You can now sign in with your new password.</p>',
-      );
+      return passwordChanged(language);
     },
   );
 }

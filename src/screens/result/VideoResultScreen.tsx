@@ -216,7 +216,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
           onReplay={replay}
           onContinue={continueHome}
         />
-        <Touchable label={t('BACK')} hitSlop={touchSlop} onPress={back} style={styles.backButton}>
+        <Touchable label={t('BACK_LABEL')} hitSlop={touchSlop} onPress={back} style={styles.backButton}>
           <Image source={IconTable.BACK_ICON} style={styles.backIcon} />
         </Touchable>
         <FadingIcon ref={checkMark} style={styles.checkMark}>

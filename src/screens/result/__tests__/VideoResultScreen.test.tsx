@@ -300,7 +300,7 @@ describe('leaving', () => {
 
   it('the back button returns to the create tab without the rating question', async () => {
     const { routes } = await open();
-    await press('back');
+    await press('Back');
     expect(eventsNamed('BackButton')).toEqual([{ tutorial: 'golden-hour' }]);
     expect(routes()?.map((route) => route.name)).toEqual(['CreateTab']);
     expect(eventsNamed('AskForReview')).toEqual([]);
