@@ -1,23 +1,16 @@
-import { createUser, openSignedIn } from './support/accounts';
+import { createUser } from './support/accounts';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { GOLDEN_HOUR_ID, goldenHourTile, openGoldenHourPage, openHomeAsNewUser } from './support/tutorials';
 
-const TUTORIAL_ID = 'golden-hour-lea-moreau';
+const TUTORIAL_ID = GOLDEN_HOUR_ID;
 
 test('a tutorial page and the player keep their place through a reload, by the tutorial id', async ({
   page,
   request,
 }) => {
-  await openSignedIn(page, await createUser(request));
-  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
-  await page.getByTestId('FooterTab-HOME').click();
-  await page
-    .getByTestId('CategoryRow')
-    .first()
-    .getByRole('button', { name: 'Golden Hour, by Léa Moreau' })
-    .click();
-  const detail = page.getByTestId('TutorialDetailScreen');
-  await expect(detail).toBeVisible();
+  await openHomeAsNewUser(page, request);
+  const detail = await openGoldenHourPage(page);
   await expect(page).toHaveURL(new RegExp(`/tutorial/${TUTORIAL_ID}$`));
 
   await page.reload();
@@ -69,19 +62,14 @@ test('by keyboard, Tab goes past the search field to the rows, and Enter opens a
   page,
   request,
 }) => {
-  await openSignedIn(page, await createUser(request));
-  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
-  await page.getByTestId('FooterTab-HOME').click();
+  await openHomeAsNewUser(page, request);
   const field = page.getByRole('textbox', { name: 'Search the tutorials' });
   await expect(field).toBeVisible();
   await page.getByRole('button', { name: 'Settings' }).focus();
   await page.keyboard.press('Tab');
   await expect(field).toBeFocused();
   await expect(page.getByTestId('CatalogueView')).toBeVisible();
-  const tile = page
-    .getByTestId('CategoryRow')
-    .first()
-    .getByRole('button', { name: 'Golden Hour, by Léa Moreau' });
+  const tile = goldenHourTile(page);
   let reached = false;
   for (let step = 0; step < 30 && !reached; step += 1) {
     await page.keyboard.press('Tab');

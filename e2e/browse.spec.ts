@@ -4,6 +4,7 @@ import { buildCatalogue } from '../seed/catalogue';
 import { createUser, openSignedIn, type Account } from './support/accounts';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { openGoldenHourPage } from './support/tutorials';
 
 interface CollectedEvent {
   client: string;
@@ -192,13 +193,7 @@ test('a dancer browses the rows, searches the catalogue and starts a tutorial at
 
   // A category tile opens the tutorial's page.
   const golden = buildCatalogue().tutorials['golden-hour-lea-moreau'];
-  await page
-    .getByTestId('CategoryRow')
-    .first()
-    .getByRole('button', { name: 'Golden Hour, by Léa Moreau' })
-    .click();
-  const detail = page.getByTestId('TutorialDetailScreen');
-  await expect(detail).toBeVisible();
+  const detail = await openGoldenHourPage(page);
   await expect(page.getByTestId('HomeScreen')).toBeHidden();
   await expect(detail.getByRole('heading', { name: 'Golden Hour' })).toBeVisible();
   await expect(detail.getByText('by Léa Moreau')).toBeVisible();

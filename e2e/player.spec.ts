@@ -1,11 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { createUser, openSignedIn } from './support/accounts';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { GOLDEN_HOUR_ID, openGoldenHourPage, openHomeAsNewUser } from './support/tutorials';
 
-// A chaptered tutorial of the seeded catalogue, with the one-minute video.
-const TUTORIAL_ID = 'golden-hour-lea-moreau';
+const TUTORIAL_ID = GOLDEN_HOUR_ID;
 
 interface CollectedEvent {
   client: string;
@@ -18,17 +17,8 @@ interface CollectedEvent {
  * and its start button, or one of its chapter rows when `chapterRow` is given.
  */
 async function openPlayer(page: Page, request: APIRequestContext, chapterRow?: number) {
-  const account = await createUser(request);
-  await openSignedIn(page, account);
-  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
-  await page.getByTestId('FooterTab-HOME').click();
-  await page
-    .getByTestId('CategoryRow')
-    .first()
-    .getByRole('button', { name: 'Golden Hour, by Léa Moreau' })
-    .click();
-  const detail = page.getByTestId('TutorialDetailScreen');
-  await expect(detail).toBeVisible();
+  const account = await openHomeAsNewUser(page, request);
+  const detail = await openGoldenHourPage(page);
   if (chapterRow === undefined) await detail.getByRole('button', { name: 'Start the tutorial' }).click();
   else await detail.getByTestId('ChapterRow').nth(chapterRow).click();
   await expect(page.getByTestId('VideoTutorialScreen')).toBeVisible();
