@@ -15,4 +15,17 @@ export const globalStyles = {
   /** Raised controls. */
   defaultStrongShadow: { boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)' },
   safeAreaStyle: { paddingTop: currentPlatformMetrics.safeAreaTop },
+  /** A disc 100 across in the middle of its parent, for the counts and marks that pop there. */
+  centredDisc: {
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: 100,
+    height: 100,
+    marginTop: -50,
+    marginLeft: -50,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 } satisfies Record<string, ViewStyle>;

@@ -15,6 +15,7 @@ import { MediaCache } from '../../services/MediaCache';
 import { checkPermissions, PERMISSIONS } from '../../services/permissions';
 import type { CaptureFilter, Tutorial } from '../../state/records';
 import { FadingIcon, type FadingIconHandle } from '../../ui/FadingIcon';
+import { globalStyles } from '../../ui/globalStyles';
 import { guidGenerator } from '../../ui/guidGenerator';
 import { IconTable } from '../../ui/IconTable';
 import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
@@ -381,19 +382,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   switchIcon: { width: 28, height: 28, resizeMode: 'contain' },
-  bubble: {
-    position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: 100,
-    height: 100,
-    marginTop: -50,
-    marginLeft: -50,
-    borderRadius: 50,
-    backgroundColor: 'rgba(0,0,0,0.8)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  bubble: { ...globalStyles.centredDisc, backgroundColor: 'rgba(0,0,0,0.8)' },
   counter: { color: '#FFF', fontSize: 75, fontFamily: Theme.fontName, lineHeight: 90 },
   cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFF' },
   learn: { position: 'absolute', top: Theme.headerMargin + 30, right: 25 },

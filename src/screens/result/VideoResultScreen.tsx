@@ -22,6 +22,7 @@ import { TakeArchive } from '../../services/TakeArchive';
 import { postVideo, sendVideoToServer, type PostInformation } from '../../state/mediaOperations';
 import { onUploadProgress } from '../../state/uploadProgress';
 import { FadingIcon, type FadingIconHandle } from '../../ui/FadingIcon';
+import { globalStyles } from '../../ui/globalStyles';
 import { OrientedScreen } from '../../ui/OrientedScreen';
 import { PORTRAIT } from '../../ui/orientationCodes';
 import { IconTable } from '../../ui/IconTable';
@@ -240,18 +241,6 @@ const styles = StyleSheet.create({
   },
   backButton: { position: 'absolute', left: 20, top: Theme.headerMargin + 80, width: 30, height: 30 },
   backIcon: { width: 30, height: 30, resizeMode: 'contain' },
-  checkMark: {
-    position: 'absolute',
-    top: '50%',
-    left: '50%',
-    width: 100,
-    height: 100,
-    marginTop: -50,
-    marginLeft: -50,
-    borderRadius: 50,
-    backgroundColor: 'rgb(46, 204, 113)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  checkMark: { ...globalStyles.centredDisc, backgroundColor: 'rgb(46, 204, 113)' },
   checkIcon: { width: 70, height: 70, resizeMode: 'contain' },
 });
