@@ -15,7 +15,7 @@ import { serializeRequest } from './requestLog';
 import { analyticsRoutes } from './routes/analyticsRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { chatRoutes } from './routes/chatRoutes';
-import { databaseRoutes } from './routes/databaseRoutes';
+import { databaseRoutes, type CatalogueRoutes } from './routes/databaseRoutes';
 import { functionRoutes } from './routes/functionRoutes';
 import { providerRoutes } from './routes/providerRoutes';
 import { resetRoutes } from './routes/resetRoutes';
@@ -121,11 +121,13 @@ export async function buildServer(
   });
 
   app.get('/api/health', async () => ({ status: 'ok' }));
+  let catalogue: CatalogueRoutes | null = null;
+  app.decorate('catalogueWarmed', () => catalogue?.warmed() ?? Promise.resolve());
   await app.register(async (scope) => {
     await authRoutes(scope, context);
     await providerRoutes(scope, context);
     await resetRoutes(scope, context);
-    await databaseRoutes(scope, context);
+    catalogue = await databaseRoutes(scope, context);
     await functionRoutes(scope, context);
     await analyticsRoutes(scope, context);
     await chatRoutes(scope, context);

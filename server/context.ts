@@ -11,6 +11,8 @@ import type { SqlitePort } from './sqlitePort';
 declare module 'fastify' {
   interface FastifyInstance {
     servedOrigins?: ServedOrigins;
+    /** Settles once the catalogue's first answers are made for the announced address. */
+    catalogueWarmed?: () => Promise<void>;
   }
 }
 

@@ -157,3 +157,37 @@ describe('catalogue reads', () => {
     assert.equal((await read('/api/db/featured/tutorials/1')).body, '"t2"');
   });
 });
+
+describe('a server starting on a catalogue', () => {
+  it('has the catalogue read and its answer made when it says it is up', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'mova-start-'));
+    let context: ServerContext | undefined;
+    const seeding = await buildServer({ dataDir, webDir: join(dataDir, 'none') }, (made) => (context = made));
+    await context!.port.update({ tutorials: { t1: tutorial(1), t2: tutorial(2) } });
+    await seeding.close();
+
+    const app = await buildServer({ dataDir, webDir: join(dataDir, 'none') }, (made) => (context = made));
+    try {
+      const base = await app.listen({ host: '127.0.0.1', port: 0 });
+      await app.catalogueWarmed!();
+      const rebuilt = context!.tree.rebuilds;
+      assert.ok(rebuilt > 0, 'the catalogue was read before the server said it was up');
+      const { token } = (await (
+        await fetch(`${base}/api/auth/signUp`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: 'first@example.com', password: 'secret-password' }),
+        })
+      ).json()) as { token: string };
+      const first = await fetch(`${base}/api/db/tutorials`, {
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br' },
+      });
+      assert.equal(first.status, 200);
+      assert.equal(((await first.json()) as Record<string, { title: string }>).t2.title, 'Tutorial 2');
+      assert.equal(context!.tree.rebuilds, rebuilt, 'the first reader did not wait for a rebuild');
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

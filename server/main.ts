@@ -22,6 +22,8 @@ async function main() {
   process.on('SIGTERM', stop);
 
   await app.listen({ host: '127.0.0.1', port: settings.port });
+  // The address is announced once the catalogue is ready, so a first visit does not wait for it.
+  await app.catalogueWarmed?.();
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : settings.port;
   console.log(`Mova is running at http://127.0.0.1:${actualPort}/`);

@@ -21,12 +21,24 @@ export function withOrigin(json: string, origin: string): string {
 
 const denied = { error: { code: 'permission-denied', message: 'Permission denied' } };
 
-export async function databaseRoutes(app: FastifyInstance, context: ServerContext) {
+/** What the catalogue's routes tell the server that started them. */
+export type CatalogueRoutes = {
+  /**
+   * Settles once the catalogue's answers for the announced address are made, brotli included,
+   * so that the server can say it is up only when its first reader will not wait for them.
+   */
+  warmed(): Promise<void>;
+};
+
+export async function databaseRoutes(app: FastifyInstance, context: ServerContext): Promise<CatalogueRoutes> {
   // The catalogue is read far more often than it changes: keep its answers, serialised and
   // compressed, until a write on their own path changes them.
   const catalogue = new NodeBodyCache((segments) => context.port.read(segments), withOrigin);
-  // The catalogue's lists are read as soon as the server is up, and again soon after a write
-  // changes one, so that no reader waits for a rebuild of a large catalogue.
+  const warmFor = async (nodes: Iterable<string>, origin: string) => {
+    for (const node of nodes) await catalogue.body([node], origin).encoded('br');
+  };
+  // After a write, the changed lists are read again soon, one per turn, so that no reader waits
+  // for a rebuild of a large catalogue and no request waits long behind one.
   const stale = new Set<string>();
   let listening = false;
   let priming: NodeJS.Immediate | null = null;
@@ -36,9 +48,7 @@ export async function databaseRoutes(app: FastifyInstance, context: ServerContex
     if (node === undefined) return;
     stale.delete(node);
     catalogue.prime([node]);
-    // Once listening, the answer for the address the server announces is made too, brotli
-    // included, as the first browser there will ask for it.
-    if (listening) void catalogue.body([node], context.origins.configuredOrigin()).encoded('br');
+    if (listening) void warmFor([node], context.origins.configuredOrigin()).catch(() => {});
     priming = setImmediate(primeNext);
   };
   const schedulePriming = (nodes: Iterable<string>) => {
@@ -50,10 +60,16 @@ export async function databaseRoutes(app: FastifyInstance, context: ServerContex
     if (segments.length === 0) schedulePriming(CATALOGUE_NODES);
     else if (CATALOGUE_NODES.has(segments[0])) schedulePriming([segments[0]]);
   });
-  app.addHook('onReady', async () => schedulePriming(CATALOGUE_NODES));
+  // At start nobody is connected yet, so the lists are read and serialised at once.
+  app.addHook('onReady', async () => {
+    for (const node of CATALOGUE_NODES) catalogue.prime([node]);
+  });
+  let warmed: Promise<void> | null = null;
   app.server.once('listening', () => {
     listening = true;
-    schedulePriming(CATALOGUE_NODES);
+    // Made in the background: compression runs off the event loop, and a failure here only
+    // leaves the first reader to make the answer itself.
+    warmed = warmFor(CATALOGUE_NODES, context.origins.configuredOrigin()).catch(() => {});
   });
   app.addHook('onClose', async () => {
     unsubscribe();
@@ -104,4 +120,5 @@ export async function databaseRoutes(app: FastifyInstance, context: ServerContex
     if (payload !== body.identity) reply.header('content-encoding', encoding);
     return reply.type('application/json').send(payload);
   });
+  return { warmed: () => warmed ?? Promise.resolve() };
 }

@@ -3,6 +3,8 @@
  * only ends itself: the next one starts once it has settled, and the loader always comes down.
  */
 export interface CatalogueLoadingSteps<TutorialMapT> {
+  /** Starts the reads the loader waits for; their answers are still stored in the steps' order. */
+  readAhead(): void;
   loadUserInfo(): Promise<unknown>;
   loadTutorials(): Promise<unknown>;
   loadCaptureFilters(): Promise<unknown>;
@@ -22,11 +24,12 @@ async function settle(step: () => Promise<unknown>): Promise<void> {
   }
 }
 
-function hideQuietly(hide: () => void): void {
+/** Runs a side step (the loader, the read-ahead) whose failure must not stop the chain. */
+function quietly(step: () => void): void {
   try {
-    hide();
+    step();
   } catch {
-    // Nothing on screen depends on this call succeeding except the loader itself.
+    // Nothing else depends on it: the loader still comes down, the reads still happen in order.
   }
 }
 
@@ -40,16 +43,17 @@ export async function runCatalogueLoadingChain<TutorialMapT>(
 ): Promise<void> {
   const run = (step: () => Promise<unknown>) => (stopped() ? Promise.resolve() : settle(step));
   try {
+    if (!stopped()) quietly(() => steps.readAhead());
     await run(() => steps.loadUserInfo());
     await run(() => steps.loadTutorials());
     await run(() => steps.loadCaptureFilters());
     // The create tab has its filters: let the user in while the rest of the catalogue arrives.
-    hideQuietly(() => steps.hideLoader());
+    quietly(() => steps.hideLoader());
     const tutorials = steps.currentTutorials();
     await run(() => steps.loadCategories(tutorials));
     await run(() => steps.loadFeatured(tutorials));
     await run(() => steps.loadShared());
   } finally {
-    hideQuietly(() => steps.hideLoader());
+    quietly(() => steps.hideLoader());
   }
 }

@@ -8,6 +8,7 @@ import { serializeError } from './failure';
 import { localFiltersData } from './localFiltersData';
 import { mergeCaptureFilters } from './mergeCaptureFilters';
 import { readNode } from './readNode';
+import { storedAsIs } from './storedAsIs';
 import type { CaptureFilter, Category } from './records';
 import type { LoadedOrNotTutorials } from './tutorialMap';
 import type { TutorialState } from './tutorialSlice';
@@ -35,7 +36,9 @@ export const loadCaptureFilters = createAsyncThunk<
     // The tutorials in state when the answer arrives, not when the load started.
     const { tutorials } = getState().tutorial;
     return {
-      captureFilters: mergeCaptureFilters(node, tutorials, localFiltersData, defaultFilterData, Platform.OS),
+      captureFilters: storedAsIs(
+        mergeCaptureFilters(node, tutorials, localFiltersData, defaultFilterData, Platform.OS),
+      ),
     };
   },
   { serializeError },
@@ -46,7 +49,7 @@ export const loadCategories = createAsyncThunk<{ categories: Category[] }, Loade
   'category/loadCategories',
   async (tutorials) => {
     const node = await readNode((onValue, onError) => database().getCategories(onValue, onError));
-    return { categories: buildCategories(node, tutorials) };
+    return { categories: storedAsIs(buildCategories(node, tutorials)) };
   },
   { serializeError },
 );
@@ -55,7 +58,7 @@ export const loadFeatured = createAsyncThunk<{ featured: Category }, LoadedOrNot
   'category/loadFeatured',
   async (tutorials) => {
     const node = await readNode((onValue, onError) => database().getFeatured(onValue, onError));
-    return { featured: buildFeatured(node, tutorials) };
+    return { featured: storedAsIs(buildFeatured(node, tutorials)) };
   },
   { serializeError },
 );

@@ -7,6 +7,7 @@ import { packagedTutorialVideos } from './packagedTutorialVideos';
 import { readNode } from './readNode';
 import type { TutorialMap } from './records';
 import { replacePackagedVideos } from './replacePackagedVideos';
+import { storedAsIs } from './storedAsIs';
 import { isTutorialMapLoaded, type LoadedOrNotTutorials } from './tutorialMap';
 import { keepVisibleTutorials } from './visibleTutorials';
 
@@ -26,7 +27,8 @@ export const loadTutorials = createAsyncThunk<{ tutorials: TutorialMap }>(
       DatabaseService.getInstance().getTutorials(onValue, onError),
     );
     const visible = keepVisibleTutorials(node);
-    return { tutorials: await replacePackagedVideos(visible, packagedTutorialVideos, getAssetAbsolutePath) };
+    const tutorials = await replacePackagedVideos(visible, packagedTutorialVideos, getAssetAbsolutePath);
+    return { tutorials: storedAsIs(tutorials) };
   },
   { serializeError },
 );

@@ -1,2 +1,7 @@
-/** Amplitude's browser SDK, fetched as its own script ("amplitudeSdk-…") when first needed. */
-export const loadAmplitude = () => import('./amplitudeSdk.web');
+import { afterFirstScreen } from './afterFirstScreen';
+
+/**
+ * Amplitude's browser SDK, fetched as its own script ("amplitudeSdk-…") once the first screen is
+ * up: the calls made before then wait for it, in order.
+ */
+export const loadAmplitude = () => afterFirstScreen(window).then(() => import('./amplitudeSdk.web'));

@@ -76,6 +76,22 @@ describe('loadTutorials', () => {
     });
   });
 
+  it('stores the map and the filters as they come, without walking their records', async () => {
+    answer('getTutorials', tutorialsNode);
+    answer('getCaptureFilters', [{ id: 'golden-hour-lea-moreau' }]);
+    const store = makeStore();
+    await store.dispatch(loadTutorials());
+    await store.dispatch(loadCaptureFilters());
+    const { tutorial, category } = store.getState();
+    // Frozen at the top only: the store did not deep-freeze thousands of records on the way in.
+    expect(Object.isFrozen(tutorial.tutorials)).toBe(true);
+    expect(Object.isFrozen((tutorial.tutorials as Record<string, object>)['golden-hour-lea-moreau'])).toBe(
+      false,
+    );
+    expect(Object.isFrozen(category.captureFilters)).toBe(true);
+    expect(Object.isFrozen(category.captureFilters[1])).toBe(false);
+  });
+
   it('still fulfils when a packaged file cannot be resolved, keeping the remote addresses after it', async () => {
     answer('getTutorials', tutorialsNode);
     resolveAsset.mockImplementation(async (path: string) => {

@@ -46,7 +46,7 @@ jest.mock('../../settings', () => ({ settings: mockSettings }));
 jest.mock('../firebaseAnalyticsClient', () => ({
   createFirebaseAnalyticsClient: jest.fn(() => mockFirebaseClient),
 }));
-jest.mock('@amplitude/analytics-browser', () => mockAmplitude);
+jest.mock('@amplitude/analytics-browser/lite', () => mockAmplitude);
 jest.mock('@amplitude/analytics-react-native', () => mockAmplitude);
 // Jest runs without ESM support, so the SDK's dynamic import is stood in for.
 jest.mock('../amplitudeLoader', () => ({ loadAmplitude: () => Promise.resolve(mockAmplitude) }));
