@@ -3,8 +3,6 @@
  * only ends itself: the next one starts once it has settled, and the loader always comes down.
  */
 export interface CatalogueLoadingSteps<TutorialMapT> {
-  /** Starts the reads the loader waits for; their answers are still stored in the steps' order. */
-  readAhead(): void;
   loadUserInfo(): Promise<unknown>;
   loadTutorials(): Promise<unknown>;
   loadCaptureFilters(): Promise<unknown>;
@@ -24,12 +22,11 @@ async function settle(step: () => Promise<unknown>): Promise<void> {
   }
 }
 
-/** Runs a side step (the loader, the read-ahead) whose failure must not stop the chain. */
-function quietly(step: () => void): void {
+function hideQuietly(hide: () => void): void {
   try {
-    step();
+    hide();
   } catch {
-    // Nothing else depends on it: the loader still comes down, the reads still happen in order.
+    // Nothing on screen depends on this call succeeding except the loader itself.
   }
 }
 
@@ -43,17 +40,16 @@ export async function runCatalogueLoadingChain<TutorialMapT>(
 ): Promise<void> {
   const run = (step: () => Promise<unknown>) => (stopped() ? Promise.resolve() : settle(step));
   try {
-    if (!stopped()) quietly(() => steps.readAhead());
     await run(() => steps.loadUserInfo());
     await run(() => steps.loadTutorials());
     await run(() => steps.loadCaptureFilters());
     // The create tab has its filters: let the user in while the rest of the catalogue arrives.
-    quietly(() => steps.hideLoader());
+    hideQuietly(() => steps.hideLoader());
     const tutorials = steps.currentTutorials();
     await run(() => steps.loadCategories(tutorials));
     await run(() => steps.loadFeatured(tutorials));
     await run(() => steps.loadShared());
   } finally {
-    quietly(() => steps.hideLoader());
+    hideQuietly(() => steps.hideLoader());
   }
 }

@@ -1,4 +1,3 @@
-import { DatabaseService } from '../services/DatabaseService';
 import { loadCaptureFilters, loadCategories, loadFeatured, loadShared } from '../state/categorySlice';
 import { loadTutorials } from '../state/tutorialSlice';
 import { loadUserInfo } from '../state/userSlice';
@@ -19,7 +18,6 @@ export function catalogueLoadingSteps(
 ): CatalogueLoadingSteps<TutorialsInState> {
   let ownLoaderShown = true;
   return {
-    readAhead: () => DatabaseService.getInstance().readLoaderDataAhead(),
     loadUserInfo: () => dispatch(loadUserInfo()),
     loadTutorials: () => dispatch(loadTutorials()),
     loadCaptureFilters: () => dispatch(loadCaptureFilters()),

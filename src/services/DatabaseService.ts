@@ -2,7 +2,6 @@ import { backend, type CallableResult } from '../platform/backend';
 import { backendError } from '../platform/backend/errors';
 import { keyValueStorage } from '../platform/storage';
 import { INITIAL_URL_KEY } from './initialUrlKey';
-import { ReadAhead } from './ReadAhead';
 import { setUpUserPayload } from './setUpUserPayload';
 import { isRecord } from './isRecord';
 
@@ -14,11 +13,6 @@ export interface PostRecord {
   [member: string]: unknown;
 }
 
-/** What the main screen's loader waits for: read as soon as a signed-in start is known. */
-const LOADER_READS = ['/tutorials/', '/captureFilterList/'] as const;
-/** A read-ahead older than this is not handed out: the catalogue may have changed since. */
-const READ_AHEAD_MAX_AGE_MS = 10_000;
-
 // Characters that the database forbids in a key; "/" would reach another node.
 const INVALID_KEY = /[./#$[\]]/;
 
@@ -28,21 +22,6 @@ export class DatabaseService {
 
   static getInstance(): DatabaseService {
     return (DatabaseService.instance ??= new DatabaseService());
-  }
-
-  private readonly readAhead = new ReadAhead((path) => backend.database.get(path), READ_AHEAD_MAX_AGE_MS);
-
-  /**
-   * Starts the reads the main screen's loader waits for, while the account's record is fetched.
-   * The answers still reach the store in the loading order, as each step takes its own.
-   */
-  readLoaderDataAhead(): void {
-    this.readAhead.start(LOADER_READS);
-  }
-
-  /** Forgets reads started for an account that is signing out. */
-  forgetReadsAhead(): void {
-    this.readAhead.clear();
   }
 
   getTutorials(onValue: OnValue, onError: OnError): Promise<void> {
@@ -101,6 +80,6 @@ export class DatabaseService {
   }
 
   private readOnce(path: string, onValue: OnValue, onError: OnError): Promise<void> {
-    return this.readAhead.take(path).then(onValue, onError);
+    return backend.database.get(path).then(onValue, onError);
   }
 }

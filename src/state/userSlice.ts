@@ -41,8 +41,6 @@ export const init = createAsyncThunk<{ user: User | null }>(
     const account = await firstAuthReport();
     if (!account) return { user: null };
     AnalyticsService.getInstance().setUserInfos({ uid: account.uid, email: account.email ?? undefined });
-    // A restored account nearly always opens the main screen, whose loader waits for these.
-    DatabaseService.getInstance().readLoaderDataAhead();
     return { user: await fetchUserRecord() };
   },
   { serializeError },
@@ -57,7 +55,6 @@ export const loadUserInfo = createAsyncThunk<{ user: User }>(
 export const signOut = createAsyncThunk<{ user: null }>(
   'user/signOut',
   async () => {
-    DatabaseService.getInstance().forgetReadsAhead();
     try {
       await backend.auth.signOut();
     } catch (failure) {

@@ -4,7 +4,7 @@ import type { FakeBackend } from '../../platform/backend/fake';
 import { runCatalogueLoadingChain, type CatalogueLoadingSteps } from '../catalogueLoadingChain';
 import { catalogueLoadingSteps } from '../catalogueLoadingSteps';
 import { LoaderOverlay } from '../LoaderOverlay';
-import { createStore, type RootState } from '../store';
+import { createStore } from '../store';
 
 type Failure = 'reject' | 'throw';
 
@@ -21,7 +21,6 @@ function recordingSteps(failing: Partial<Record<string, Failure>> = {}) {
     log.push(`${name} settled`);
   };
   const steps: CatalogueLoadingSteps<string> = {
-    readAhead: () => void log.push('readAhead'),
     loadUserInfo: load('loadUserInfo'),
     loadTutorials: load('loadTutorials', () => (tutorials = 'map')),
     loadCaptureFilters: load('loadCaptureFilters', () => (tutorials = 'map after filters')),
@@ -39,7 +38,6 @@ describe('the catalogue loading chain', () => {
     const { steps, log } = recordingSteps();
     await runCatalogueLoadingChain(steps);
     expect(log).toEqual([
-      'readAhead',
       'loadUserInfo',
       'loadUserInfo settled',
       'loadTutorials',
@@ -67,7 +65,7 @@ describe('the catalogue loading chain', () => {
   ])('goes on when %s fails (%s) and still hides the loader twice', async (name, failure) => {
     const { steps, log } = recordingSteps({ [name]: failure });
     await expect(runCatalogueLoadingChain(steps)).resolves.toBeUndefined();
-    const started = log.filter((entry) => entry.startsWith('load') && !entry.endsWith('settled'));
+    const started = log.filter((entry) => !entry.endsWith('settled') && entry !== 'hideLoader');
     expect(started.map((entry) => entry.replace(/\(.*\)$/, ''))).toEqual([
       'loadUserInfo',
       'loadTutorials',
@@ -119,23 +117,10 @@ describe('the catalogue loading chain', () => {
     steps.loadUserInfo = () => new Promise<void>((resolve) => (finishUserInfo = resolve));
     const chain = runCatalogueLoadingChain(steps);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(log).toEqual(['readAhead']);
+    expect(log).toEqual([]);
     finishUserInfo();
     await chain;
-    expect(log[1]).toBe('loadTutorials');
-  });
-
-  it('goes on when starting the reads ahead breaks, and reads nothing ahead once stopped', async () => {
-    const broken = recordingSteps();
-    broken.steps.readAhead = () => {
-      throw new Error('no backend yet');
-    };
-    await runCatalogueLoadingChain(broken.steps);
-    expect(broken.log).toContain('loadCaptureFilters settled');
-
-    const stopped = recordingSteps();
-    await runCatalogueLoadingChain(stopped.steps, () => true);
-    expect(stopped.log.filter((entry) => entry !== 'hideLoader')).toEqual([]);
+    expect(log[0]).toBe('loadTutorials');
   });
 });
 
@@ -200,59 +185,21 @@ describe('the chain over the store, the backend fake and the loader', () => {
   /** Each request starts only once the one before it has been answered. */
   const oneAtATime = (...requests: string[]) =>
     requests.flatMap((request) => [request, `${request} settled`]);
-
-  /** Logs each slice member the chain fills, when the store changes it. */
-  function logStoreChanges(store: ReturnType<typeof createStore>) {
-    const watched = {
-      user: (state: RootState) => state.user.user,
-      tutorials: (state: RootState) => state.tutorial.tutorials,
-      captureFilters: (state: RootState) => state.category.captureFilters,
-      categories: (state: RootState) => state.category.categories,
-      featured: (state: RootState) => state.category.featured,
-      shared: (state: RootState) => state.category.shared,
-    };
-    let before = store.getState();
-    store.subscribe(() => {
-      const after = store.getState();
-      for (const [name, select] of Object.entries(watched)) {
-        if (select(after) !== select(before)) log.push(`stored ${name}`);
-      }
-      before = after;
-    });
-  }
+  const inOrder = [
+    ...oneAtATime('userInfo', '/tutorials/', '/captureFilterList/'),
+    'hideLoader',
+    ...oneAtATime('/categories/', '/featured/', '/shared/'),
+  ];
 
   async function runOverStore() {
     const store = createStore();
-    logStoreChanges(store);
     await runCatalogueLoadingChain(catalogueLoadingSteps(store.dispatch, store.getState));
     return store.getState();
   }
 
-  /** The store's changes before the loader comes down, then after. */
-  const storedInOrder = (beforeLoader: string[], afterLoader: string[]) => [
-    ...beforeLoader.map((name) => `stored ${name}`),
-    'hideLoader',
-    ...afterLoader.map((name) => `stored ${name}`),
-  ];
-  const storeLog = () => log.filter((entry) => entry.startsWith('stored') || entry === 'hideLoader');
-  const requests = () => log.filter((entry) => !entry.startsWith('stored') && !entry.endsWith('Loader'));
-
-  it('reads what the loader waits for ahead, and still stores each answer in the fixed order', async () => {
+  it('reads the record, then the catalogue, one request at a time, and fills the store', async () => {
     const state = await runOverStore();
-    // The reads the loader waits for start with the user record's...
-    expect(requests().slice(0, 3)).toEqual(['/tutorials/', '/captureFilterList/', 'userInfo']);
-    // ...each path is asked for once, and the rest of the catalogue one request at a time.
-    expect(
-      requests()
-        .filter((entry) => !entry.endsWith('settled'))
-        .sort(),
-    ).toEqual(['userInfo', ...READS].sort());
-    expect(log.slice(log.indexOf('hideLoader') + 1).filter((entry) => !entry.startsWith('stored'))).toEqual([
-      ...oneAtATime('/categories/', '/featured/', '/shared/'),
-    ]);
-    expect(storeLog()).toEqual([
-      ...storedInOrder(['user', 'tutorials', 'captureFilters'], ['categories', 'featured', 'shared']),
-    ]);
+    expect(log).toEqual(inOrder);
     expect(state.user.user).toMatchObject({ uid: 'u1', username: 'ada' });
     expect(Object.keys(state.tutorial.tutorials)).toEqual(['t1']);
     expect(state.category.captureFilters.map((filter) => filter.tutorial?.id ?? null)).toEqual([null, 't1']);
@@ -266,9 +213,7 @@ describe('the chain over the store, the backend fake and the loader', () => {
   it('still loads the whole catalogue when the user record cannot be read', async () => {
     failing.add('userInfo');
     const state = await runOverStore();
-    expect(storeLog()).toEqual([
-      ...storedInOrder(['tutorials', 'captureFilters'], ['categories', 'featured', 'shared']),
-    ]);
+    expect(log).toEqual(inOrder);
     expect(state.user.user).toBeNull();
     expect(Object.keys(state.tutorial.tutorials)).toEqual(['t1']);
     expect(state.category.categories).toHaveLength(1);
@@ -277,26 +222,10 @@ describe('the chain over the store, the backend fake and the loader', () => {
     expect(overlay.shown).toBe(false);
   });
 
-  it('asks again for what failed when read ahead, and stores the second answer', async () => {
-    failing.add('/tutorials/');
-    let tutorialReads = 0;
-    onRequest = (request) => {
-      if (request === '/tutorials/' && ++tutorialReads === 2) failing.delete('/tutorials/');
-    };
-    const state = await runOverStore();
-    expect(requests().filter((entry) => entry === '/tutorials/')).toHaveLength(2);
-    expect(Object.keys(state.tutorial.tutorials)).toEqual(['t1']);
-    expect(state.category.captureFilters.map((filter) => filter.tutorial?.id ?? null)).toEqual([null, 't1']);
-  });
-
   it('tries every request and brings the loader down when the backend answers none', async () => {
     ['userInfo', ...READS].forEach((request) => failing.add(request));
     const state = await runOverStore();
-    // The failed reads ahead are asked for once more by their own steps.
-    const asked = requests().filter((entry) => !entry.endsWith('settled'));
-    expect(asked.filter((entry) => entry === '/tutorials/')).toHaveLength(2);
-    expect(asked.filter((entry) => entry === '/shared/')).toHaveLength(1);
-    expect(storeLog()).toEqual(['hideLoader']);
+    expect(log).toEqual(inOrder);
     expect(state.category).toEqual({ featured: null, shared: null, captureFilters: [], categories: [] });
     expect(overlay.shown).toBe(false);
   });
@@ -306,8 +235,7 @@ describe('the chain over the store, the backend fake and the loader', () => {
       if (request === '/featured/') overlay.displayLoader();
     };
     await runOverStore();
-    expect(requests().length).toBeGreaterThan(0);
-    expect(log.slice(log.indexOf('hideLoader')).filter((entry) => !entry.startsWith('stored'))).toEqual([
+    expect(log.slice(6)).toEqual([
       'hideLoader',
       ...oneAtATime('/categories/'),
       '/featured/',

@@ -15,12 +15,7 @@ jest.mock('../../services/AnalyticsService', () => {
   return { AnalyticsService: { getInstance: () => analytics } };
 });
 jest.mock('../../services/DatabaseService', () => {
-  const database = {
-    getUserInfo: jest.fn(),
-    usernameSetup: jest.fn(),
-    readLoaderDataAhead: jest.fn(),
-    forgetReadsAhead: jest.fn(),
-  };
+  const database = { getUserInfo: jest.fn(), usernameSetup: jest.fn() };
   return { DatabaseService: { getInstance: () => database } };
 });
 
@@ -28,8 +23,6 @@ const auth = backend.auth as unknown as { onAuthStateChanged: jest.Mock; signOut
 const database = DatabaseService.getInstance() as unknown as {
   getUserInfo: jest.Mock;
   usernameSetup: jest.Mock;
-  readLoaderDataAhead: jest.Mock;
-  forgetReadsAhead: jest.Mock;
 };
 const analytics = AnalyticsService.getInstance() as unknown as { setUserInfos: jest.Mock };
 const languages = getLanguages as jest.Mock;
@@ -76,7 +69,6 @@ describe('init', () => {
     expect(outcome.payload).toEqual({ user: null });
     expect(store.getState().user).toEqual({ user: null, errors: [] });
     expect(database.getUserInfo).not.toHaveBeenCalled();
-    expect(database.readLoaderDataAhead).not.toHaveBeenCalled();
   });
 
   it('identifies the account, loads its record and handles only the first report', async () => {
@@ -86,8 +78,6 @@ describe('init', () => {
     await store.dispatch(init());
     expect(unsubscribe).toHaveBeenCalledTimes(1);
     expect(analytics.setUserInfos).toHaveBeenCalledWith({ uid: 'u1', email: 'ada@mova.test' });
-    // The main screen's catalogue is asked for while the record loads.
-    expect(database.readLoaderDataAhead).toHaveBeenCalledTimes(1);
     expect(store.getState().user.user).toEqual({
       uid: 'u1',
       email: 'ada@mova.test',
@@ -168,8 +158,6 @@ describe('reloads, sign-out and username', () => {
     await store.dispatch(loadUserInfo());
     await store.dispatch(signOut());
     expect(store.getState().user).toEqual({ user: null, errors: [{ message: 'offline' }] });
-    // Reads started for this account are not handed to the next one.
-    expect(database.forgetReadsAhead).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the record when sign-out fails and appends the failure', async () => {
