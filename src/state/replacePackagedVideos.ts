@@ -37,11 +37,15 @@ export async function replacePackagedVideos(
   table: Readonly<Record<string, PackagedTutorialVideo>>,
   resolve: ResolveAssetPath,
 ): Promise<TutorialMap> {
-  const replaced = await Promise.all(
-    Object.entries(tutorials).map(async ([key, tutorial]): Promise<[string, Tutorial]> => {
-      const files = Object.prototype.hasOwnProperty.call(table, tutorial.id) ? table[tutorial.id] : undefined;
-      return [key, files ? await replaceOne(tutorial, files, resolve) : tutorial];
+  // A copy keeps every key where it was; only the few packaged tutorials wait for their files.
+  const replaced: TutorialMap = { ...tutorials };
+  const packaged = Object.entries(tutorials).filter(([, tutorial]) =>
+    Object.prototype.hasOwnProperty.call(table, tutorial.id),
+  );
+  await Promise.all(
+    packaged.map(async ([key, tutorial]) => {
+      replaced[key] = await replaceOne(tutorial, table[tutorial.id], resolve);
     }),
   );
-  return Object.fromEntries(replaced);
+  return replaced;
 }

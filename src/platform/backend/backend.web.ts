@@ -1,4 +1,5 @@
+import { blobText } from './blobText';
 import { createBackend } from './createBackend';
 import { openProviderConsent } from './providerConsent.web';
 
-export const backend = createBackend(openProviderConsent);
+export const backend = createBackend(openProviderConsent, blobText);

@@ -32,6 +32,8 @@ export interface LocalBackendOptions {
   /** Sends uploads where progress can be heard; without it uploads go through `fetch`. */
   uploadTransport?: UploadTransport;
   deadlines?: { databaseMs: number; functionsMs: number; uploadStallMs: number };
+  /** Reads an answer's body as text; `response.text()` unless the platform has a faster way. */
+  readText?: (response: Response) => Promise<string>;
 }
 
 const defaultDeadlines = { databaseMs: 15_000, functionsMs: 20_000, uploadStallMs: 60_000 };
@@ -98,6 +100,7 @@ export function createLocalBackend({
   openProviderConsent,
   uploadTransport,
   deadlines = defaultDeadlines,
+  readText = (response) => response.text(),
 }: LocalBackendOptions): Backend {
   // Auth and reads share the read deadline; an upload's body may take as long as its stall limit.
   const deadlineOf: Record<Area, number> = {
@@ -156,7 +159,7 @@ export function createLocalBackend({
           signal: abort.signal,
         });
         status = response.status;
-        text = await response.text();
+        text = await readText(response);
       }
     } catch {
       throw expired

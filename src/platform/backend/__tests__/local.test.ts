@@ -1,4 +1,5 @@
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../storage/fake';
+import { blobText } from '../blobText';
 import { createLocalBackend, SESSION_KEY } from '../local';
 import type { UploadRequest } from '../uploadTransport';
 
@@ -28,7 +29,7 @@ function fakeServer(routes: Record<string, Route>) {
     if (!route) throw new TypeError('Failed to fetch');
     const { status, body } = await route(request);
     const text = body === undefined ? '' : JSON.stringify(body);
-    return { status, ok: status >= 200 && status < 300, text: async () => text } as Response;
+    return new Response(text === '' ? null : text, { status });
   });
   return { fetch, requests };
 }
@@ -46,6 +47,8 @@ function makeBackend(
     fetch: server.fetch as unknown as typeof fetch,
     sessionStore,
     openProviderConsent: async () => 'provider-token',
+    // The web build's way of reading answers, so every case below goes through it.
+    readText: blobText,
   });
   return { backend, server, sessionStore };
 }

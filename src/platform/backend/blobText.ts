@@ -1,0 +1,9 @@
+/**
+ * An answer's text read through a blob. The browser gathers the body outside the page and hands
+ * it over in one piece, where `text()` streams it through the page's thread: the 15 MB catalogue
+ * of a large deployment arrived sooner this way in Chromium, and about twice as fast while
+ * DevTools (or a test driver) records the network.
+ */
+export async function blobText(response: Response): Promise<string> {
+  return (await response.blob()).text();
+}
