@@ -186,6 +186,7 @@ export const en_translation = {
   CAPTURE_RECORD: 'Record',
   CAPTURE_STOP: 'Stop recording',
   CAPTURE_PLAIN_CAMERA: 'Camera only',
+  CAPTURE_DANCE_FILTER: 'Dance filter',
   CAPTURE_DANCE_WITH: 'Dance with',
   CAPTURE_SWITCH_CAMERA: 'Switch camera',
   CAPTURE_CAMERA_REFUSED:

@@ -190,6 +190,7 @@ export const fr_translation: TranslationTable = {
   CAPTURE_RECORD: 'Enregistrer',
   CAPTURE_STOP: "Arrêter l'enregistrement",
   CAPTURE_PLAIN_CAMERA: 'Caméra seule',
+  CAPTURE_DANCE_FILTER: 'Filtre de danse',
   CAPTURE_DANCE_WITH: 'Danser avec',
   CAPTURE_SWITCH_CAMERA: 'Changer de caméra',
   CAPTURE_CAMERA_REFUSED:

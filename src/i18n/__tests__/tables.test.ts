@@ -23,8 +23,8 @@ describe('string tables', () => {
       'CANCEL OK CONTACT_US LIKE_FACEBOOK RATE_US CONNECT_WITH_GOOGLE CONNECT_WITH_FACEBOOK CONNECT_WITH_EMAIL CONNECT_WITH_APPLE ALREADY_ACCOUNT LOGIN_INSTEAD WEEKLY_POPULAR MOST_POPULAR WARMUP_TUTORIALS BEGINNER_TUTORIALS CHOREOGRAPHY_BY BEGINNER INTERMEDIATE ADVANCED STAND_HERE HELP_OVERLAY DONE';
     expect(Object.keys(en_translation)).toEqual(expect.arrayContaining(unshown.split(' ')));
     // 18: the readable account-service refusals and the username rule; 9: the profile and post screens' own.
-    // 11: the capture screen's own texts; 4: a tutorial's page or player opened from an address, and a video that cannot play.
-    expect(Object.keys(en_translation)).toHaveLength(79 + 22 + 10 + 8 + 10 + 3 + 9 + 18 + 9 + 11 + 5);
+    // 12: the capture screen's own texts; 4: a tutorial's page or player opened from an address, and a video that cannot play.
+    expect(Object.keys(en_translation)).toHaveLength(79 + 22 + 10 + 8 + 10 + 3 + 9 + 18 + 9 + 12 + 5);
   });
 
   it('use typographic apostrophes only where the texts have them', () => {

@@ -42,13 +42,20 @@ const DRAG_THRESHOLD = 4;
 /** Items drawn past each edge of the screen, so a swipe never shows a gap. */
 const DRAWN_BEYOND_SCREEN = 4;
 
-/** What the item is called for assistive technology and on hover. */
-function filterName(filter: CaptureFilter): string {
+/**
+ * What the item is called for assistive technology and on hover. A filter whose tutorial is not in
+ * the catalogue (hidden, or not loaded) is named by its place, not by its database id.
+ */
+export function filterName(filter: CaptureFilter, index: number): string {
   if (filter.id === 'default') return t('CAPTURE_PLAIN_CAMERA');
   const choreographer = filter.tutorial?.choreographer;
   const title = filter.tutorial?.title;
-  const who = typeof choreographer === 'string' ? choreographer : filter.id;
-  return `${t('CAPTURE_DANCE_WITH')} ${who}${typeof title === 'string' ? ` (${title})` : ''}`;
+  if (typeof choreographer !== 'string' || choreographer === '') {
+    return typeof title === 'string' && title !== ''
+      ? `${t('CAPTURE_DANCE_WITH')} ${title}`
+      : `${t('CAPTURE_DANCE_FILTER')} ${index}`;
+  }
+  return `${t('CAPTURE_DANCE_WITH')} ${choreographer}${typeof title === 'string' && title !== '' ? ` (${title})` : ''}`;
 }
 
 /**
@@ -225,8 +232,8 @@ export class CaptureFilterCarousel extends Component<CaptureFilterCarouselProps,
     const label = isCentre
       ? isRecording
         ? t('CAPTURE_STOP')
-        : `${t('CAPTURE_RECORD')}: ${filterName(filter)}`
-      : filterName(filter);
+        : `${t('CAPTURE_RECORD')}: ${filterName(filter, index)}`
+      : filterName(filter, index);
     return (
       <Touchable
         key={`${filter.id}-${index}`}

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 
 import type { CaptureFilter } from '../../../state/records';
 import { Theme } from '../../../ui/Theme';
-import { CaptureFilterCarousel, type CaptureFilterCarouselProps } from '../CaptureFilterCarousel';
+import { CaptureFilterCarousel, filterName, type CaptureFilterCarouselProps } from '../CaptureFilterCarousel';
 import { initialCentre, liveCentre, restingIndex } from '../carouselMotion';
 
 const entry = (id: string, selected: number, unselected: number): CaptureFilter => ({
@@ -182,5 +182,30 @@ describe('a long filter list', () => {
     expect(screen.getByTestId('CaptureFilter-41')).toBeTruthy();
     expect(screen.queryByTestId('CaptureFilter-2')).toBeNull();
     expect(drawn()).toBeLessThan(20);
+  });
+});
+
+describe('filterName', () => {
+  const withTutorial = (tutorial: object): CaptureFilter =>
+    ({ ...entry('golden-hour-lea-moreau', 1, 2), tutorial }) as CaptureFilter;
+  it.each([
+    ['the plain camera', entry('default', 1, 2), 0, 'Camera only'],
+    [
+      'a tutorial with its choreographer',
+      withTutorial({ choreographer: 'Léa Moreau', title: 'Golden Hour' }),
+      1,
+      'Dance with Léa Moreau (Golden Hour)',
+    ],
+    ['a tutorial without a title', withTutorial({ choreographer: 'Léa Moreau' }), 1, 'Dance with Léa Moreau'],
+    [
+      'a tutorial with only a title',
+      withTutorial({ title: 'Golden Hour', choreographer: 7 }),
+      2,
+      'Dance with Golden Hour',
+    ],
+    // Hidden tutorials are not in the map: their ids are database keys, never shown.
+    ['a filter without its tutorial', entry('after-dark-kenji-ito', 1, 2), 3, 'Dance filter 3'],
+  ])('names %s', (_case, filter, index, expected) => {
+    expect(filterName(filter, index)).toBe(expected);
   });
 });

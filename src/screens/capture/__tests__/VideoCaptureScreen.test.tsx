@@ -273,7 +273,8 @@ describe('VideoCaptureScreen', () => {
       ['VideoCaptureScreen_OpenWithTutorial', { tutorial: 'midnight-run' }],
     ]);
     expect(events('VideoCaptureScreen_FilterSelected').at(-1)?.[1]).toEqual({ tutorial: 'midnight-run' });
-    expect(screen.getByTestId('CaptureRecordButton').props.accessibilityLabel).toContain('midnight-run');
+    // The route's filter (third in FILTERS) is the one in the centre.
+    expect(screen.getByTestId('CaptureRecordButton').props.accessibilityLabel).toBe('Record: Dance filter 2');
   });
 
   it.each([
