@@ -114,4 +114,21 @@ test('the main screen loads the catalogue in order behind the loader, then the t
   await page.getByTestId('ChatButton').first().click();
   await expect(page.getByTestId('SupportChatConversationList')).toBeVisible();
   await expect(page.getByText('How do I film myself?')).toBeVisible();
+
+  // A second message, written on two lines with Shift+Enter and sent with Enter.
+  await page.getByTestId('SupportChatNewMessage').click();
+  const input = page.getByTestId('SupportChatInput');
+  await input.fill('Is the front camera');
+  await input.press('Shift+Enter');
+  await input.pressSequentially('mirrored?');
+  await input.press('Enter');
+  await expect(page.getByTestId('SupportChatConversationList')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const answer = await request.get('/api/chat/messages', {
+        headers: { Authorization: `Bearer ${account.token}` },
+      });
+      return ((await answer.json()) as { messages: { text: string }[] }).messages.map((m) => m.text);
+    })
+    .toEqual(['How do I film myself?', 'Is the front camera\nmirrored?']);
 });

@@ -28,6 +28,27 @@ describe('the local support chat', () => {
     expect(await screen.findByText('My take will not upload')).toBeTruthy();
   });
 
+  it.each([
+    ['Enter sends', { key: 'Enter', shiftKey: false }, ['Hello']],
+    ['Shift+Enter writes a new line', { key: 'Enter', shiftKey: true }, []],
+    [
+      "an input method's Enter only ends its composition",
+      { key: 'Enter', shiftKey: false, isComposing: true },
+      [],
+    ],
+    ["a phone's return key writes a new line", { key: 'Enter' }, []],
+    ['another key does nothing', { key: 'a', shiftKey: false }, []],
+  ])('in the composer, %s', async (_case, nativeEvent, sent) => {
+    const chat = renderHost();
+    await act(() => chat.presentMessageComposer());
+    fireEvent.changeText(screen.getByTestId('SupportChatInput'), 'Hello');
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('SupportChatInput'), 'keyPress', { nativeEvent, preventDefault });
+    await act(async () => undefined);
+    expect(chat.messages.map((message) => message.text)).toEqual(sent);
+    expect(preventDefault).toHaveBeenCalledTimes(sent.length);
+  });
+
   it('keeps the text and says so when sending fails', async () => {
     const chat = renderHost();
     jest.spyOn(chat, 'sendMessage').mockRejectedValueOnce(new Error('The backend cannot be reached.'));

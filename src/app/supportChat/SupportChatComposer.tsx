@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 import type { Chat, ChatMessage } from '../../platform/chat';
 import { t } from '../../i18n';
 import { Theme } from '../../ui/Theme';
+import { isSendKey, type KeyPress } from '../../ui/sendKey';
 import { Touchable } from '../../ui/Touchable';
 
 interface SupportChatComposerProps {
@@ -52,6 +53,12 @@ export function SupportChatComposer({ chat, onSent, draft, onDraftChange }: Supp
         placeholder={t('SUPPORT_PLACEHOLDER')}
         placeholderTextColor={Theme.mutedTextColor}
         multiline
+        onKeyPress={(event) => {
+          if (!isSendKey(event.nativeEvent as KeyPress)) return;
+          // Enter sends, as in any chat; Shift+Enter still writes a new line.
+          event.preventDefault();
+          void send();
+        }}
         maxLength={2000}
         editable={!sending}
         autoFocus
