@@ -46,6 +46,17 @@ export class ServedOrigins {
     return normalized === this.publicOrigin?.origin || this.localOrigins().includes(normalized);
   }
 
+  /**
+   * The origins a browser is likely to use, the announced one first: answers made ahead for these
+   * spare the first visitor the wait. ("[::1]" is left out: the server listens on IPv4 only.)
+   */
+  likelyOrigins(): string[] {
+    const loopback = ['127.0.0.1', 'localhost'].map(
+      (name) => new URL(`http://${name}:${this.port()}`).origin,
+    );
+    return [...new Set([this.configuredOrigin(), ...loopback])];
+  }
+
   /** The origin links are built on: the public one when set, else the loopback address. */
   configuredOrigin(): string {
     return this.publicOrigin?.origin ?? new URL(`http://127.0.0.1:${this.port()}`).origin;

@@ -24,7 +24,7 @@ const denied = { error: { code: 'permission-denied', message: 'Permission denied
 /** What the catalogue's routes tell the server that started them. */
 export type CatalogueRoutes = {
   /**
-   * Settles once the catalogue's answers for the announced address are made, brotli included,
+   * Settles once the catalogue's answers for the likely addresses are made, brotli included,
    * so that the server can say it is up only when its first reader will not wait for them.
    */
   warmed(): Promise<void>;
@@ -34,8 +34,10 @@ export async function databaseRoutes(app: FastifyInstance, context: ServerContex
   // The catalogue is read far more often than it changes: keep its answers, serialised and
   // compressed, until a write on their own path changes them.
   const catalogue = new NodeBodyCache((segments) => context.port.read(segments), withOrigin);
-  const warmFor = async (nodes: Iterable<string>, origin: string) => {
-    for (const node of nodes) await catalogue.body([node], origin).encoded('br');
+  const warmFor = async (nodes: Iterable<string>, origins: string[]) => {
+    for (const origin of origins) {
+      for (const node of nodes) await catalogue.body([node], origin).encoded('br');
+    }
   };
   // After a write, the changed lists are read again soon, one per turn, so that no reader waits
   // for a rebuild of a large catalogue and no request waits long behind one.
@@ -48,7 +50,7 @@ export async function databaseRoutes(app: FastifyInstance, context: ServerContex
     if (node === undefined) return;
     stale.delete(node);
     catalogue.prime([node]);
-    if (listening) void warmFor([node], context.origins.configuredOrigin()).catch(() => {});
+    if (listening) void warmFor([node], context.origins.likelyOrigins()).catch(() => {});
     priming = setImmediate(primeNext);
   };
   const schedulePriming = (nodes: Iterable<string>) => {
@@ -69,7 +71,7 @@ export async function databaseRoutes(app: FastifyInstance, context: ServerContex
     listening = true;
     // Made in the background: compression runs off the event loop, and a failure here only
     // leaves the first reader to make the answer itself.
-    warmed = warmFor(CATALOGUE_NODES, context.origins.configuredOrigin()).catch(() => {});
+    warmed = warmFor(CATALOGUE_NODES, context.origins.likelyOrigins()).catch(() => {});
   });
   app.addHook('onClose', async () => {
     unsubscribe();
