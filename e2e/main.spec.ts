@@ -43,23 +43,9 @@ test('the main screen loads the catalogue in order behind the loader, then the t
   await expect(page.getByTestId('LoaderOverlay')).toBeVisible();
   await expect(page.getByTestId('LoaderOverlay').getByText('Loading')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('loading.png') });
-  // Nothing under the loader can be reached with the keyboard while it is up...
-  for (let press = 0; press < 3; press++) await page.keyboard.press('Tab');
-  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
   releaseTutorials();
 
   await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
-  // ...and once it is down, focus is on the screen's heading, as when a screen opens. (The Tab
-  // presses took the browser's focus out of the page, so only the page's own focus is asked.)
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document.activeElement?.closest('[data-testid="VideoCaptureScreen"]') !== null &&
-          document.activeElement?.getAttribute('aria-level') === '1',
-      ),
-    )
-    .toBe(true);
   await expect.poll(() => started.length).toBe(7);
   expect(started).toEqual([
     // The start-up decision reads the record once, then the main screen's chain runs.

@@ -1,9 +1,8 @@
-import { Component, type RefObject } from 'react';
+import { Component } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
 import { logEvent } from '../services/AnalyticsService';
-import { coverContent } from '../ui/focus';
 import { Theme } from '../ui/Theme';
 
 interface LoaderOverlayState {
@@ -15,33 +14,17 @@ interface LoaderOverlayState {
  * The one full-window loader. It is a flag, not a counter: the last call wins and one
  * `hideLoader` undoes any number of `displayLoader` calls.
  */
-interface LoaderOverlayProps {
-  /** The app beneath, which keyboard and screen-reader users must not reach while the loader is up. */
-  covers?: RefObject<unknown>;
-}
-
-export class LoaderOverlay extends Component<LoaderOverlayProps, LoaderOverlayState> {
+export class LoaderOverlay extends Component<object, LoaderOverlayState> {
   static instance: LoaderOverlay | null = null;
-  private uncover: (() => void) | null = null;
 
-  constructor(props: LoaderOverlayProps) {
+  constructor(props: object) {
     super(props);
     this.state = { isLoading: false, loadingTitle: t('LOADING') };
     LoaderOverlay.instance = this;
   }
 
-  componentDidUpdate(): void {
-    if (this.state.isLoading && !this.uncover && this.props.covers) {
-      this.uncover = coverContent(this.props.covers);
-    } else if (!this.state.isLoading && this.uncover) {
-      this.uncover();
-      this.uncover = null;
-    }
-  }
-
   componentWillUnmount(): void {
     if (LoaderOverlay.instance === this) LoaderOverlay.instance = null;
-    this.uncover?.();
   }
 
   displayLoader(title?: string): void {

@@ -2,7 +2,7 @@ import './gestureHandlerSetup';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { Component, createRef } from 'react';
+import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -31,8 +31,6 @@ export class TumaApp extends Component {
   readonly store: AppStore = createStore();
   private linkSubscription: Subscription | null = null;
   private foregroundPushSubscription: Subscription | null = null;
-  /** The app beneath the loader, which the loader takes out of reach while it is up. */
-  private readonly content = createRef<View>();
 
   componentDidMount(): void {
     logEvent('AppLaunch');
@@ -62,25 +60,23 @@ export class TumaApp extends Component {
   render() {
     return (
       <View style={styles.root}>
-        <View style={styles.root} ref={this.content}>
-          <FontGate>
-            <Provider store={this.store}>
-              <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
-                <RootStack.Navigator
-                  initialRouteName="LoadingScreen"
-                  screenOptions={screenOptions}
-                  screenListeners={rootScreenListeners}
-                >
-                  {(Object.keys(rootScreens) as (keyof RootStackParamList)[]).map((name) => (
-                    <RootStack.Screen key={name} name={name} component={rootScreens[name]} />
-                  ))}
-                </RootStack.Navigator>
-              </NavigationContainer>
-            </Provider>
-            <AlertHost />
-          </FontGate>
-        </View>
-        <LoaderOverlay covers={this.content} />
+        <FontGate>
+          <Provider store={this.store}>
+            <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
+              <RootStack.Navigator
+                initialRouteName="LoadingScreen"
+                screenOptions={screenOptions}
+                screenListeners={rootScreenListeners}
+              >
+                {(Object.keys(rootScreens) as (keyof RootStackParamList)[]).map((name) => (
+                  <RootStack.Screen key={name} name={name} component={rootScreens[name]} />
+                ))}
+              </RootStack.Navigator>
+            </NavigationContainer>
+          </Provider>
+          <AlertHost />
+        </FontGate>
+        <LoaderOverlay />
       </View>
     );
   }

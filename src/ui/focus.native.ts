@@ -26,8 +26,3 @@ export function focusCameFromTab(): boolean {
 export function listenForEscape(_onEscape: () => void): () => void {
   return () => undefined;
 }
-
-/** The loader's own `accessibilityViewIsModal` keeps phones' screen readers on it. */
-export function coverContent(_ref: RefObject<unknown>): () => void {
-  return () => undefined;
-}

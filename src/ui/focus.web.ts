@@ -63,26 +63,3 @@ export function listenForEscape(onEscape: () => void): () => void {
   document.addEventListener('keydown', listener);
   return () => document.removeEventListener('keydown', listener);
 }
-
-/**
- * Takes what `ref` holds out of reach of the keyboard, the pointer and assistive technology while a
- * layer covers it (the loader), and returns what gives it back. Focus then goes back to where it was,
- * or, when the screen changed meanwhile, to the heading of the screen now shown.
- */
-export function coverContent(ref: RefObject<unknown>): () => void {
-  const root = ref.current as HTMLElement | null;
-  if (!root) return () => undefined;
-  const focused = document.activeElement as HTMLElement | null;
-  root.inert = true;
-  return () => {
-    root.inert = false;
-    if (focused && focused !== document.body && focused.isConnected && root.contains(focused)) {
-      focused.focus({ preventScroll: true });
-      return;
-    }
-    if (document.activeElement && document.activeElement !== document.body) return;
-    const headings = Array.from(root.querySelectorAll<HTMLElement>('[role="heading"][aria-level="1"]'));
-    const shown = headings.filter((heading) => heading.getClientRects().length > 0);
-    shown.at(-1)?.focus({ preventScroll: true });
-  };
-}
