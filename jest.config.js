@@ -2,8 +2,7 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 const [expoIgnore, ...restIgnore] = expoPreset.transformIgnorePatterns;
-const extraModules =
-  'react-redux|@reduxjs/toolkit|immer|reselect|redux|firebase|@firebase|i18next|react-i18next';
+const extraModules = 'react-redux|@reduxjs/toolkit|immer|reselect|redux|firebase|@firebase';
 
 module.exports = {
   preset: 'jest-expo',

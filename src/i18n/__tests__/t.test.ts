@@ -24,6 +24,9 @@ describe('t', () => {
     [['de'], 'EN', 'Loading'],
     [['en-GB'], 'EN', 'Loading'],
     [[], 'EN', 'Loading'],
+    // Only the tables' own names count.
+    [['constructor'], 'EN', 'Loading'],
+    [['FR-be'], 'FR', 'Chargement'],
   ])('device languages %j give the %s table', (tags, language, loading) => {
     const { t, getCurrentLanguage } = startWithLanguages(tags);
     expect(t('LOADING')).toBe(loading);

@@ -3,7 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LoaderOverlay } from '../../../app/LoaderOverlay';
-import { i18n } from '../../../i18n/i18n';
+import { en_translation, fr_translation } from '../../../i18n';
+import * as translations from '../../../i18n/t';
 import { alert } from '../../../platform/alert';
 import type { FakeAlert } from '../../../platform/alert/fake';
 import { device } from '../../../platform/device';
@@ -199,7 +200,7 @@ describe('ConnectScreen', () => {
   });
 
   describe('failures people can read', () => {
-    afterEach(() => i18n.changeLanguage('en'));
+    afterEach(() => jest.restoreAllMocks());
 
     it.each([
       ['en', 'auth/invalid-credential', 'The e-mail or the password is wrong.'],
@@ -223,7 +224,8 @@ describe('ConnectScreen', () => {
       await finishTransitions();
       fill({ email: 'ada@mova.test', password: 'secret-1' });
       // The sentence is looked up when the failure comes, in the language then in use.
-      await i18n.changeLanguage(language);
+      const table = language === 'fr' ? fr_translation : en_translation;
+      jest.spyOn(translations, 't').mockImplementation((key) => table[key]);
       fireEvent.press(screen.getByText('Connect'));
       await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
       expect(fakeAlert.shown[0].message).toBe(sentence);
