@@ -17,7 +17,7 @@ const firebaseAdapter =
 /** The adapter the build's settings name. */
 export function createBackend(
   openProviderConsent: (baseUrl: string, provider: IdentityProvider) => Promise<string>,
-  readText?: (response: Response) => Promise<string>,
+  readLargeText?: (response: Response) => Promise<string>,
 ): Backend {
   if (settings.backend === 'firebase') {
     if (!firebaseAdapter) throw new Error('This web build was made for the local backend.');
@@ -36,6 +36,6 @@ export function createBackend(
     openProviderConsent: (provider) => openProviderConsent(baseUrl, provider),
     uploadTransport: xhrUpload,
     deadlines: settings.deadlines,
-    readText,
+    readLargeText,
   });
 }

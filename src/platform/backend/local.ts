@@ -32,8 +32,11 @@ export interface LocalBackendOptions {
   /** Sends uploads where progress can be heard; without it uploads go through `fetch`. */
   uploadTransport?: UploadTransport;
   deadlines?: { databaseMs: number; functionsMs: number; uploadStallMs: number };
-  /** Reads an answer's body as text; `response.text()` unless the platform has a faster way. */
-  readText?: (response: Response) => Promise<string>;
+  /**
+   * Reads a database answer, which can be the whole catalogue, as text; `response.text()` unless
+   * the platform has a faster way for large bodies. Other answers are small and use `text()`.
+   */
+  readLargeText?: (response: Response) => Promise<string>;
 }
 
 const defaultDeadlines = { databaseMs: 15_000, functionsMs: 20_000, uploadStallMs: 60_000 };
@@ -100,7 +103,7 @@ export function createLocalBackend({
   openProviderConsent,
   uploadTransport,
   deadlines = defaultDeadlines,
-  readText = (response) => response.text(),
+  readLargeText = (response) => response.text(),
 }: LocalBackendOptions): Backend {
   // Auth and reads share the read deadline; an upload's body may take as long as its stall limit.
   const deadlineOf: Record<Area, number> = {
@@ -159,7 +162,7 @@ export function createLocalBackend({
           signal: abort.signal,
         });
         status = response.status;
-        text = await readText(response);
+        text = area === 'database' ? await readLargeText(response) : await response.text();
       }
     } catch {
       throw expired

@@ -47,8 +47,8 @@ function makeBackend(
     fetch: server.fetch as unknown as typeof fetch,
     sessionStore,
     openProviderConsent: async () => 'provider-token',
-    // The web build's way of reading answers, so every case below goes through it.
-    readText: blobText,
+    // The web build's way of reading database answers, so the read cases below go through it.
+    readLargeText: blobText,
   });
   return { backend, server, sessionStore };
 }
