@@ -58,10 +58,19 @@ function requireNewPassword(password: unknown): string {
   return password;
 }
 
+/** Open sessions remembered between requests before the memory starts again. */
+const MAX_OPEN_SESSIONS_KEPT = 10_000;
+
 /** Accounts, sessions and password resets of the local backend. */
 export class AccountService {
   /** Prepared once: it runs on every authenticated request. */
   private sessionById?: Statement<[string], { uid: string; revoked_at: number | null }>;
+  /**
+   * Sessions found open, by id, with their account. Every request asks, and every change to a
+   * session row goes through this service, which drops what it ends, so a sign-out still holds at
+   * once. Cleared when full: it only spares reads.
+   */
+  private readonly openSessions = new Map<string, string>();
 
   constructor(
     private readonly db: Db,
@@ -134,11 +143,15 @@ export class AccountService {
   async authenticate(token: string): Promise<SessionClaims | 'expired' | 'invalid'> {
     const claims = await this.tokens.verifySession(token);
     if (typeof claims === 'string') return claims;
+    const knownUid = this.openSessions.get(claims.sessionId);
+    if (knownUid !== undefined) return knownUid === claims.uid ? claims : 'invalid';
     this.sessionById ??= this.db.prepare<[string], { uid: string; revoked_at: number | null }>(
       'SELECT uid, revoked_at FROM sessions WHERE id = ?',
     );
     const session = this.sessionById.get(claims.sessionId);
     if (!session || session.revoked_at !== null || session.uid !== claims.uid) return 'invalid';
+    if (this.openSessions.size >= MAX_OPEN_SESSIONS_KEPT) this.openSessions.clear();
+    this.openSessions.set(claims.sessionId, session.uid);
     return claims;
   }
 
@@ -146,6 +159,7 @@ export class AccountService {
     this.db
       .prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
       .run(Date.now(), sessionId);
+    this.openSessions.delete(sessionId);
   }
 
   /** Queues a reset mail when the address has an account; says nothing either way, as production does. */
@@ -199,6 +213,9 @@ export class AccountService {
         .prepare('UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL')
         .run(now, uid);
     })();
+    for (const [sessionId, sessionUid] of this.openSessions) {
+      if (sessionUid === uid) this.openSessions.delete(sessionId);
+    }
     const account = this.findByUid(uid);
     if (account?.email) this.clearAttempts(account.email);
   }

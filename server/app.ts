@@ -89,9 +89,14 @@ export async function buildServer(
     disableRequestLogging: !opts.logRequests,
     trustProxy: false,
   });
+  // Kept once known: the Host check asks for it on every request, and asking the socket each time
+  // cost more than the rest of that check.
+  let listeningPort: number | null = null;
   const origins = new ServedOrigins(opts.publicOrigin, () => {
+    if (listeningPort !== null) return listeningPort;
     const address = app.server.address();
-    return typeof address === 'object' && address ? address.port : null;
+    listeningPort = typeof address === 'object' && address ? address.port : null;
+    return listeningPort;
   });
   app.decorate('servedOrigins', origins);
   const context = createContext(opts, origins);

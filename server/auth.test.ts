@@ -112,6 +112,8 @@ describe('accounts', () => {
 
   it('resets a password through the outbox link and the reset page', async () => {
     const { token: oldToken } = await server.signUp('forgetful@example.com', 'old-password');
+    // Used once, so the server knows the session as open before the reset ends it.
+    assert.equal((await server.call('userInfo', null, oldToken)).status, 200);
     const unknown = await post(server, '/api/auth/sendPasswordResetEmail', { email: 'unknown@example.com' });
     assert.equal(unknown.status, 200);
     const sent = await post(server, '/api/auth/sendPasswordResetEmail', { email: 'forgetful@example.com' });
