@@ -37,13 +37,14 @@ export async function replacePackagedVideos(
   table: Readonly<Record<string, PackagedTutorialVideo>>,
   resolve: ResolveAssetPath,
 ): Promise<TutorialMap> {
-  // A copy keeps every key where it was; only the few packaged tutorials wait for their files.
-  const replaced: TutorialMap = { ...tutorials };
-  const packaged = Object.entries(tutorials).filter(([, tutorial]) =>
-    Object.prototype.hasOwnProperty.call(table, tutorial.id),
+  // Only the few packaged tutorials wait for their files; a copy keeps every key where it was.
+  const packaged = Object.keys(tutorials).filter((key) =>
+    Object.prototype.hasOwnProperty.call(table, tutorials[key].id),
   );
+  const replaced: TutorialMap = { ...tutorials };
   await Promise.all(
-    packaged.map(async ([key, tutorial]) => {
+    packaged.map(async (key) => {
+      const tutorial = tutorials[key];
       replaced[key] = await replaceOne(tutorial, table[tutorial.id], resolve);
     }),
   );

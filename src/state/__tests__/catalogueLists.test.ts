@@ -31,6 +31,15 @@ describe('keepVisibleTutorials', () => {
     expect(visible['golden-hour-lea-moreau']).toBe(record);
   });
 
+  it('keeps an id such as "__proto__" an ordinary key', () => {
+    const node = JSON.parse(
+      '{"__proto__": {"id": "__proto__", "isVisible": true}, "a": {"id": "a", "isVisible": true}}',
+    );
+    const visible = keepVisibleTutorials(node);
+    expect(Object.keys(visible)).toEqual(['__proto__', 'a']);
+    expect(Object.getPrototypeOf(visible)).toBe(Object.prototype);
+  });
+
   it.each([null, undefined, 'text'])('gives an empty loaded map for the node %p', (node) => {
     const visible = keepVisibleTutorials(node);
     expect(visible).toEqual({});
