@@ -9,7 +9,7 @@ const TABLES: Readonly<Record<string, TranslationTable>> = { en: en_translation,
  * The table for a language tag: the full tag (fr-CA), then its language part (fr), then English.
  * Only the tables' own names count, so no tag reaches an inherited property.
  */
-export function tableLanguageOf(tag: string | undefined): 'en' | 'fr' {
+function tableLanguageOf(tag: string | undefined): 'en' | 'fr' {
   const lower = (tag ?? '').toLowerCase();
   const candidates = [lower, lower.split('-')[0]];
   const found = candidates.find((candidate) => Object.prototype.hasOwnProperty.call(TABLES, candidate));
