@@ -53,7 +53,7 @@ export const en_translation = {
   SEARCH_LABEL: 'Search the tutorials',
   SEARCH_CANCEL: 'Cancel the search',
   SEARCH_RESULTS: 'Search results',
-  LEVEL: 'Level',
+  LEVEL: 'Level {level}/5',
   SOUND_ON: 'Turn the sound on',
   SOUND_OFF: 'Turn the sound off',
   PLAY_CLIP: 'Play the clip',
@@ -79,7 +79,7 @@ export const en_translation = {
   PLAYER_BACKWARD: 'Back 10 seconds',
   PLAYER_FORWARD: 'Forward 10 seconds',
   PLAYER_TIMELINE: 'Position in the video',
-  PLAYER_SPEED: 'Playback speed',
+  PLAYER_SPEED: 'Playback speed {speed}',
   PLAYER_MIRROR: 'Mirror',
   PLAYER_CHAPTERS: 'Chapters',
   PLAYER_TITLE: 'Tutorial',
@@ -93,6 +93,7 @@ export const en_translation = {
   INSTAGRAM: 'Instagram',
   MORE: 'More',
   SAVING_YOUR_VIDEO: 'Saving your video',
+  SAVING_YOUR_VIDEO_PROGRESS: 'Saving your video {percent} %',
   ASK_FOR_REVIEW: 'Would you like to rate Mova?',
   YES: 'Yes',
   NO: 'No',
@@ -149,6 +150,7 @@ export const en_translation = {
   SUPPORT_RETRY: 'Try again',
   SUPPORT_LOAD_FAILED: 'Your messages could not be loaded.',
   SUPPORT_SEND_FAILED: 'Your message could not be sent. It is kept here, try again.',
+  SUPPORT_SEND_FAILED_BECAUSE: 'Your message could not be sent ({reason}). It is kept here, try again.',
   // Account service refusals, by code.
   AUTH_ERROR_INVALID_CREDENTIAL: 'The e-mail or the password is wrong.',
   AUTH_ERROR_USER_NOT_FOUND: 'No account uses this e-mail.',
@@ -174,20 +176,21 @@ export const en_translation = {
   PROFILE_PICTURE_LABEL: 'Change your profile picture',
   NOT_A_PICTURE: 'This file is not a picture. Choose a photo, such as a JPEG or a PNG.',
   POST_TITLE: 'Your post',
-  OPEN_POST_LABEL: 'Open post',
+  OPEN_POST_LABEL: 'Open post {number}',
   SHARE_POST_LABEL: 'Share this post',
   DELETE_POST_LABEL: 'Delete this post',
-  POST_DOWNLOAD_FAILED: 'Your post could not be downloaded.',
+  POST_DOWNLOAD_FAILED: 'Your post could not be downloaded. {reason}',
   POST_LOAD_FAILED: 'This post could not be loaded.',
   POST_DOWNLOADED: 'Your post was downloaded',
   // Capture screen: the carousel, the camera switch and what the camera cannot do.
   CAPTURE_TITLE: 'Record your take',
   CAPTURE_FILTERS: 'Choreographers',
-  CAPTURE_RECORD: 'Record',
   CAPTURE_STOP: 'Stop recording',
   CAPTURE_PLAIN_CAMERA: 'Camera only',
-  CAPTURE_DANCE_FILTER: 'Dance filter',
-  CAPTURE_DANCE_WITH: 'Dance with',
+  CAPTURE_DANCE_WITH: 'Dance with {name}',
+  CAPTURE_DANCE_WITH_TITLE: 'Dance with {name} ({title})',
+  CAPTURE_DANCE_FILTER: 'Dance filter {number}',
+  CAPTURE_RECORD: 'Record: {filter}',
   CAPTURE_SWITCH_CAMERA: 'Switch camera',
   CAPTURE_CAMERA_REFUSED:
     'Mova cannot use your camera. Allow the camera for this site in your browser settings, then come back to this tab.',
@@ -200,8 +203,17 @@ export const en_translation = {
   TUTORIAL_UNKNOWN: 'This tutorial is not in the catalogue. It may have been removed.',
   TUTORIAL_LOAD_FAILED: 'The catalogue could not be loaded. Check your connection, then reload the page.',
   PLAYER_VIDEO_UNAVAILABLE: 'This video cannot be played right now. Go back and try again later.',
+  // A tutorial's length on its page, in English in every language.
+  TUTORIAL_LENGTH_one: '{count} minute',
+  TUTORIAL_LENGTH_other: '{count} minutes',
   TUTORIAL_BACK_HOME: 'Back to the tutorials',
 } as const;
 
-export type TranslationKey = keyof typeof en_translation;
-export type TranslationTable = Record<TranslationKey, string>;
+/** Every key the tables hold, plural forms (`KEY_one`, `KEY_other`) included. */
+export type TableKey = keyof typeof en_translation;
+type PluralBase<K> = K extends `${infer Base}_other` ? Base : never;
+/** What `t` is asked for: a plain key, or the base of a plural text. */
+export type TranslationKey =
+  | Exclude<TableKey, `${string}_one` | `${string}_other`>
+  | PluralBase<TableKey>;
+export type TranslationTable = Record<TableKey, string>;

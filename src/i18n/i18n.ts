@@ -1,9 +1,12 @@
-import { en_translation, type TranslationKey, type TranslationTable } from './en';
+import { en_translation, type TableKey, type TranslationTable } from './en';
 import { fr_translation } from './fr';
 import { getLanguages } from './languages';
 
 const FALLBACK_LANGUAGE = 'en';
 const TABLES: Readonly<Record<string, TranslationTable>> = { en: en_translation, fr: fr_translation };
+
+/** What a text's `{name}` placeholders are filled with; `count` also picks a plural form. */
+export type TextParams = Readonly<Record<string, string | number>>;
 
 /**
  * The table for a language tag: the full tag (fr-CA), then its language part (fr), then English.
@@ -18,12 +21,54 @@ function tableLanguageOf(tag: string | undefined): 'en' | 'fr' {
 
 /**
  * The language is read once at start-up, from the device's first preferred language; a change of
- * the device language shows at the next start. (A lookup this small needs no translation library:
- * the keys are flat, the texts are shown as they stand and nothing is interpolated.)
+ * the device language shows at the next start.
  */
 export const currentTableLanguage = tableLanguageOf(getLanguages()[0]);
 
+const pluralRules = new Map<string, Intl.PluralRules>();
+function pluralCategory(language: string, count: number): string {
+  let rules = pluralRules.get(language);
+  if (rules === undefined) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  return rules.select(count);
+}
+
+function textIn(language: string, key: string): string | undefined {
+  const table = TABLES[language] as Readonly<Record<string, string>>;
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+/**
+ * A plural text is stored as `KEY_one`, `KEY_other` (and any other category the language has);
+ * the language's own rule picks one, `other` stands in for a category the table lacks.
+ */
+function rawText(language: string, key: string, count: number | undefined): string | undefined {
+  if (count !== undefined) {
+    const plural =
+      textIn(language, `${key}_${pluralCategory(language, count)}`) ?? textIn(language, `${key}_other`);
+    if (plural !== undefined) return plural;
+  }
+  return textIn(language, key);
+}
+
+/** `{name}` becomes the parameter of that name; a placeholder with no parameter stays visible. */
+export function fillPlaceholders(text: string, params: TextParams | undefined): string {
+  if (params === undefined) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole,
+  );
+}
+
+/** The text stored under `key` in `language`, or in English where that table has none. */
+export function lookUpIn(language: 'en' | 'fr', key: string, params?: TextParams): string {
+  const count = typeof params?.count === 'number' ? params.count : undefined;
+  const text = rawText(language, key, count) ?? rawText(FALLBACK_LANGUAGE, key, count) ?? key;
+  return fillPlaceholders(text, params);
+}
+
 /** The text stored under `key` in the current table, or in English where that table has none. */
-export function lookUp(key: TranslationKey): string {
-  return TABLES[currentTableLanguage][key] ?? en_translation[key] ?? key;
+export function lookUp(key: TableKey | string, params?: TextParams): string {
+  return lookUpIn(currentTableLanguage, key, params);
 }

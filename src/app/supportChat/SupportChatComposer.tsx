@@ -38,8 +38,11 @@ export function SupportChatComposer({ chat, onSent, draft, onDraftChange }: Supp
       onSent(message);
     } catch (error) {
       setSending(false);
-      const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
-      setFailure(t('SUPPORT_SEND_FAILED') + detail);
+      setFailure(
+        error instanceof Error && error.message
+          ? t('SUPPORT_SEND_FAILED_BECAUSE', { reason: error.message })
+          : t('SUPPORT_SEND_FAILED'),
+      );
     }
   };
 

@@ -36,7 +36,8 @@ describe('t', () => {
   it('returns every French text as the table holds it', () => {
     const { t, fr_translation } = startWithLanguages(['fr-CA']);
     for (const [key, text] of Object.entries(fr_translation)) {
-      expect(t(key as keyof typeof fr_translation)).toBe(text);
+      if (/_(one|other)$/.test(key)) continue;
+      expect(t(key as Parameters<typeof t>[0])).toBe(text);
     }
   });
 
@@ -74,5 +75,34 @@ describe('t', () => {
   ] as const)('%s %s holds its real line breaks', (language, key, lines) => {
     const { t } = startWithLanguages([language]);
     expect(t(key).split('\n')).toEqual(lines);
+  });
+
+  describe('with parameters', () => {
+    it.each([
+      ['en', 'OPEN_POST_LABEL', { number: 3 }, 'Open post 3'],
+      ['fr', 'OPEN_POST_LABEL', { number: 3 }, 'Ouvrir la publication 3'],
+      ['en', 'CAPTURE_DANCE_WITH_TITLE', { name: 'Ana', title: 'Flow' }, 'Dance with Ana (Flow)'],
+      ['fr', 'CAPTURE_RECORD', { filter: 'Danser avec Ana' }, 'Enregistrer : Danser avec Ana'],
+      // A value is put in as it stands, even when it looks like a placeholder itself.
+      ['en', 'CAPTURE_DANCE_WITH', { name: '{name}' }, 'Dance with {name}'],
+      // A missing parameter leaves its placeholder visible rather than a silent gap.
+      ['en', 'CAPTURE_DANCE_WITH', {}, 'Dance with {name}'],
+    ] as const)('%s %s %j reads %j', (language, key, params, expected) => {
+      const { t } = startWithLanguages([language]);
+      expect(t(key, params)).toBe(expected);
+    });
+
+    it.each([
+      ['en', 1, '1 minute'],
+      ['en', 2, '2 minutes'],
+      ['en', 0, '0 minutes'],
+      // French counts 0 and 1 as singular.
+      ['fr', 0, '0 minute'],
+      ['fr', 1, '1 minute'],
+      ['fr', 15, '15 minutes'],
+    ] as const)('%s picks the plural form for %d', (language, count, expected) => {
+      const { t } = startWithLanguages([language]);
+      expect(t('TUTORIAL_LENGTH', { count })).toBe(expected);
+    });
   });
 });

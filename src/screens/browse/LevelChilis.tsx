@@ -13,7 +13,7 @@ export function LevelChilis({ level, style }: { level: unknown; style?: StylePro
       style={[styles.row, style]}
       accessible
       role="img"
-      accessibilityLabel={`${t('LEVEL')} ${filled}/5`}
+      accessibilityLabel={t('LEVEL', { level: filled })}
       testID="Level"
     >
       {steps.map((on, index) => (

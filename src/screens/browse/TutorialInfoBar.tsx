@@ -1,5 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { t } from '../../i18n';
+
 import type { Tutorial } from '../../state/records';
 import { Theme } from '../../ui/Theme';
 import { lengthInMinutes } from './tutorialDetails';
@@ -26,9 +28,8 @@ export function TutorialInfoBar({ tutorial }: { tutorial: Tutorial }) {
           </Text>
         </View>
         <View style={[styles.part, styles.length]}>
-          {/* The same English word in every language. */}
           <Text style={[styles.text, styles.lengthText]} numberOfLines={1} testID="TutorialLength">
-            {`${lengthInMinutes(tutorial.duration)} minutes`}
+            {t('TUTORIAL_LENGTH', { count: lengthInMinutes(tutorial.duration) })}
           </Text>
         </View>
       </View>

@@ -52,10 +52,12 @@ export function filterName(filter: CaptureFilter, index: number): string {
   const title = filter.tutorial?.title;
   if (typeof choreographer !== 'string' || choreographer === '') {
     return typeof title === 'string' && title !== ''
-      ? `${t('CAPTURE_DANCE_WITH')} ${title}`
-      : `${t('CAPTURE_DANCE_FILTER')} ${index}`;
+      ? t('CAPTURE_DANCE_WITH', { name: title })
+      : t('CAPTURE_DANCE_FILTER', { number: index });
   }
-  return `${t('CAPTURE_DANCE_WITH')} ${choreographer}${typeof title === 'string' && title !== '' ? ` (${title})` : ''}`;
+  return typeof title === 'string' && title !== ''
+    ? t('CAPTURE_DANCE_WITH_TITLE', { name: choreographer, title })
+    : t('CAPTURE_DANCE_WITH', { name: choreographer });
 }
 
 /**
@@ -232,7 +234,7 @@ export class CaptureFilterCarousel extends Component<CaptureFilterCarouselProps,
     const label = isCentre
       ? isRecording
         ? t('CAPTURE_STOP')
-        : `${t('CAPTURE_RECORD')}: ${filterName(filter, index)}`
+        : t('CAPTURE_RECORD', { filter: filterName(filter, index) })
       : filterName(filter, index);
     return (
       <Touchable

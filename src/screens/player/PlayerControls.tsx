@@ -213,7 +213,7 @@ export function PlayerControls(props: PlayerControlsProps) {
             {props.onSpeed && (
               <Touchable
                 style={styles.option}
-                label={`${t('PLAYER_SPEED')} ${formatPlaybackSpeed(props.speed ?? 1, language)}`}
+                label={t('PLAYER_SPEED', { speed: formatPlaybackSpeed(props.speed ?? 1, language) })}
                 onPress={props.onSpeed}
                 testID="PlayerSpeed"
                 onFocus={revealOnFocus}

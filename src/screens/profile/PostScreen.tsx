@@ -131,7 +131,7 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
       } catch (failure) {
         // The loader must not stay up: the dancer is told, and may try again.
         LoaderOverlay.instance?.hideLoader();
-        showAlert(t('ERROR'), `${t('POST_DOWNLOAD_FAILED')} ${messageOf(failure)}`);
+        showAlert(t('ERROR'), t('POST_DOWNLOAD_FAILED', { reason: messageOf(failure) }));
         return;
       }
       LoaderOverlay.instance?.hideLoader();

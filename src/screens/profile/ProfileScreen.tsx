@@ -161,7 +161,7 @@ function PostCell({ post, number, size, onPress }: PostCellProps) {
   const thumb = addressOf(post.thumbUrl);
   return (
     <Touchable
-      label={`${t('OPEN_POST_LABEL')} ${number}`}
+      label={t('OPEN_POST_LABEL', { number })}
       onPress={() => onPress(post)}
       style={{ width: size, height: size, padding: CELL_MARGIN }}
       testID={`ProfilePost-${post.key}`}

@@ -43,7 +43,7 @@ export const DOWNLOADED_NOTICE_MS = 4000;
 
 /** "Saving your video 42 %": the loader's caption while the take uploads. */
 export const savingCaption = (fraction: number) =>
-  `${t('SAVING_YOUR_VIDEO')} ${Math.floor(fraction * 100)} %`;
+  t('SAVING_YOUR_VIDEO_PROGRESS', { percent: Math.floor(fraction * 100) });
 
 /** The gallery and storage permissions, one after another on their own platform; rejects on a refusal. */
 async function askSavePermissions(): Promise<void> {

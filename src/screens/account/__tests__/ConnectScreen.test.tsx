@@ -225,7 +225,7 @@ describe('ConnectScreen', () => {
       fill({ email: 'ada@mova.test', password: 'secret-1' });
       // The sentence is looked up when the failure comes, in the language then in use.
       const table = language === 'fr' ? fr_translation : en_translation;
-      jest.spyOn(translations, 't').mockImplementation((key) => table[key]);
+      jest.spyOn(translations, 't').mockImplementation((key) => table[key as keyof typeof table]);
       fireEvent.press(screen.getByText('Connect'));
       await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
       expect(fakeAlert.shown[0].message).toBe(sentence);
