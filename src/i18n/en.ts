@@ -213,7 +213,5 @@ export const en_translation = {
 export type TableKey = keyof typeof en_translation;
 type PluralBase<K> = K extends `${infer Base}_other` ? Base : never;
 /** What `t` is asked for: a plain key, or the base of a plural text. */
-export type TranslationKey =
-  | Exclude<TableKey, `${string}_one` | `${string}_other`>
-  | PluralBase<TableKey>;
+export type TranslationKey = Exclude<TableKey, `${string}_one` | `${string}_other`> | PluralBase<TableKey>;
 export type TranslationTable = Record<TableKey, string>;
