@@ -197,5 +197,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     backgroundColor: '#000000',
   },
   plugins: nativePlugins(),
-  extra: { settings: readSettings() },
+  // The router's root is named so that the exporter does not guess it aloud on every build; the app
+  // does not use Expo Router.
+  extra: { settings: readSettings(), router: { root: 'src/app' } },
 });

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 
 import { finishWebBuild } from './finishWebBuild.mjs';
@@ -60,11 +61,28 @@ export function webBuildIsFresh() {
   );
 }
 
-export function run(command, args, options = {}) {
+/**
+ * Runs a command to its end. With `quiet`, its output is kept back and shown only when it fails,
+ * so a start that works prints only its own lines.
+ */
+export function run(command, args, { quiet = false, ...options } = {}) {
   return new Promise((resolvePromise) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
-    child.on('exit', (code, signal) => resolvePromise(signal ? 1 : (code ?? 1)));
-    child.on('error', () => resolvePromise(127));
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      ...options,
+    });
+    const kept = [];
+    if (quiet) {
+      child.stdout.on('data', (chunk) => kept.push(chunk));
+      child.stderr.on('data', (chunk) => kept.push(chunk));
+    }
+    const finish = (code) => {
+      if (quiet && code !== 0) process.stderr.write(Buffer.concat(kept));
+      resolvePromise(code);
+    };
+    child.on('exit', (code, signal) => finish(signal ? 1 : (code ?? 1)));
+    child.on('error', () => finish(127));
   });
 }
 
@@ -95,7 +113,7 @@ export const WEB_BUILD_ENV = {
  * Exports the web app into `outputDir` with the settings of `env`. Metro's cache is keyed by the
  * settings (metro.config.js), so no clearing is needed for a build to reflect them.
  */
-export async function buildWeb({ outputDir = webDir, env = process.env } = {}) {
+export async function buildWeb({ outputDir = webDir, env = process.env, quiet = false } = {}) {
   const code = await run(
     process.execPath,
     [
@@ -106,18 +124,21 @@ export async function buildWeb({ outputDir = webDir, env = process.env } = {}) {
       '--output-dir',
       outputDir,
     ],
-    { env: { ...env, ...WEB_BUILD_ENV, EXPO_PUBLIC_MOVA_BUILD_BACKEND: env.MOVA_BACKEND || 'local' } },
+    {
+      env: { ...env, ...WEB_BUILD_ENV, EXPO_PUBLIC_MOVA_BUILD_BACKEND: env.MOVA_BACKEND || 'local' },
+      quiet,
+    },
   );
   if (code !== 0) return code;
   await finishWebBuild(outputDir);
   return 0;
 }
 
-export async function ensureWebBuild({ force = false } = {}) {
+export async function ensureWebBuild({ force = false, quiet = false } = {}) {
   if (!force && webBuildIsFresh()) return 0;
   console.log('Building the web app…');
   const digest = sourceDigest();
-  const code = await buildWeb();
+  const code = await buildWeb({ quiet });
   if (code === 0) writeFileSync(stampFile, digest);
   return code;
 }

@@ -11,7 +11,7 @@ const fail = (step, code) => {
 
 let code = await ensureDependencies();
 if (code !== 0) fail('installing dependencies', code);
-code = await ensureWebBuild();
+code = await ensureWebBuild({ quiet: true });
 if (code !== 0) fail('building the web app', code);
 
 // The server seeds an empty data folder itself, then prints its address.

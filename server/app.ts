@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 
 import { AccountService, defaultAccountSettings, type AccountSettings, type PasswordCheck } from './accounts';
 import type { ServerContext } from './context';
@@ -10,6 +10,7 @@ import { registerErrorHandler } from './errorHandler';
 import { FileStore } from './fileStore';
 import { registerHostCheck } from './hostCheck';
 import { JsonTreeStore } from './jsonTreeStore';
+import { plainLogStream } from './logLines';
 import { ServedOrigins } from './origins';
 import { serializeRequest } from './requestLog';
 import { analyticsRoutes } from './routes/analyticsRoutes';
@@ -84,9 +85,13 @@ export async function buildServer(
   const app = Fastify({
     // Logs go to stderr so that stdout carries only the address line of main.ts.
     logger: opts.logger
-      ? { level: 'info', stream: opts.logStream ?? process.stderr, serializers: { req: serializeRequest } }
+      ? {
+          level: 'info',
+          stream: opts.logStream ?? plainLogStream(process.stderr),
+          serializers: { req: serializeRequest },
+        }
       : false,
-    disableRequestLogging: !opts.logRequests,
+    logController: new LogController({ disableRequestLogging: !opts.logRequests }),
     trustProxy: false,
   });
   // Kept once known: the Host check asks for it on every request, and asking the socket each time
