@@ -55,4 +55,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// `npm run dev` names the local backend; only the dev server uses this middleware.
+if (process.env.MOVA_DEV_BACKEND) {
+  const { withBackendProxy } = require('./scripts/dev/backendProxy');
+  config.server.enhanceMiddleware = withBackendProxy(process.env.MOVA_DEV_BACKEND);
+}
+
 module.exports = config;
