@@ -13,13 +13,18 @@ import { runCatalogueLoadingChain } from './catalogueLoadingChain';
 import { catalogueLoadingSteps } from './catalogueLoadingSteps';
 import { FooterInstance, FooterTabBar, tabOfRoutes } from './FooterTabBar';
 import { LoaderOverlay } from './LoaderOverlay';
-import { MAIN_STACK_ROUTES, TAB_ROUTES, type MainStackParamList } from './mainStackNavigation';
-import { mainScreens } from './mainScreens';
 import type { RootStackParamList } from './navigationRef';
+import { MAIN_STACK_ROUTES, mainRoutes, TAB_ROUTES, type MainStackParamList } from './routes/mainRoutes';
+import { registerScreenPreload } from './screenPreload';
 import type { AppStore } from './store';
 import { SupportChatHost } from './supportChat/SupportChatHost';
 
 const MainStack = createStackNavigator<MainStackParamList>();
+
+for (const name of MAIN_STACK_ROUTES) {
+  const { preload } = mainRoutes[name].screen as { preload?: () => Promise<unknown> };
+  if (preload) registerScreenPreload(name, preload);
+}
 
 const screenOptions: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
 const tabOptions: StackNavigationOptions = { animation: 'none' };
@@ -96,7 +101,7 @@ export function MainScreen({ route }: MainScreenProps) {
             <MainStack.Screen
               key={name}
               name={name}
-              component={mainScreens[name]}
+              component={mainRoutes[name].screen}
               options={TAB_ROUTES.includes(name) ? tabOptions : undefined}
             />
           ))}

@@ -15,7 +15,7 @@ import { LoaderOverlay } from './LoaderOverlay';
 import { FontGate } from '../ui/FontGate';
 import { navigationRef, type RootStackParamList } from './navigationRef';
 import { guardRootScreenRemoval } from './rootStackGuard';
-import { rootScreens } from './rootScreens';
+import { ROOT_STACK_ROUTES, rootRoutes } from './routes/rootRoutes';
 import { handleBackgroundPushMessage, handleForegroundPushMessage } from './pushHandlers';
 import { createStore, type AppStore } from './store';
 import { getCurrentLanguage } from '../i18n';
@@ -68,8 +68,8 @@ export class TumaApp extends Component {
                 screenOptions={screenOptions}
                 screenListeners={rootScreenListeners}
               >
-                {(Object.keys(rootScreens) as (keyof RootStackParamList)[]).map((name) => (
-                  <RootStack.Screen key={name} name={name} component={rootScreens[name]} />
+                {ROOT_STACK_ROUTES.map((name) => (
+                  <RootStack.Screen key={name} name={name} component={rootRoutes[name].screen} />
                 ))}
               </RootStack.Navigator>
             </NavigationContainer>

@@ -5,17 +5,9 @@ import {
 } from '@react-navigation/native';
 
 import { asOwnReset } from './rootStackGuard';
+import type { RootStackParamList } from './routes/rootRouteParams';
 
-export type RootStackParamList = {
-  /** `path`: on the web, the address the app was opened at, restored once the sign-in is known. */
-  LoadingScreen: { path?: string } | undefined;
-  OnBoardingScreen: undefined;
-  ConnectScreen: { mode?: 'SIGNUP' | 'SIGNIN' } | undefined;
-  UsernameSetupScreen: undefined;
-  PasswordForgottenScreen: undefined;
-  MainScreen: { askForNotifications?: boolean; screen?: string; params?: object } | undefined;
-  OnBoardingFormScreen: undefined;
-};
+export type { RootStackParamList } from './routes/rootRouteParams';
 
 /** Lets code outside any screen (the footer, the loader's callers) issue navigation actions. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

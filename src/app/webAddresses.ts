@@ -1,5 +1,5 @@
-import type { MainStackRoute } from './mainStackNavigation';
 import type { RootStackParamList } from './navigationRef';
+import { decodedSegment, MAIN_STACK_ROUTES, mainRoutes, type MainStackRoute } from './routes/mainRoutes';
 
 /*
  * The web build's addresses. Every screen has a path, so the address bar shows where the user is;
@@ -32,17 +32,6 @@ export interface StateLike {
   routes: RouteLike[];
 }
 
-const MAIN_PATHS: Record<MainStackRoute, string> = {
-  CreateTab: '/',
-  HomeTab: '/home',
-  ProfileTab: '/profile',
-  SettingsScreen: '/settings',
-  BuyTutorialScreen: '/tutorial',
-  VideoTutorialScreen: '/player',
-  VideoResultScreen: '/result',
-  PostScreen: '/post',
-};
-
 const ROOT_PATHS: Partial<Record<RootRoute, string>> = {
   OnBoardingScreen: '/welcome',
   OnBoardingFormScreen: '/welcome',
@@ -56,34 +45,18 @@ const isMode = (mode: unknown): mode is 'SIGNUP' | 'SIGNIN' => mode === 'SIGNUP'
 const focused = (state: StateLike | undefined): RouteLike | undefined =>
   state?.routes[state.index ?? state.routes.length - 1];
 
-/** The id a tutorial route's parameters name: the record's, or the id itself. */
-function tutorialIdOf(params: object | undefined): string | undefined {
-  const tutorial = (params as { tutorial?: unknown } | undefined)?.tutorial;
-  const id = typeof tutorial === 'object' && tutorial !== null ? (tutorial as { id?: unknown }).id : tutorial;
-  return typeof id === 'string' && id !== '' ? id : undefined;
-}
+const isMainRoute = (name: string | undefined): name is MainStackRoute =>
+  name !== undefined && Object.prototype.hasOwnProperty.call(mainRoutes, name);
 
-/** The start chapter's time, when the player was asked to start at one. */
-function chapterTimeOf(params: object | undefined): number | undefined {
-  const chapter = (params as { chapter?: unknown } | undefined)?.chapter;
-  const time =
-    typeof chapter === 'object' && chapter !== null ? (chapter as { time?: unknown }).time : undefined;
-  return typeof time === 'number' && Number.isFinite(time) && time >= 0 ? time : undefined;
-}
-
+/** A main-stack route's address for its parameters, as its table entry gives it. */
 function mainPath(route: string | undefined, params: object | undefined): string {
-  if (route === 'BuyTutorialScreen' || route === 'VideoTutorialScreen') {
-    const id = tutorialIdOf(params);
-    if (id === undefined) return MAIN_PATHS.HomeTab;
-    const path = `${MAIN_PATHS[route]}/${encodeURIComponent(id)}`;
-    const chapter = route === 'VideoTutorialScreen' ? chapterTimeOf(params) : undefined;
-    return chapter === undefined ? path : `${path}?chapter=${chapter}`;
-  }
-  if (route === 'PostScreen') {
-    const key = (params as { post?: { key?: unknown } } | undefined)?.post?.key;
-    return typeof key === 'string' && key !== '' ? `/post/${encodeURIComponent(key)}` : MAIN_PATHS.PostScreen;
-  }
-  return MAIN_PATHS[route as MainStackRoute] ?? '/';
+  if (!isMainRoute(route)) return '/';
+  const entry = mainRoutes[route] as {
+    path?: string;
+    fallbackPath?: string;
+    addressOf?: (params: object | undefined) => string | undefined;
+  };
+  return entry.addressOf?.(params) ?? entry.fallbackPath ?? entry.path ?? '/';
 }
 
 /** The address of the screen the user is on. */
@@ -109,19 +82,23 @@ export function pathForState(state: StateLike): string {
   return ROOT_PATHS[root.name as RootRoute] ?? '/';
 }
 
-function decodedSegment(segment: string | undefined): string {
-  try {
-    return segment ? decodeURIComponent(segment) : '';
-  } catch {
-    return '';
-  }
-}
-
-/** A chapter start in seconds, from the address; anything but a number from 0 up is no chapter. */
-function chapterFromQuery(value: string | null): { time: number } | undefined {
-  if (value === null || value.trim() === '') return undefined;
-  const time = Number(value);
-  return Number.isFinite(time) && time >= 0 ? { time } : undefined;
+/** The main-stack route whose table entry has this address, with what the address names. */
+function mainPlaceForPath(
+  first: string | undefined,
+  rest: string,
+  search: URLSearchParams,
+): Place | undefined {
+  const path = `/${first ?? ''}`;
+  const route = MAIN_STACK_ROUTES.find((name) => mainRoutes[name].path === path);
+  if (route === undefined) return undefined;
+  const entry = mainRoutes[route] as {
+    paramsFromAddress?: (rest: string, search: URLSearchParams) => object | undefined;
+    fallback?: string;
+  };
+  if (!entry.paramsFromAddress) return { stack: 'main', route };
+  const params = entry.paramsFromAddress(rest, search);
+  if (params !== undefined) return { stack: 'main', route, params };
+  return { stack: 'main', route: isMainRoute(entry.fallback) ? entry.fallback : 'CreateTab' };
 }
 
 /** What an address names. Anything unknown names the main screen's first tab. */
@@ -130,37 +107,9 @@ export function placeForPath(path: string): Place {
   const segments = pathname.split('/').filter((segment) => segment !== '');
   const [first, second] = segments;
   const search = new URLSearchParams(query);
+  const main = mainPlaceForPath(first, decodedSegment(second), search);
+  if (main) return main;
   switch (first) {
-    case undefined:
-      return { stack: 'main', route: 'CreateTab' };
-    case 'home':
-      return { stack: 'main', route: 'HomeTab' };
-    case 'tutorial': {
-      const id = decodedSegment(second);
-      return id
-        ? { stack: 'main', route: 'BuyTutorialScreen', params: { tutorial: id } }
-        : { stack: 'main', route: 'HomeTab' };
-    }
-    case 'player': {
-      const id = decodedSegment(second);
-      if (!id) return { stack: 'main', route: 'HomeTab' };
-      const chapter = chapterFromQuery(search.get('chapter'));
-      return {
-        stack: 'main',
-        route: 'VideoTutorialScreen',
-        params: { tutorial: id, ...(chapter && { chapter }) },
-      };
-    }
-    case 'profile':
-      return { stack: 'main', route: 'ProfileTab' };
-    case 'settings':
-      return { stack: 'main', route: 'SettingsScreen' };
-    case 'post': {
-      const key = decodedSegment(second);
-      return key
-        ? { stack: 'main', route: 'PostScreen', params: { post: { key } } }
-        : { stack: 'main', route: 'ProfileTab' };
-    }
     case 'welcome':
       return { stack: 'account', route: 'OnBoardingScreen' };
     case 'connect': {
@@ -181,15 +130,6 @@ export function placeForPath(path: string): Place {
 export function gateStateForPath(path: string): StateLike {
   return { routes: [{ name: 'LoadingScreen', params: { path } }] };
 }
-
-const MAIN_ROUTES_BELOW: Partial<Record<MainStackRoute, MainStackRoute[]>> = {
-  HomeTab: ['CreateTab'],
-  ProfileTab: ['CreateTab'],
-  SettingsScreen: ['CreateTab'],
-  PostScreen: ['CreateTab', 'ProfileTab'],
-  BuyTutorialScreen: ['CreateTab', 'HomeTab'],
-  VideoTutorialScreen: ['CreateTab', 'HomeTab'],
-};
 
 /**
  * The root routes the start-up decision resets to, given the address it was opened with: the
@@ -213,7 +153,9 @@ export function restoredRoutes(
   }
   const main: RouteLike = { name: 'MainScreen', ...(mainParams && { params: mainParams }) };
   if (place?.stack !== 'main' || place.route === 'CreateTab') return [main];
-  const below = MAIN_ROUTES_BELOW[place.route] ?? ['CreateTab'];
+  const below = ((mainRoutes[place.route] as { below?: readonly string[] }).below ?? ['CreateTab']).filter(
+    isMainRoute,
+  );
   const routes: RouteLike[] = [
     ...below.map((name) => ({ name })),
     { name: place.route, ...(place.params && { params: place.params }) },

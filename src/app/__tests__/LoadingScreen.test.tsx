@@ -8,7 +8,7 @@ import { logEvent } from '../../services/AnalyticsService';
 import { checkPermissions } from '../../services/permissions';
 import { LoadingScreen } from '../LoadingScreen';
 import { navigationRef } from '../navigationRef';
-import { placeholderScreen } from '../PlaceholderScreen';
+import { placeholderScreen } from '../testSupport/PlaceholderScreen';
 
 let mockInitOutcome: () => Promise<unknown>;
 jest.mock('../../state/userSlice', () => {

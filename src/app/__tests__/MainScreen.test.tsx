@@ -41,20 +41,24 @@ jest.mock('../../ui/StatusBarHelper', () => ({
 }));
 // The tab host is under test here, not the camera: the create tab keeps a stand-in.
 jest.mock('../../screens/capture/VideoCaptureScreen', () => ({
-  VideoCaptureScreen: require('../PlaceholderScreen').placeholderScreen('CreateTab'),
+  VideoCaptureScreen: require('../testSupport/PlaceholderScreen').placeholderScreen('CreateTab'),
 }));
 jest.mock('../catalogueLoadingChain', () => ({ runCatalogueLoadingChain: jest.fn() }));
 jest.mock('../catalogueLoadingSteps', () => ({ catalogueLoadingSteps: jest.fn(() => ({})) }));
 // The browsing screens read the catalogue slices, which this store leaves out; labelled stand-ins
 // with the same header take their place, and have their own tests.
-jest.mock('../mainScreens', () => {
-  const { placeholderScreen, placeholderWithHeader } = require('../PlaceholderScreen');
-  const { mainScreens } = jest.requireActual('../mainScreens');
+jest.mock('../routes/mainRoutes', () => {
+  const { placeholderScreen, placeholderWithHeader } = require('../testSupport/PlaceholderScreen');
+  const actual = jest.requireActual('../routes/mainRoutes');
   return {
-    mainScreens: {
-      ...mainScreens,
-      HomeTab: placeholderWithHeader('HomeTab'),
-      BuyTutorialScreen: placeholderScreen('BuyTutorialScreen'),
+    ...actual,
+    mainRoutes: {
+      ...actual.mainRoutes,
+      HomeTab: { ...actual.mainRoutes.HomeTab, screen: placeholderWithHeader('HomeTab') },
+      BuyTutorialScreen: {
+        ...actual.mainRoutes.BuyTutorialScreen,
+        screen: placeholderScreen('BuyTutorialScreen'),
+      },
     },
   };
 });

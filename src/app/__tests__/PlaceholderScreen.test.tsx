@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { describeParams, placeholderScreen } from '../PlaceholderScreen';
+import { describeParams, placeholderScreen } from '../testSupport/PlaceholderScreen';
 
 describe('placeholder screens', () => {
   it.each([

@@ -1,8 +1,8 @@
-import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { navigateInMainStack } from '../../app/mainStackNavigation';
+import { navigateInMainStack, type MainRouteProp } from '../../app/mainStackNavigation';
 import { RouteTutorialGate } from '../../app/RouteTutorialGate';
 import { deviceLanguage, localizedText, t } from '../../i18n';
 import { logEvent } from '../../services/AnalyticsService';
@@ -22,7 +22,7 @@ type DetailNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack
 
 interface TutorialDetailScreenProps {
   navigation: DetailNavigation;
-  route: RouteProp<ParamListBase, string>;
+  route: MainRouteProp<'BuyTutorialScreen'>;
 }
 
 const PLAY_BUTTON_HEIGHT = Theme.defaultButtonHeight;
@@ -39,9 +39,8 @@ export function getDescription(descriptions: unknown): string {
  * An address names the tutorial by its id; the record then comes from the catalogue.
  */
 export function TutorialDetailScreen({ navigation, route }: TutorialDetailScreenProps) {
-  const params = route.params as { tutorial?: unknown } | undefined;
   return (
-    <RouteTutorialGate given={params?.tutorial} navigation={navigation}>
+    <RouteTutorialGate given={route.params?.tutorial} navigation={navigation}>
       {(tutorial) => <TutorialDetails navigation={navigation} tutorial={tutorial} />}
     </RouteTutorialGate>
   );

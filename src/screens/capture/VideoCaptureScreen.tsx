@@ -1,10 +1,10 @@
-import { useFocusEffect, type RouteProp } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { FooterInstance } from '../../app/FooterTabBar';
-import type { MainStackParamList } from '../../app/mainStackNavigation';
+import type { MainRouteProp, MainStackParamList } from '../../app/mainStackNavigation';
 import { preloadMainScreen } from '../../app/screenPreload';
 import { useAppSelector } from '../../app/store';
 import { t } from '../../i18n';
@@ -13,7 +13,7 @@ import type { RecorderFailure } from '../../platform/recorder';
 import { logEvent } from '../../services/AnalyticsService';
 import { MediaCache } from '../../services/MediaCache';
 import { checkPermissions, PERMISSIONS } from '../../services/permissions';
-import type { CaptureFilter, Tutorial } from '../../state/records';
+import type { CaptureFilter } from '../../state/records';
 import { FadingIcon, type FadingIconHandle } from '../../ui/FadingIcon';
 import { globalStyles } from '../../ui/globalStyles';
 import { guidGenerator } from '../../ui/guidGenerator';
@@ -32,7 +32,7 @@ export const HIDE_VOLUME_WARNING_KEY = 'HideVolumeWarning';
 
 interface VideoCaptureScreenProps {
   navigation: Pick<StackNavigationProp<MainStackParamList>, 'push'>;
-  route: RouteProp<{ CreateTab: { tutorial?: Tutorial } | undefined }, 'CreateTab'>;
+  route: MainRouteProp<'CreateTab'>;
 }
 
 const filterEvent = (filter: CaptureFilter | null) => ({ tutorial: filter?.id ?? '' });

@@ -1,20 +1,15 @@
-import {
-  useFocusEffect,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FooterInstance } from '../../app/FooterTabBar';
 import { LoaderOverlay } from '../../app/LoaderOverlay';
-import { navigateInMainStack } from '../../app/mainStackNavigation';
+import { navigateInMainStack, type MainRouteProp } from '../../app/mainStackNavigation';
 import { RouteTutorialGate } from '../../app/RouteTutorialGate';
 import { t } from '../../i18n';
 import { device } from '../../platform/device';
 import { logEvent } from '../../services/AnalyticsService';
-import type { Chapter, Tutorial } from '../../state/records';
+import type { Tutorial } from '../../state/records';
 import { FadingIcon, type FadingIconHandle } from '../../ui/FadingIcon';
 import { IconTable } from '../../ui/IconTable';
 import { LANDSCAPE } from '../../ui/orientationCodes';
@@ -38,19 +33,13 @@ import {
 import { PlayerControls, type PlayerControlsHandle } from './PlayerControls';
 import { backwardTarget, clampToVideo, forwardTarget } from './playerTimeline';
 
-/** A chapter to start at: a stored mark, or the detail screen's entry with its display title and length. */
-export type StartChapter =
-  Chapter | { time: number; title: string; duration?: number; [field: string]: unknown };
+import type { StartChapter } from '../../app/routes/mainRouteParams';
 
-export interface VideoTutorialParams {
-  /** The tutorial, or its id when the screen is opened from an address. */
-  tutorial?: Tutorial | string;
-  chapter?: StartChapter;
-}
+export type { StartChapter, VideoTutorialParams } from '../../app/routes/mainRouteParams';
 
 interface VideoTutorialScreenProps {
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'canGoBack'>;
-  route: Pick<RouteProp<ParamListBase>, 'params'>;
+  route: MainRouteProp<'VideoTutorialScreen'>;
 }
 
 const KEEP_AWAKE_TAG = 'VideoTutorialScreen';
@@ -62,7 +51,7 @@ const backHitSlop = { top: 10, bottom: 10, left: 10, right: 10 };
  * that skip 10 s, a speed and a mirror control, and "Let's dance" on to the create tab.
  */
 export function VideoTutorialScreen({ navigation, route }: VideoTutorialScreenProps) {
-  const params = (route.params ?? {}) as VideoTutorialParams;
+  const params = route.params ?? {};
   return (
     <RouteTutorialGate given={params.tutorial} navigation={navigation}>
       {(tutorial) => <TutorialPlayer navigation={navigation} tutorial={tutorial} chapter={params.chapter} />}

@@ -1,14 +1,10 @@
-import {
-  useFocusEffect,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { FooterInstance } from '../../app/FooterTabBar';
 import { LoaderOverlay } from '../../app/LoaderOverlay';
+import type { MainRouteProp } from '../../app/mainStackNavigation';
 import { useAppDispatch } from '../../app/store';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
@@ -33,7 +29,7 @@ const touchSlop = { top: 10, bottom: 10, left: 10, right: 10 };
 
 interface PostScreenProps {
   navigation: Pick<NavigationProp<ParamListBase>, 'goBack'>;
-  route: RouteProp<{ PostScreen: { post?: Partial<Post> } | undefined }, 'PostScreen'>;
+  route: MainRouteProp<'PostScreen'>;
 }
 
 type LoadState = { status: 'loading' } | { status: 'loaded'; post: Post } | { status: 'failed' };

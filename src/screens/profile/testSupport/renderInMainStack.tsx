@@ -6,7 +6,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { MAIN_STACK_ROUTES, type MainStackRoute } from '../../../app/mainStackNavigation';
+import { MAIN_STACK_ROUTES, type MainStackRoute } from '../../../app/routes/mainRoutes';
 import { navigationRef } from '../../../app/navigationRef';
 import type { User } from '../../../state/records';
 import userReducer, { type UserState } from '../../../state/userSlice';

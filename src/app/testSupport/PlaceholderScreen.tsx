@@ -1,8 +1,8 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ScreenHeading } from '../ui/ScreenHeading';
-import { HeaderBar } from './HeaderBar';
+import { ScreenHeading } from '../../ui/ScreenHeading';
+import { HeaderBar } from '../HeaderBar';
 
 /** A parameter as a short text: a record by its id or title, anything else as it stands. */
 function describeParam(value: unknown): string {

@@ -1,0 +1,35 @@
+import { OnBoardingScreen } from '../../screens/account/OnBoardingScreen';
+import { lazyScreen } from '../lazyScreen';
+import { LoadingScreen } from '../LoadingScreen';
+import { MainScreen } from '../MainScreen';
+import type { RootRoute, RootStackParamList } from './rootRouteParams';
+import type { RouteEntry } from './routeEntry';
+
+/*
+ * The root stack, in its order (its parameters in rootRouteParams.ts). Its web addresses are decided by the start-up screen, which goes to
+ * an account screen only for a signed-out user (webAddresses.ts); the forms behind onboarding are
+ * fetched when first opened, keeping them off the first page.
+ */
+export const rootRoutes: { [Route in RootRoute]: RouteEntry<RootStackParamList[Route]> } = {
+  LoadingScreen: { screen: LoadingScreen },
+  OnBoardingScreen: { screen: OnBoardingScreen },
+  ConnectScreen: {
+    screen: lazyScreen(() => import('../../screens/account/ConnectScreen').then((m) => m.ConnectScreen)),
+  },
+  UsernameSetupScreen: {
+    screen: lazyScreen(() =>
+      import('../../screens/account/UsernameSetupScreen').then((m) => m.UsernameSetupScreen),
+    ),
+  },
+  PasswordForgottenScreen: {
+    screen: lazyScreen(() =>
+      import('../../screens/account/PasswordForgottenScreen').then((m) => m.PasswordForgottenScreen),
+    ),
+  },
+  MainScreen: {
+    screen: MainScreen,
+  },
+  OnBoardingFormScreen: { screen: OnBoardingScreen },
+};
+
+export const ROOT_STACK_ROUTES = Object.keys(rootRoutes) as RootRoute[];
