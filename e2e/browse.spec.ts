@@ -198,8 +198,9 @@ test('a dancer browses the rows, searches the catalogue and starts a tutorial at
   await expect(detail.getByRole('heading', { name: 'Golden Hour' })).toBeVisible();
   await expect(detail.getByText('by Léa Moreau')).toBeVisible();
   await expect(detail.getByText('Golden Hour - Nova Reyes')).toBeVisible();
+  const minutes = Math.trunc(golden.duration! / 60);
   await expect(detail.getByTestId('TutorialLength')).toHaveText(
-    `${Math.trunc(golden.duration! / 60)} minutes`,
+    minutes === 1 ? '1 minute' : `${minutes} minutes`,
   );
   await expect(detail.getByTestId('TutorialDescription')).toHaveText(golden.description!.EN);
   await expect(detail.getByText('With this tutorial, you will learn:')).toBeVisible();
