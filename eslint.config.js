@@ -100,6 +100,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // The developer console is reached through the logging seam, so no caught failure is dropped
+    // unseen and nothing else writes there.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/log/**', '**/__tests__/**', '**/testSupport/**'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // The seams are where the system bars' modules are used.
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': noRawPressables },

@@ -18,6 +18,7 @@ import { MAIN_STACK_ROUTES, mainRoutes, TAB_ROUTES, type MainStackParamList } fr
 import { registerScreenPreload } from './screenPreload';
 import type { AppStore } from './store';
 import { SupportChatHost } from './supportChat/SupportChatHost';
+import { logFailure } from '../platform/log';
 
 const MainStack = createStackNavigator<MainStackParamList>();
 
@@ -79,16 +80,18 @@ export function MainScreen({ route }: MainScreenProps) {
     runCatalogueLoadingChain(
       catalogueLoadingSteps(store.dispatch, store.getState),
       () => !alive.current,
-    ).catch(() => undefined);
-    if (askForNotifications) requestUserNotificationPermission().catch(() => undefined);
-    device.getPushToken().catch(() => undefined);
+    ).catch(logFailure('The catalogue loading chain failed'));
+    if (askForNotifications) {
+      requestUserNotificationPermission().catch(logFailure('The notification permission could not be asked'));
+    }
+    device.getPushToken().catch(logFailure('No push token'));
     // Last session's failed background copies get their one more try before old takes are let go.
     const uid = store.getState().user.user?.uid;
     if (uid) {
       store
         .dispatch(retryVideoCopies(uid))
         .then(() => TakeArchive.prune())
-        .catch(() => undefined);
+        .catch(logFailure('Kept takes could not be copied or pruned'));
     }
   }, [store, askForNotifications]);
 

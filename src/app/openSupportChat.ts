@@ -1,6 +1,7 @@
 import type { Chat, ChatUserAttributes } from '../platform/chat';
 import type { KeyValueStore } from '../platform/storage';
 import type { User } from '../state/records';
+import { logFailure } from '../platform/log';
 
 /** Stored once the composer has been opened on this installation; it outlives sign-out. */
 export const USER_HAS_CHAT_CONVERSATION = 'USER_HAS_CHAT_CONVERSATION';
@@ -36,7 +37,7 @@ export async function openSupportChat(
     await chat.updateUser(attributes);
     const stored = await storage.getItem(USER_HAS_CHAT_CONVERSATION);
     if (stored !== null) {
-      await chat.presentConversationList().catch(() => undefined);
+      await chat.presentConversationList().catch(logFailure('The support chat could not be opened'));
       return 'conversations';
     }
     await storage.setItem(USER_HAS_CHAT_CONVERSATION, 'true');

@@ -1,4 +1,5 @@
 import type { MainStackRoute } from './mainStackNavigation';
+import { logFailure } from '../platform/log';
 
 // Filled by the main stack's screen table; kept apart from it so screens can ask without a cycle.
 const loaders = new Map<MainStackRoute, () => Promise<unknown>>();
@@ -11,5 +12,5 @@ export function registerScreenPreload(route: MainStackRoute, preload: () => Prom
 export function preloadMainScreen(route: MainStackRoute): void {
   loaders
     .get(route)?.()
-    .catch(() => undefined);
+    .catch(logFailure(`The ${route} screen could not be fetched ahead`));
 }

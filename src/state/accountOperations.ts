@@ -13,6 +13,7 @@ import { serializeError, toFailureRecord, type FailureRecord } from './failure';
 import { fetchUserRecord } from './fetchUserRecord';
 import type { User } from './records';
 import type { UserState } from './userState';
+import { logFailure } from '../platform/log';
 
 export const CANCELLED_MESSAGE = 'User cancelled the login process';
 export const AUTHENTICATION_ERROR_MESSAGE = 'An error occurred during the authentication';
@@ -52,7 +53,7 @@ async function registerNewAccount(email: string | null): Promise<void> {
   try {
     await DatabaseService.getInstance().setUpUser({ email });
   } catch (failure) {
-    await backend.auth.signOut().catch(() => undefined);
+    await backend.auth.signOut().catch(logFailure('The sign-out was not told to the server'));
     throw failure;
   }
 }

@@ -1,4 +1,5 @@
 import { device } from '../platform/device';
+import { logWarning } from '../platform/log';
 
 /** Navigation-bar colours are settable from Android 5.0 on. */
 const NAVIGATION_BAR_COLOR_API_LEVEL = 21;
@@ -14,7 +15,7 @@ export const StatusBarHelper = {
     try {
       await device.setNavigationBarColor(color);
     } catch (error) {
-      console.warn('Navigation bar colour refused', error);
+      logWarning('Navigation bar colour refused', error);
     }
   },
 

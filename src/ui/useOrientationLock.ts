@@ -3,12 +3,13 @@ import { useCallback } from 'react';
 
 import { device } from '../platform/device';
 import { orientationLockFor } from './orientationCodes';
+import { logWarning } from '../platform/log';
 
 async function lockTo(code?: number): Promise<void> {
   try {
     await device.lockOrientation(orientationLockFor(code));
   } catch (error) {
-    console.warn('Orientation lock refused', error);
+    logWarning('Orientation lock refused', error);
   }
 }
 

@@ -13,6 +13,7 @@ import type {
   ProviderCredential,
   UploadProgressListener,
 } from './index';
+import { logFailure } from '../log';
 
 const toAuthUser = (user: User | null): AuthUser | null =>
   user ? { uid: user.uid, email: user.email } : null;
@@ -117,7 +118,7 @@ export function createFirebaseBackend(
     .then(({ sdk, auth: instance }) =>
       sdk.onAuthStateChanged(instance, (user) => (current = toAuthUser(user))),
     )
-    .catch(() => undefined);
+    .catch(logFailure('The sign-in state could not be followed'));
 
   async function credentialFor(credential: ProviderCredential) {
     const sdk = await authModule();

@@ -13,6 +13,7 @@ import type {
   UploadProgressListener,
   UploadSource,
 } from './index';
+import { logFailure } from '../log';
 
 /** Where the signed-in session is kept, so that a reload stays signed in. */
 export const SESSION_KEY = 'mova.localBackend.session';
@@ -204,7 +205,7 @@ export function createLocalBackend({
 
   async function endSession() {
     session = null;
-    await sessionStore.removeItem(SESSION_KEY).catch(() => undefined);
+    await sessionStore.removeItem(SESSION_KEY).catch(logFailure('The stored session could not be removed'));
     report();
   }
 
@@ -225,7 +226,8 @@ export function createLocalBackend({
     } catch {
       // Offline: stay signed in as last known, as the production client does.
     }
-    if (!session) await sessionStore.removeItem(SESSION_KEY).catch(() => undefined);
+    if (!session)
+      await sessionStore.removeItem(SESSION_KEY).catch(logFailure('The stored session could not be removed'));
   }
 
   const restored = restore();
@@ -288,7 +290,9 @@ export function createLocalBackend({
         // The request takes the token as it starts; the session is forgotten at once, so a reload
         // before the backend has answered cannot restore a token the backend is revoking. The
         // session ends here even when the backend cannot be told.
-        const told = send('auth', 'POST', '/api/auth/signOut', { json: {} }).catch(() => undefined);
+        const told = send('auth', 'POST', '/api/auth/signOut', { json: {} }).catch(
+          logFailure('The sign-out was not told to the server'),
+        );
         await endSession();
         await told;
       },

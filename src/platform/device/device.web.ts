@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import type { AppStateName, Device, OrientationLock } from './index';
+import { logFailure } from '../log';
 
 // The Screen Orientation API's lock() is missing from some DOM typings and most desktop browsers.
 type LockableOrientation = ScreenOrientation & {
@@ -114,7 +115,7 @@ export const device: Device = {
   async deactivateKeepAwake(tag) {
     const sentinel = await wakeLocks.get(tag);
     wakeLocks.delete(tag);
-    await sentinel?.release().catch(() => undefined);
+    await sentinel?.release().catch(logFailure('The keep-awake lock could not be released'));
   },
   getAndroidApiLevel: () => 0,
   // Browsers own their bars.

@@ -1,3 +1,4 @@
+import { logWarning } from '../log';
 const QUIETENED = Symbol.for('mova.quietInterruptedPlays');
 
 type Play = HTMLMediaElement['play'];
@@ -12,7 +13,7 @@ export function quietPlay(play: Play): Play {
   return function (this: HTMLMediaElement) {
     const started = play.call(this);
     started?.catch?.((error: unknown) => {
-      if (!isInterruptedPlay(error)) console.warn('A video could not start', error);
+      if (!isInterruptedPlay(error)) logWarning('A video could not start', error);
     });
     return started;
   };

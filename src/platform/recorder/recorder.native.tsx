@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import type { Recorder, RecorderSeam, RecorderViewProps } from './index';
+import { logWarning } from '../log';
 
 /*
  * The phones' own capture component, written in Swift and Kotlin (see NATIVE.md beside this file).
@@ -23,7 +24,7 @@ function nativeViewClass() {
 }
 
 const missing = (operation: string) => () =>
-  console.warn(`The capture component is not part of this build (${operation})`);
+  logWarning(`The capture component is not part of this build (${operation})`);
 
 const recorder: Recorder = {
   initialize: (code, onReady) =>

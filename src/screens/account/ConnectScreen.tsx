@@ -43,6 +43,7 @@ import { KeyboardArea } from './KeyboardArea';
 import { PasswordField } from './PasswordField';
 import { offeredProviders } from './offeredProviders';
 import { openPrivacyPolicy } from './openPrivacyPolicy';
+import { logFailure } from '../../platform/log';
 
 const providerLooks: Record<IdentityProvider, { name: string; icon: ImageSourcePropType; dark: boolean }> = {
   apple: { name: ' Apple', icon: Theme.APPLE_ICON, dark: true },
@@ -72,7 +73,7 @@ export function ConnectScreen() {
 
   useEffect(() => {
     logEvent('ConnectScreen');
-    device.setNavigationBarColor('transparent').catch(() => undefined);
+    device.setNavigationBarColor('transparent').catch(logFailure('Navigation bar colour refused'));
     LoaderOverlay.instance?.hideLoader();
   }, []);
 

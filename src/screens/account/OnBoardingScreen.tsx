@@ -15,6 +15,7 @@ import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import type { AccountStackParamList } from './accountRoutes';
 import { openPrivacyPolicy } from './openPrivacyPolicy';
+import { logFailure } from '../../platform/log';
 
 /** Where a person without an account lands: the dancers' video, and the ways in. */
 export function OnBoardingScreen() {
@@ -27,7 +28,7 @@ export function OnBoardingScreen() {
 
   useEffect(() => {
     logEvent('OnBoardingScreen');
-    device.setNavigationBarColor('white').catch(() => undefined);
+    device.setNavigationBarColor('white').catch(logFailure('Navigation bar colour refused'));
     LoaderOverlay.instance?.hideLoader();
   }, []);
 

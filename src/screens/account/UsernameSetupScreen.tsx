@@ -20,6 +20,7 @@ import { accountFormLook } from './accountFormLook';
 import type { AccountStackParamList } from './accountRoutes';
 import { KeyboardArea } from './KeyboardArea';
 import { isValidUsername, normalizeUsername } from './usernameInput';
+import { logWarning } from '../../platform/log';
 
 interface ToggleRowProps {
   label: string;
@@ -82,7 +83,7 @@ export function UsernameSetupScreen() {
     }
     if (notificationEnabled) {
       requestUserNotificationPermission().catch((failure: unknown) =>
-        console.warn('The notification permission could not be asked.', failure),
+        logWarning('The notification permission could not be asked.', failure),
       );
     }
     logEvent('UsernameSetupDone');

@@ -1,12 +1,13 @@
 import { device } from '../../platform/device';
+import { logWarning } from '../../platform/log';
 
 /** Opens the privacy policy in the device's browser, when this build names one. */
 export function openPrivacyPolicy(url: string): void {
   if (!url) {
-    console.warn('No privacy-policy address is configured for this build.');
+    logWarning('No privacy-policy address is configured for this build.');
     return;
   }
   device
     .openUrl(url)
-    .catch((failure: unknown) => console.warn('The privacy policy could not be opened.', failure));
+    .catch((failure: unknown) => logWarning('The privacy policy could not be opened.', failure));
 }

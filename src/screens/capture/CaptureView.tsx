@@ -11,6 +11,7 @@ import {
 } from '../../platform/recorder';
 import { MediaCache } from '../../services/MediaCache';
 import type { CaptureFilter } from '../../state/records';
+import { logWarning } from '../../platform/log';
 
 export interface RenderedTake {
   url: string;
@@ -55,7 +56,7 @@ export class CaptureView extends Component<CaptureViewProps, CaptureViewState> {
         if (this.mounted) this.setState({ seam });
       },
       (error: unknown) => {
-        console.warn('The recorder could not be loaded', error);
+        logWarning('The recorder could not be loaded', error);
         if (this.mounted) this.props.onFailure?.('recording-unsupported');
       },
     );
@@ -161,7 +162,7 @@ export class CaptureView extends Component<CaptureViewProps, CaptureViewState> {
     try {
       path = await MediaCache.getInstance().get(reference);
     } catch (error) {
-      console.warn('The preview clip did not arrive', error);
+      logWarning('The preview clip did not arrive', error);
       return;
     }
     const { seam } = this.state;

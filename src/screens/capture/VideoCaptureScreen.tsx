@@ -27,6 +27,7 @@ import { CaptureView } from './CaptureView';
 import { COUNT_IN_STEPS, FAILURE_TEXT, RECORDING_STARTS_AT, scoreOf } from './captureTexts';
 import { LearnChoreographyButton } from './LearnChoreographyButton';
 import { VolumeWarning } from './VolumeWarning';
+import { logFailure, logWarning } from '../../platform/log';
 
 export const HIDE_VOLUME_WARNING_KEY = 'HideVolumeWarning';
 
@@ -95,7 +96,7 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
         .load(fullClip)
         .then(
           () => setIsFilterLoading(false),
-          (error: unknown) => console.warn('The overlay clip did not arrive', error),
+          (error: unknown) => logWarning('The overlay clip did not arrive', error),
         );
     };
     const preview = filter.greenscreenPreviewUrl;
@@ -116,7 +117,7 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
           view()?.playPreview();
           loadFullClip();
         },
-        (error: unknown) => console.warn('The preview clip did not arrive', error),
+        (error: unknown) => logWarning('The preview clip did not arrive', error),
       );
   }, []);
 
@@ -181,7 +182,7 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
     keyValueStorage
       .getItem(HIDE_VOLUME_WARNING_KEY)
       .then((value) => value === 'true' && setDisplayWarning(false))
-      .catch(() => undefined);
+      .catch(logFailure('The volume warning setting could not be read'));
     return () => {
       timeouts.current.forEach(clearTimeout);
       if (footer && footer.onCreateTabSwitch === hook) footer.onCreateTabSwitch = null;
@@ -203,7 +204,10 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
       let focused = true;
       keyValueStorage
         .getItem(HIDE_VOLUME_WARNING_KEY)
-        .catch(() => null)
+        .catch((error: unknown) => {
+          logWarning('The volume warning setting could not be read', error);
+          return null;
+        })
         .then((value) => {
           if (!focused) return;
           if (value === 'true') start();
@@ -234,7 +238,9 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
   };
 
   const dismissWarning = () => {
-    keyValueStorage.setItem(HIDE_VOLUME_WARNING_KEY, 'true').catch(() => undefined);
+    keyValueStorage
+      .setItem(HIDE_VOLUME_WARNING_KEY, 'true')
+      .catch(logFailure('The volume warning setting could not be kept'));
     setDisplayWarning(false);
     start();
   };
@@ -261,7 +267,7 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
           score,
         });
       },
-      (error: unknown) => console.warn('The take could not be recorded', error),
+      (error: unknown) => logWarning('The take could not be recorded', error),
     );
   };
 

@@ -34,6 +34,7 @@ import { PlayerControls, type PlayerControlsHandle } from './PlayerControls';
 import { backwardTarget, clampToVideo, forwardTarget } from './playerTimeline';
 
 import type { StartChapter } from '../../app/routes/mainRouteParams';
+import { logFailure } from '../../platform/log';
 
 export type { StartChapter, VideoTutorialParams } from '../../app/routes/mainRouteParams';
 
@@ -96,7 +97,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
 
   useEffect(() => {
     startingTime.current = Date.now();
-    void device.activateKeepAwake(KEEP_AWAKE_TAG).catch(() => undefined);
+    void device.activateKeepAwake(KEEP_AWAKE_TAG).catch(logFailure('Keep-awake refused'));
     device.setStatusBarContent('dark', false);
     device.setStatusBarColor('transparent', false);
     logEvent('VideoTutorialScreen', { tutorial: tutorialId });
@@ -113,7 +114,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
         FooterInstance.current?.show();
         setPaused(true);
         logEvent('Tutorial_SessionViewingTime', { tutorial: tutorialId, viewingTime: getViewingTime() });
-        void device.exitLandscapeFullscreen().catch(() => undefined);
+        void device.exitLandscapeFullscreen().catch(logFailure('Full screen could not be left'));
       };
     }, [tutorialId, getViewingTime]),
   );

@@ -15,6 +15,7 @@ import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { ANDROID_APPLICATION_ID, settingsSections, userIdText, type SettingsRow } from './settingsRows';
+import { logFailure } from '../../platform/log';
 
 interface SettingsScreenProps {
   navigation: Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack'>;
@@ -32,11 +33,11 @@ function runRow(row: SettingsRow): void {
   logEvent(row.event);
   if (row.action.kind === 'open') {
     // An address nothing can open (no mail app, Instagram not installed) opens nothing, quietly.
-    device.openUrl(row.action.url).catch(() => undefined);
+    device.openUrl(row.action.url).catch(logFailure('A settings page could not be opened'));
     return;
   }
   // The prompt's answer is not used.
-  device.requestStoreReview(storeReviewRequest()).catch(() => undefined);
+  device.requestStoreReview(storeReviewRequest()).catch(logFailure('The rating prompt could not be shown'));
 }
 
 /** Links to the product's pages, support and social accounts, the version, the user id and sign-out. */

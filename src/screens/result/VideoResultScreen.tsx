@@ -35,6 +35,7 @@ import { askForReview } from './ratingQuestion';
 import { exportProperties, withTutorial, type ExportDestination } from './resultEvents';
 import { resultLook } from './resultLook';
 import { runExport } from './runExport';
+import { logFailure } from '../../platform/log';
 
 type VideoResultScreenProps = StackScreenProps<MainStackParamList, 'VideoResultScreen'>;
 
@@ -80,7 +81,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
         projectId: postInfos.projectId,
         url: videoPath,
         thumbUrl: postInfos.thumbUrl,
-      }).catch(() => undefined);
+      }).catch(logFailure('The take could not be uploaded in the background'));
       // Without a signed-in record there is no folder to copy it to.
       if (postInfos.uid) dispatch(sendVideoToServer({ url: videoPath, uid: postInfos.uid }));
       files.playableUrl(videoPath).then(
@@ -122,7 +123,9 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
       stop();
       if (postVideo.fulfilled.match(outcome)) {
         alreadyPosted.current = true;
-        TakeArchive.markPosted(postInfos.projectId).catch(() => undefined);
+        TakeArchive.markPosted(postInfos.projectId).catch(
+          logFailure('The kept take could not be marked as posted'),
+        );
       }
     })();
     postInFlight.current = run;
@@ -177,7 +180,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
   const continueHome = () => {
     setPaused(true);
     logEvent('BackHome', withTutorial(tutorialId));
-    askForReview().catch(() => undefined);
+    askForReview().catch(logFailure('The rating question could not be asked'));
     backToCapture();
   };
 

@@ -4,13 +4,16 @@ import { device } from '../../platform/device';
 import { settings } from '../../platform/settings';
 import { preferences } from '../../platform/storage';
 import { logEvent } from '../../services/AnalyticsService';
+import { logFailure } from '../../platform/log';
 
 export const ASKED_FOR_REVIEW_KEY = 'AskedForReview';
 export const ANDROID_PACKAGE = 'dance.mova.android';
 
 const answered = (result: boolean) => {
   logEvent('AskForReview_Answer', { result });
-  preferences.setItem(ASKED_FOR_REVIEW_KEY, 'done').catch(() => undefined);
+  preferences
+    .setItem(ASKED_FOR_REVIEW_KEY, 'done')
+    .catch(logFailure('The rating question could not be remembered'));
 };
 
 const storeReviewRequest = () => ({ appStoreId: settings.appStoreId, androidPackage: ANDROID_PACKAGE });

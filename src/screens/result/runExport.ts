@@ -1,4 +1,5 @@
 import type { ShareOutcome } from '../../platform/share';
+import { logFailure } from '../../platform/log';
 
 export type ExportResult = ShareOutcome | 'refused' | 'failed';
 
@@ -28,7 +29,7 @@ export async function runExport({
   } catch {
     hideLoader();
     // The action runs on to its end on its own; its outcome no longer matters here.
-    action.catch(() => undefined);
+    action.catch(logFailure('An export whose post failed did not finish'));
     return 'refused';
   }
   let outcome: ShareOutcome;

@@ -2,6 +2,7 @@ import { files as platformFiles, inDirectory, type Files } from '../../files';
 import type { RecorderFailure } from '../index';
 import { ChromaKeyCompositor, type FrameSource } from './ChromaKeyCompositor';
 import { cameraFailureOf, pickRecordingFormat } from './recordingFormat';
+import { logFailure, logWarning } from '../../log';
 
 /** The composed picture's size: portrait, like the phones' takes. */
 export const OUTPUT_WIDTH = 540;
@@ -83,7 +84,7 @@ export class WebCaptureEngine {
     try {
       this.compositor = new ChromaKeyCompositor(this.canvas);
     } catch (error) {
-      console.warn('No WebGL for the capture view', error);
+      logWarning('No WebGL for the capture view', error);
       this.fail('graphics-unavailable');
     }
     void this.openCamera();
@@ -100,7 +101,7 @@ export class WebCaptureEngine {
     try {
       url = await this.files.playableUrl(path);
     } catch (error) {
-      console.warn('The overlay clip cannot be read', path, error);
+      logWarning(`The overlay clip cannot be read: ${path}`, error);
       return;
     }
     if (this.disposed) return;
@@ -112,7 +113,7 @@ export class WebCaptureEngine {
     const broken = () => {
       this.overlay.removeEventListener('loadeddata', loaded);
       this.overlay.removeEventListener('error', broken);
-      console.warn('The overlay clip cannot be played', path);
+      logWarning('The overlay clip cannot be played', path);
     };
     if (this.overlay.src === url && this.overlay.readyState >= 2) {
       later(onLoaded);
@@ -198,7 +199,7 @@ export class WebCaptureEngine {
     this.overlay.pause();
     this.overlay.removeAttribute('src');
     this.overlay.load();
-    void this.audio?.context.close().catch(() => undefined);
+    void this.audio?.context.close().catch(logFailure('The take’s sound could not be closed'));
     this.compositor?.dispose();
   }
 
@@ -268,7 +269,7 @@ export class WebCaptureEngine {
         this.files.writeFile(thumbnailPath, thumbnail),
       ]);
     } catch (error) {
-      console.warn('The take could not be written', error);
+      logWarning('The take could not be written', error);
       this.fail('recording-unsupported');
       return;
     }
@@ -279,7 +280,7 @@ export class WebCaptureEngine {
   private async playOverlay(): Promise<void> {
     this.overlayShown = true;
     const audio = this.ensureAudio();
-    void audio?.context.resume().catch(() => undefined);
+    void audio?.context.resume().catch(logFailure('The take’s sound could not be resumed'));
     this.overlay.currentTime = 0;
     this.overlay.muted = false;
     try {
@@ -289,7 +290,7 @@ export class WebCaptureEngine {
       if ((error as { name?: string })?.name !== 'NotAllowedError') return;
       // Without a user gesture yet the browser refuses sound: the clip still plays, silently.
       this.overlay.muted = true;
-      await this.overlay.play().catch((error) => console.warn('The overlay clip does not play', error));
+      await this.overlay.play().catch((error) => logWarning('The overlay clip does not play', error));
     }
   }
 
@@ -303,7 +304,7 @@ export class WebCaptureEngine {
       source.connect(output);
       this.audio = { context, output };
     } catch (error) {
-      console.warn('No sound for the overlay clip', error);
+      logWarning('No sound for the overlay clip', error);
     }
     return this.audio;
   }
@@ -327,10 +328,10 @@ export class WebCaptureEngine {
       }
       this.stream = stream;
       this.camera.srcObject = stream;
-      await this.camera.play().catch(() => undefined);
+      await this.camera.play().catch(logFailure('The camera picture does not play'));
     } catch (error) {
       if (request !== this.cameraRequest) return;
-      console.warn('No camera for the capture view', error);
+      logWarning('No camera for the capture view', error);
       this.fail(cameraFailureOf(error));
     }
   }
