@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { lookUpCaller, requestOrigin, type ServerContext } from '../context';
 import { FileConflictError, TooLargeError } from '../fileStore';
+import { OUT_OF_SPACE_STATUS, OutOfSpaceError } from '../outOfSpace';
 import { sendFileWithRange } from '../range';
 import { STORAGE_ROUTE } from '../sqlitePort';
 import { CATALOGUE_FOLDER, encodeStoragePath, ownerOfPath, parseStoragePath } from '../storagePath';
@@ -64,6 +65,12 @@ export async function storageRoutes(app: FastifyInstance, context: ServerContext
         }
         if (error instanceof FileConflictError) {
           return fail(reply, 409, 'storage/conflict', 'A file and a folder cannot share one path.');
+        }
+        if (error instanceof OutOfSpaceError) {
+          request.log.error({ err: error.cause, path }, 'upload refused: the disk is full');
+          // The rest of the body would only be thrown away, so the connection ends with the answer.
+          reply.header('connection', 'close');
+          return fail(reply, OUT_OF_SPACE_STATUS, 'storage/out-of-space', 'The server is out of space.');
         }
         throw error;
       }
