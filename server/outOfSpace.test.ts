@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { createWriteStream, mkdirSync, mkdtempSync, readdirSync } from 'node:fs';
+import {
+  createWriteStream,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statfsSync,
+  writeFileSync,
+} from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -149,5 +157,78 @@ describe('a full disk', () => {
     const answer = await slowUpload(port, path, user.token, ROOM - 16 * 1024);
     assert.equal(answer.status, 200, answer.body);
     assert.equal((await addressOf(path)).status, 200);
+  });
+});
+
+describe('a full data folder', () => {
+  let server: TestServer;
+  let dataDir: string;
+  let mounted = false;
+  let full = false;
+  before(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'mova-full-db-'));
+    mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=2m', 'tmpfs', dataDir]).status === 0;
+    // Where no tmpfs can be mounted, the database's writes fail as SQLite's do on a full disk.
+    const inspect = mounted
+      ? undefined
+      : (context: ServerContext) => {
+          const set = context.tree.set.bind(context.tree);
+          context.tree.set = (segments, value) => {
+            if (full) throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+            set(segments, value);
+          };
+        };
+    server = await startTestServer({ dataDir }, inspect);
+  });
+  after(async () => {
+    await server.app.close();
+    if (mounted) spawnSync('umount', [dataDir]);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Takes up every free byte of the folder's disk, or turns the injected failure on. */
+  function fill(): () => void {
+    full = true;
+    const filler = join(dataDir, 'filler');
+    if (mounted) {
+      const { bavail, bsize } = statfsSync(dataDir);
+      writeFileSync(filler, Buffer.alloc(Number(bavail) * Number(bsize)));
+    }
+    return () => {
+      full = false;
+      rmSync(filler, { force: true });
+    };
+  }
+
+  it('answers 507 to callable and account writes, and works again once there is room', async (t) => {
+    t.diagnostic(mounted ? 'a 2 MB tmpfs' : 'injected SQLite failures');
+    const user = await server.signUp('full-db@example.com');
+    const free = fill();
+    try {
+      const call = await server.call(
+        'setUpUsers',
+        { initialUrl: `https://mova.example/${'x'.repeat(1900)}` },
+        user.token,
+      );
+      assert.equal(call.status, 507);
+      assert.deepEqual(call.json, {
+        error: { status: 'resource-exhausted', message: 'The server is out of space.' },
+      });
+      if (mounted) {
+        // Told as what it is, not as an address already in use.
+        const signUp = await server.request({
+          method: 'POST',
+          url: '/api/auth/signUp',
+          payload: { email: 'second@example.com', password: 'secret-password' },
+        });
+        assert.equal(signUp.status, 507, signUp.body);
+        assert.equal(signUp.json.error.code, 'storage/out-of-space');
+      }
+    } finally {
+      free();
+    }
+    const again = await server.call('setUpUsers', { initialUrl: null }, user.token);
+    assert.equal(again.status, 200);
+    assert.ok(await server.signUp('second@example.com'));
   });
 });
