@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -25,6 +26,26 @@ export function isInlineType(contentType: string): boolean {
 
 function fail(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ error: { code, message } });
+}
+
+/**
+ * How long a refused upload's connection stays open once its answer is out. Browsers show the
+ * answer when the connection closes, so this is short.
+ */
+const LINGER_MS = 500;
+
+/**
+ * Node destroys the socket as soon as a "Connection: close" answer is out, and the bytes that the
+ * client is still sending then meet a reset, which can discard the answer before a client that
+ * reads while it sends has read it. So the socket only stops writing, and is destroyed shortly after.
+ */
+function closeAfterAnswer(socket: Socket): void {
+  socket.destroySoon = () => {
+    socket.end();
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    timer.unref();
+    socket.once('close', () => clearTimeout(timer));
+  };
 }
 
 function pathAfter(request: FastifyRequest, prefix: string): string | null {
@@ -70,6 +91,7 @@ export async function storageRoutes(app: FastifyInstance, context: ServerContext
           request.log.error({ err: error.cause, path }, 'upload refused: the disk is full');
           // The rest of the body would only be thrown away, so the connection ends with the answer.
           reply.header('connection', 'close');
+          if (reply.raw.socket) closeAfterAnswer(reply.raw.socket);
           return fail(reply, OUT_OF_SPACE_STATUS, 'storage/out-of-space', 'The server is out of space.');
         }
         throw error;
