@@ -42,8 +42,8 @@ const LINGER_MS = 500;
 function closeAfterAnswer(socket: Socket): void {
   socket.destroySoon = () => {
     socket.end();
+    // Not unref'd: a server that is closing waits these few moments for the socket too.
     const timer = setTimeout(() => socket.destroy(), LINGER_MS);
-    timer.unref();
     socket.once('close', () => clearTimeout(timer));
   };
 }
