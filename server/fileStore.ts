@@ -104,7 +104,7 @@ export class FileStore {
     const hash = createHash('sha256');
     let size = 0;
     let sameAsBefore = false;
-    const previous = this.find(path);
+    let previous: StoredFile | null = null;
     try {
       await pipeline(
         body,
@@ -118,6 +118,8 @@ export class FileStore {
         },
         this.openForWrite(temporary),
       );
+      // Read once the body is in, so that it is the file this one replaces.
+      previous = this.find(path);
       if (previous && previous.size === size) {
         sameAsBefore = (await sha256Of(target)) === hash.digest('base64url');
       }
