@@ -227,6 +227,109 @@ describe('callable handlers', () => {
     assert.equal(port.files.has('users/alice/posts/project-2/mova_project-2.mp4'), true);
   });
 
+  describe('createPost is idempotent per take', () => {
+    const postsOf = async (port: MemoryPort, uid: string) =>
+      Object.keys(((await port.get(`users/${uid}/posts`)) ?? {}) as object);
+
+    it('answers a repeated call (the first answer lost) with the first post, unchanged', async () => {
+      const port = new MemoryPort();
+      const take = withPostFiles(port, 'alice', 'project-1');
+      let clock = 1000;
+      const context = { port, caller: alice, now: () => clock };
+      const first = (await handlers.createPost(context, take)) as { key: string };
+      const before = await port.get(`posts/${first.key}`);
+      clock = 2000;
+      // The caller never saw the first answer, so it sends the same take again.
+      const again = (await handlers.createPost(context, { ...take, score: 3 })) as { key: string };
+      assert.deepEqual(again, first);
+      assert.deepEqual(await postsOf(port, 'alice'), [first.key]);
+      assert.deepEqual(await port.get(`posts/${first.key}`), before);
+      assert.equal(Object.keys((await port.get('posts')) as object).length, 1);
+    });
+
+    it('records one post for two calls at once, and another take gets its own', async () => {
+      const port = new MemoryPort();
+      const take = withPostFiles(port, 'alice', 'project-1');
+      const answers = (await Promise.all(
+        Array.from({ length: 5 }, () => call(port, alice, 'createPost', take)),
+      )) as { key: string }[];
+      assert.equal(new Set(answers.map((answer) => answer.key)).size, 1);
+      assert.deepEqual(await postsOf(port, 'alice'), [answers[0].key]);
+      const stored = (await port.get(`posts/${answers[0].key}`)) as Record<string, unknown>;
+      assert.equal(stored.videoUrl, take.videoUrl);
+
+      const other = (await call(port, alice, 'createPost', withPostFiles(port, 'alice', 'project-2'))) as {
+        key: string;
+      };
+      assert.notEqual(other.key, answers[0].key);
+      // Another account's take of the same id is that account's own post.
+      await call(port, bob, 'createPost', withPostFiles(port, 'bob', 'project-1'));
+      assert.equal((await postsOf(port, 'alice')).length, 2);
+      assert.equal((await postsOf(port, 'bob')).length, 1);
+    });
+
+    it('completes a post whose record the first call did not write', async () => {
+      const port = new MemoryPort();
+      const take = withPostFiles(port, 'alice', 'project-1');
+      const { key } = (await call(port, alice, 'createPost', take)) as { key: string };
+      await port.set(`posts/${key}`, null);
+      assert.deepEqual(await call(port, alice, 'createPost', take), { key });
+      const stored = (await port.get(`posts/${key}`)) as Record<string, unknown>;
+      assert.equal(stored.uid, 'alice');
+      assert.equal(stored.videoPath, 'users/alice/posts/project-1/mova_project-1.mp4');
+    });
+
+    it('takes the new addresses when a re-upload made the stored ones stale', async () => {
+      const port = new MemoryPort();
+      const take = withPostFiles(port, 'alice', 'project-1');
+      const { key } = (await call(port, alice, 'createPost', take)) as { key: string };
+      // The storage gave the re-uploaded files new addresses: the first ones no longer resolve.
+      const folder = 'users/alice/posts/project-1/';
+      port.files.clear();
+      port.files.add(`${folder}v2.mp4`);
+      port.files.add(`${folder}mova_project-1_thumbnail.jpg`);
+      const retried = { ...take, videoUrl: `mem://${folder}v2.mp4` };
+      assert.deepEqual(await call(port, alice, 'createPost', retried), { key });
+      const stored = (await port.get(`posts/${key}`)) as Record<string, unknown>;
+      assert.equal(stored.videoUrl, retried.videoUrl);
+      assert.equal(stored.videoPath, `${folder}v2.mp4`);
+      assert.equal(stored.thumbUrl, take.thumbUrl);
+      const info = (await call(port, alice, 'userInfo')) as { posts: { videoUrl: string }[] };
+      assert.deepEqual(
+        info.posts.map((post) => post.videoUrl),
+        [retried.videoUrl],
+      );
+    });
+
+    it("deletePost leaves the files of a take's other post (made twice before) in place", async () => {
+      const port = new MemoryPort();
+      const take = withPostFiles(port, 'alice', 'project-1');
+      const { key } = (await call(port, alice, 'createPost', take)) as { key: string };
+      // A duplicate as older servers stored it: a second key over the same files.
+      const duplicate = 'duplicate-key';
+      await port.set(`posts/${duplicate}`, await port.get(`posts/${key}`));
+      const summary = (await port.get(`users/alice/posts/${key}`)) as Record<string, unknown>;
+      await port.set(`users/alice/posts/${duplicate}`, { ...summary, key: duplicate });
+
+      await call(port, alice, 'deletePost', { key: duplicate, projectId: 'project-1' });
+      assert.equal(port.files.has('users/alice/posts/project-1/mova_project-1.mp4'), true);
+      await call(port, alice, 'deletePost', { key, projectId: 'project-1' });
+      assert.equal(port.files.size, 0);
+    });
+
+    it('deletePost removes no file outside its own take folder', async () => {
+      const port = new MemoryPort();
+      const take = withPostFiles(port, 'alice', 'project-1');
+      port.files.add('users/alice/profilePicture.jpg');
+      const { key } = (await call(port, alice, 'createPost', take)) as { key: string };
+      // A record whose path names another file of the account (written by hand, or damaged).
+      await port.set(`posts/${key}/thumbPath`, 'users/alice/profilePicture.jpg');
+      await call(port, alice, 'deletePost', { key, projectId: 'project-1' });
+      assert.equal(port.files.has('users/alice/profilePicture.jpg'), true);
+      assert.equal(port.files.has('users/alice/posts/project-1/mova_project-1.mp4'), false);
+    });
+  });
+
   it("createPost refuses another user's uid and files outside the post folder", async () => {
     const port = new MemoryPort();
     const bobsPost = withPostFiles(port, 'bob', 'project-b');

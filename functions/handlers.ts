@@ -163,9 +163,58 @@ const createPost: Handler = async (context, data) => {
     videoPath,
     thumbPath,
   };
-  await context.port.update({ [`posts/${key}`]: post, [`users/${uid}/posts/${key}`]: summary });
-  return { key };
+  // The take is claimed on the caller's own list in one transaction, so a repeated call (its first
+  // answer lost, or two calls at once) finds the first post instead of adding a second.
+  const claim = await context.port.transaction(`users/${uid}/posts`, (current) => {
+    if (postOfProject(current, projectId) !== null) return undefined;
+    return { ...(isRecord(current) ? current : {}), [key]: summary };
+  });
+  if (claim.committed) {
+    await context.port.set(`posts/${key}`, post);
+    return { key };
+  }
+  const existingKey = postOfProject(claim.value, projectId);
+  if (existingKey === null) throw new CallableError('internal', 'The post could not be recorded.');
+  const listed = (claim.value as { [key: string]: { [key: string]: Json } })[existingKey];
+  const stored = await context.port.get(`posts/${existingKey}`);
+  // Without its record, the first call stopped between its two writes: this one completes it.
+  const record = isRecord(stored)
+    ? stored
+    : { ...post, createdAt: typeof listed.createdAt === 'number' ? listed.createdAt : createdAt };
+  // A new upload over a file can replace its token (Firebase Storage does): an address that no
+  // longer resolves to its file gives way to this call's, which names the take's current file.
+  const changes: Record<string, string> = {};
+  for (const [field, pathField, fresh] of [
+    ['videoUrl', 'videoPath', video],
+    ['thumbUrl', 'thumbPath', thumb],
+  ] as const) {
+    const current = record[field];
+    const resolves =
+      typeof current === 'string' && (await context.port.resolveDownloadUrl(current)) === record[pathField];
+    if (!resolves) {
+      changes[field] = fresh.address;
+      changes[pathField] = fresh.path;
+    }
+  }
+  const complete = { ...record, ...changes };
+  if (!isRecord(stored) || Object.keys(changes).length > 0) {
+    await context.port.update({
+      [`posts/${existingKey}`]: complete,
+      [`users/${uid}/posts/${existingKey}/videoUrl`]: complete.videoUrl,
+      [`users/${uid}/posts/${existingKey}/thumbUrl`]: complete.thumbUrl,
+    });
+  }
+  return { key: existingKey };
 };
+
+/** The key of the post of `projectId` among a user's post summaries, or null. */
+function postOfProject(posts: Json, projectId: string): string | null {
+  if (!isRecord(posts)) return null;
+  const found = Object.entries(posts).find(
+    ([, summary]) => isRecord(summary) && summary.projectId === projectId,
+  );
+  return found ? found[0] : null;
+}
 
 const deletePost: Handler = async (context, data) => {
   const caller = requireCaller(context);
@@ -180,13 +229,18 @@ const deletePost: Handler = async (context, data) => {
     throw new CallableError('invalid-argument', '"projectId" does not match the post.');
   }
   await context.port.update({ [`posts/${key}`]: null, [`users/${caller.uid}/posts/${key}`]: null });
-  const ownFolder = `users/${caller.uid}/`;
-  for (const path of [post.videoPath, post.thumbPath]) {
-    if (typeof path === 'string' && path.startsWith(ownFolder) && (await context.port.fileExists(path))) {
-      await context.port.deleteFile(path);
+  const remaining = await context.port.get(`users/${caller.uid}/posts`);
+  // A post's files sit in its take's folder. Posts made twice for one take (before posting was
+  // idempotent) share them, so they stay while another post of the take remains.
+  const ownFolder = `users/${caller.uid}/posts/${projectId}/`;
+  if (postOfProject(remaining, projectId) === null) {
+    for (const path of [post.videoPath, post.thumbPath]) {
+      if (typeof path === 'string' && path.startsWith(ownFolder) && (await context.port.fileExists(path))) {
+        await context.port.deleteFile(path);
+      }
     }
   }
-  return orderPosts(await context.port.get(`users/${caller.uid}/posts`));
+  return orderPosts(remaining);
 };
 
 const saveVideo: Handler = async (context, data) => {

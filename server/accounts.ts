@@ -101,8 +101,10 @@ export class AccountService {
       this.db
         .prepare('INSERT INTO accounts (uid, email, password_hash, created_at) VALUES (?, ?, ?, ?)')
         .run(uid, email, hash, Date.now());
-    } catch {
-      // Two sign-ups of one address raced past the check above.
+    } catch (error) {
+      // Two sign-ups of one address raced past the check above. Any other failure (a full disk,
+      // say) is passed on as it is, not told as a taken address.
+      if ((error as { code?: unknown }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
       throw new AuthError('auth/email-already-in-use');
     }
     return { uid, email, password_hash: hash };

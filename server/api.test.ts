@@ -68,6 +68,42 @@ describe('callable functions over HTTP', () => {
     assert.equal(again.json.error.status, 'not-found');
   });
 
+  it('keeps one post whose addresses work when a lost answer makes the take post again', async () => {
+    const user = await server.signUp('repeater@example.com');
+    const folder = `users/${user.uid}/posts/proj-r/`;
+    const files = [
+      { path: `${folder}mova_proj-r.mp4`, body: Buffer.from('video bytes'), type: 'video/mp4' },
+      { path: `${folder}mova_proj-r_thumbnail.jpg`, body: Buffer.from('jpeg bytes'), type: 'image/jpeg' },
+    ];
+    const postOnce = async () => {
+      for (const file of files) await server.upload(file.path, file.body, user.token, file.type);
+      return server.call(
+        'createPost',
+        {
+          videoUrl: await server.downloadUrl(files[0].path, user.token),
+          thumbUrl: await server.downloadUrl(files[1].path, user.token),
+          projectId: 'proj-r',
+          uid: user.uid,
+          orientation: 'portrait',
+          score: 4,
+        },
+        user.token,
+      );
+    };
+    const first = await postOnce();
+    // The caller never saw that answer: it uploads the take's files again and posts again.
+    const [second, third] = await Promise.all([postOnce(), postOnce()]);
+    assert.deepEqual(second.json.result, first.json.result);
+    assert.deepEqual(third.json.result, first.json.result);
+    const info = await server.call('userInfo', null, user.token);
+    assert.equal(info.json.result.posts.length, 1);
+    for (const address of [info.json.result.posts[0].videoUrl, info.json.result.posts[0].thumbUrl]) {
+      const url = new URL(address);
+      const file = await server.app.inject({ method: 'GET', url: url.pathname + url.search });
+      assert.equal(file.statusCode, 200, address);
+    }
+  });
+
   it('answers protocol errors as the callable protocol does', async () => {
     const user = await server.signUp('protocol@example.com');
     const unknown = await server.call('dropTables', {}, user.token);

@@ -68,14 +68,45 @@ CREATE TABLE IF NOT EXISTS chat_messages (
 
 export const DATABASE_FILE = 'mova.sqlite';
 
+/** The database file cannot be opened or read; the message names it and says what to do. */
+export class DatabaseOpenError extends Error {}
+
+/** What to do about a database that `code` kept from opening. */
+function remedy(code: string | undefined, file: string): string {
+  if (code === 'SQLITE_NOTADB' || code === 'SQLITE_CORRUPT') {
+    return `restore it from a backup, or move it away to start over with a newly seeded data folder`;
+  }
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return 'free some space on its disk';
+  if (
+    code === 'SQLITE_READONLY' ||
+    code === 'SQLITE_CANTOPEN' ||
+    code === 'SQLITE_PERM' ||
+    code === 'EACCES'
+  ) {
+    return `check that this user may read and write ${file} and its folder`;
+  }
+  return 'check the file, or move it away to start over with a newly seeded data folder';
+}
+
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
-  db.exec(schema);
-  return db;
+  const file = join(dataDir, DATABASE_FILE);
+  let db: Db | undefined;
+  try {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('busy_timeout = 5000');
+    db.exec(schema);
+    return db;
+  } catch (error) {
+    db?.close();
+    const { code, message } = error as { code?: string; message?: string };
+    throw new DatabaseOpenError(
+      `the database ${file} cannot be opened (${message ?? code}): ${remedy(code, file)}.`,
+      { cause: error },
+    );
+  }
 }
 
 export function getSetting(db: Db, name: string): string | undefined {

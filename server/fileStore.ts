@@ -1,11 +1,12 @@
-import { randomBytes, randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, readdir, rename, rm, stat, unlink } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { Readable } from 'node:stream';
+import type { Readable, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { Db } from './database';
+import { isOutOfSpace, OutOfSpaceError } from './outOfSpace';
 
 export type StoredFile = {
   path: string;
@@ -25,6 +26,16 @@ const conflictCodes = new Set(['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOTEMPTY']);
 
 function isConflict(error: unknown): boolean {
   return conflictCodes.has((error as NodeJS.ErrnoException | null)?.code ?? '');
+}
+
+async function sha256Of(diskPath: string): Promise<string | null> {
+  const hash = createHash('sha256');
+  try {
+    await pipeline(createReadStream(diskPath), hash);
+  } catch {
+    return null;
+  }
+  return hash.digest('base64url');
 }
 
 type FileRow = { path: string; content_type: string; size: number; token: string; updated_at: number };
@@ -70,7 +81,15 @@ export class FileStore {
     return row !== undefined;
   }
 
-  /** Streams a body to disk, refusing it once it passes `limitBytes`; each write gets a new token. */
+  /** Where an upload's bytes go before the finished file takes its place. */
+  openForWrite(diskPath: string): Writable {
+    return createWriteStream(diskPath);
+  }
+
+  /**
+   * Streams a body to disk, refusing it once it passes `limitBytes`. A write with new content gets
+   * a new token; the same bytes again keep the file's token, so addresses handed out keep working.
+   */
   async write(path: string, contentType: string, body: Readable, limitBytes: number): Promise<StoredFile> {
     if (this.conflicts(path)) throw new FileConflictError('A file and a folder would share this path.');
     const target = this.diskPath(path);
@@ -78,10 +97,14 @@ export class FileStore {
       await mkdir(dirname(target), { recursive: true });
     } catch (error) {
       if (isConflict(error)) throw new FileConflictError('A file and a folder would share this path.');
+      if (isOutOfSpace(error)) throw new OutOfSpaceError(error);
       throw error;
     }
     const temporary = `${target}.${randomUUID()}${UPLOAD_SUFFIX}`;
+    const hash = createHash('sha256');
     let size = 0;
+    let sameAsBefore = false;
+    let previous: StoredFile | null = null;
     try {
       await pipeline(
         body,
@@ -89,18 +112,32 @@ export class FileStore {
           for await (const chunk of chunks) {
             size += chunk.length;
             if (size > limitBytes) throw new TooLargeError('The upload is larger than allowed.');
+            hash.update(chunk);
             yield chunk;
           }
         },
-        createWriteStream(temporary),
+        this.openForWrite(temporary),
       );
+      // Read once the body is in, so that it is the file this one replaces.
+      previous = this.find(path);
+      if (previous && previous.size === size) {
+        sameAsBefore = (await sha256Of(target)) === hash.digest('base64url');
+      }
       await rename(temporary, target);
     } catch (error) {
       await rm(temporary, { force: true });
       if (isConflict(error)) throw new FileConflictError('A file and a folder would share this path.');
+      if (isOutOfSpace(error)) throw new OutOfSpaceError(error);
       throw error;
     }
-    return this.register(path, contentType, size);
+    try {
+      return this.register(path, contentType, size, sameAsBefore && previous ? previous.token : undefined);
+    } catch (error) {
+      // Without its row the new file cannot be read; the one it replaced is gone already.
+      if (!previous) await rm(target, { force: true });
+      if (isOutOfSpace(error)) throw new OutOfSpaceError(error);
+      throw error;
+    }
   }
 
   /** Removes the partial files of uploads that a stop or crash cut short; run at start. */

@@ -7,6 +7,12 @@ const ROW_DEPTH = 2;
 
 type Row = { path: string; value: string };
 
+/** Told of a row whose value is not JSON: the row is read as absent. */
+export type BadRowListener = (path: string, error: Error) => void;
+
+const logBadRow: BadRowListener = (path, error) =>
+  console.error(`Mova skipped the database row "${path}": its value is not valid JSON (${error.message}).`);
+
 /** Told the path of every write, so that caches drop only what the write can change. */
 export type WriteListener = (segments: readonly string[]) => void;
 
@@ -22,7 +28,13 @@ export class JsonTreeStore {
   private readonly deleteUnder;
   private readonly deleteAll;
 
-  constructor(readonly db: Db) {
+  /** The malformed rows met so far, each told once. */
+  private readonly badRows = new Set<string>();
+
+  constructor(
+    readonly db: Db,
+    private readonly onBadRow: BadRowListener = logBadRow,
+  ) {
     this.selectRow = db.prepare<[string], Row>('SELECT path, value FROM nodes WHERE path = ?');
     // '/' sorts just before '0', so this range is exactly the paths under a prefix.
     this.selectUnder = db.prepare<[string, string], Row>(
@@ -41,7 +53,7 @@ export class JsonTreeStore {
   get(segments: string[]): Json {
     if (segments.length >= ROW_DEPTH) {
       const row = this.selectRow.get(segments.slice(0, ROW_DEPTH).join('/'));
-      return row ? getIn(JSON.parse(row.value) as Json, segments.slice(ROW_DEPTH)) : null;
+      return row ? getIn(this.parse(row), segments.slice(ROW_DEPTH)) : null;
     }
     this.rebuilds++;
     const prefix = segments.join('/');
@@ -51,7 +63,8 @@ export class JsonTreeStore {
     for (const row of rows) {
       const relative =
         row.path === prefix ? [] : row.path.slice(prefix === '' ? 0 : prefix.length + 1).split('/');
-      tree = placeIn(tree, relative, JSON.parse(row.value) as Json);
+      const value = this.parse(row);
+      if (value !== null) tree = placeIn(tree, relative, value);
     }
     return tree;
   }
@@ -70,7 +83,7 @@ export class JsonTreeStore {
       // A scalar stored above this row is replaced, as writing below a leaf does.
       this.deleteRow.run(segments[0]);
       const row = this.selectRow.get(rowPath);
-      const current = row ? (JSON.parse(row.value) as Json) : null;
+      const current = row ? this.parse(row) : null;
       this.writeRow(rowPath, setIn(current, segments.slice(ROW_DEPTH), value));
       return;
     }
@@ -81,6 +94,19 @@ export class JsonTreeStore {
       this.deleteUnder.run(`${prefix}/`, `${prefix}0`);
     }
     this.insertSubtree(segments, value);
+  }
+
+  /** A row's value; one that is not JSON (damaged by hand or by a crash) reads as absent. */
+  private parse(row: Row): Json {
+    try {
+      return JSON.parse(row.value) as Json;
+    } catch (error) {
+      if (!this.badRows.has(row.path)) {
+        this.badRows.add(row.path);
+        this.onBadRow(row.path, error as Error);
+      }
+      return null;
+    }
   }
 
   private rowsAt(prefix: string): Row[] {

@@ -1,5 +1,6 @@
 // Starts the local backend and the web app; the settings are read in settings.ts.
 import { buildServer } from './app';
+import { DatabaseOpenError } from './database';
 import { isSeeded, seedDataDir } from './seed';
 import { readServerSettings, SettingError } from './settings';
 
@@ -30,7 +31,8 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof SettingError) console.error(`Mova cannot start: ${error.message}`);
+  if (error instanceof SettingError || error instanceof DatabaseOpenError)
+    console.error(`Mova cannot start: ${error.message}`);
   else console.error(error);
   process.exit(1);
 });

@@ -3,6 +3,7 @@
 import { resolve } from 'node:path';
 
 import { DEMO_TUTORIAL_COUNT } from '../seed/catalogue';
+import { DatabaseOpenError } from './database';
 import { isSeeded, seedDataDir } from './seed';
 
 async function main() {
@@ -27,6 +28,7 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  if (error instanceof DatabaseOpenError) console.error(`Mova cannot seed: ${error.message}`);
+  else console.error(error);
   process.exit(1);
 });

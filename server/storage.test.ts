@@ -158,7 +158,12 @@ describe('storage routes', () => {
       assert.equal(response.statusCode, 404, search);
     }
 
-    // A new upload replaces the file and its token.
+    // The same bytes again keep the address; new bytes replace the file and its token.
+    await server.upload(path, content, user.token);
+    const kept = await server.app.inject({ method: 'GET', url: url.pathname + url.search });
+    assert.equal(kept.statusCode, 200);
+    assert.equal(await server.downloadUrl(path, user.token), url.href);
+
     await server.upload(path, Buffer.from('second'), user.token);
     const stale = await server.app.inject({ method: 'GET', url: url.pathname + url.search });
     assert.equal(stale.statusCode, 404);

@@ -4,6 +4,7 @@ import { CallableError, type CallableCode } from '../../functions/callableError'
 import { handlers, isHandlerName } from '../../functions/handlers';
 import { InvalidPathError, type Json } from '../../functions/jsonTree';
 import { lookUpCaller, requestOrigin, type ServerContext } from '../context';
+import { isOutOfSpace, OUT_OF_SPACE_STATUS } from '../outOfSpace';
 import { serializeWithOrigin } from './databaseRoutes';
 
 // HTTP statuses of the callable protocol.
@@ -41,6 +42,11 @@ export async function functionRoutes(app: FastifyInstance, context: ServerContex
       if (error instanceof CallableError) return fail(error.code, error.message);
       if (error instanceof InvalidPathError) return fail('invalid-argument', error.message);
       request.log.error(error, `callable ${name} failed`);
+      if (isOutOfSpace(error)) {
+        return reply
+          .code(OUT_OF_SPACE_STATUS)
+          .send({ error: { status: 'resource-exhausted', message: 'The server is out of space.' } });
+      }
       return fail('internal', 'INTERNAL');
     }
   });

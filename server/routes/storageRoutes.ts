@@ -1,9 +1,11 @@
+import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { lookUpCaller, requestOrigin, type ServerContext } from '../context';
 import { FileConflictError, TooLargeError } from '../fileStore';
+import { OUT_OF_SPACE_STATUS, OutOfSpaceError } from '../outOfSpace';
 import { sendFileWithRange } from '../range';
 import { STORAGE_ROUTE } from '../sqlitePort';
 import { CATALOGUE_FOLDER, encodeStoragePath, ownerOfPath, parseStoragePath } from '../storagePath';
@@ -24,6 +26,26 @@ export function isInlineType(contentType: string): boolean {
 
 function fail(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send({ error: { code, message } });
+}
+
+/**
+ * How long a refused upload's connection stays open once its answer is out. Browsers show the
+ * answer when the connection closes, so this is short.
+ */
+const LINGER_MS = 500;
+
+/**
+ * Node destroys the socket as soon as a "Connection: close" answer is out, and the bytes that the
+ * client is still sending then meet a reset, which can discard the answer before a client that
+ * reads while it sends has read it. So the socket only stops writing, and is destroyed shortly after.
+ */
+function closeAfterAnswer(socket: Socket): void {
+  socket.destroySoon = () => {
+    socket.end();
+    // Not unref'd: a server that is closing waits these few moments for the socket too.
+    const timer = setTimeout(() => socket.destroy(), LINGER_MS);
+    socket.once('close', () => clearTimeout(timer));
+  };
 }
 
 function pathAfter(request: FastifyRequest, prefix: string): string | null {
@@ -64,6 +86,13 @@ export async function storageRoutes(app: FastifyInstance, context: ServerContext
         }
         if (error instanceof FileConflictError) {
           return fail(reply, 409, 'storage/conflict', 'A file and a folder cannot share one path.');
+        }
+        if (error instanceof OutOfSpaceError) {
+          request.log.error({ err: error.cause, path }, 'upload refused: the disk is full');
+          // The rest of the body would only be thrown away, so the connection ends with the answer.
+          reply.header('connection', 'close');
+          if (reply.raw.socket) closeAfterAnswer(reply.raw.socket);
+          return fail(reply, OUT_OF_SPACE_STATUS, 'storage/out-of-space', 'The server is out of space.');
         }
         throw error;
       }
