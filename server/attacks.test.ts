@@ -237,7 +237,11 @@ describe('attack: foreign Host', () => {
         200,
       );
     }
-    const deployed = await startTestServer({ exposeOutbox: true, publicOrigin: 'https://mova.example' });
+    const deployed = await startTestServer({
+      exposeOutbox: true,
+      publicOrigin: 'https://mova.example',
+      consentPage: true,
+    });
     try {
       await deployed.signUp('deployed@example.com');
       const sent = await deployed.request({

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { ensurePrivateFile, preparePrivateFolder } from './dataFolder';
 
 export type Db = Database.Database;
 
@@ -31,7 +32,11 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
-CREATE TABLE IF NOT EXISTS sign_in_attempts (email TEXT NOT NULL, time INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
+  email TEXT NOT NULL,
+  time INTEGER NOT NULL,
+  client TEXT NOT NULL DEFAULT ''
+);
 CREATE INDEX IF NOT EXISTS sign_in_attempts_email ON sign_in_attempts (email, time);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -69,13 +74,24 @@ CREATE TABLE IF NOT EXISTS chat_messages (
 export const DATABASE_FILE = 'mova.sqlite';
 
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
+  preparePrivateFolder(dataDir);
+  // SQLite gives its journal files the database file's mode, so this one is private from the start.
+  ensurePrivateFile(join(dataDir, DATABASE_FILE));
   const db = new Database(join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  addMissingColumns(db);
   return db;
+}
+
+/** Columns added after a table's first version, for data folders made before them. */
+function addMissingColumns(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sign_in_attempts)').all();
+  if (!columns.some((column) => column.name === 'client')) {
+    db.exec("ALTER TABLE sign_in_attempts ADD COLUMN client TEXT NOT NULL DEFAULT ''");
+  }
 }
 
 export function getSetting(db: Db, name: string): string | undefined {

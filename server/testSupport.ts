@@ -54,7 +54,15 @@ export type TestServer = {
 /** A backend over a fresh temporary data folder, driven in-process (no port needed). */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'mova-test-'));
-  const app = await buildServer({ dataDir, webDir: join(dataDir, 'no-web-build'), ...options });
+  // Every test client shares one address, and most upload a few plain bytes: the request limits
+  // and the media check are for the tests that ask for them.
+  const app = await buildServer({
+    dataDir,
+    webDir: join(dataDir, 'no-web-build'),
+    rateLimits: false,
+    sniffUploads: false,
+    ...options,
+  });
 
   const request: TestServer['request'] = async (injectOptions) => {
     const response = await app.inject(injectOptions);

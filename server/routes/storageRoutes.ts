@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { lookUpCaller, requestOrigin, type ServerContext } from '../context';
 import { FileConflictError, TooLargeError } from '../fileStore';
+import { kindOfType, readHead, sniffType } from '../mediaSniff';
 import { sendFileWithRange } from '../range';
 import { STORAGE_ROUTE } from '../sqlitePort';
 import { CATALOGUE_FOLDER, encodeStoragePath, ownerOfPath, parseStoragePath } from '../storagePath';
@@ -56,10 +57,35 @@ export async function storageRoutes(app: FastifyInstance, context: ServerContext
       if (declared > context.uploadLimitBytes) {
         return fail(reply, 413, 'storage/size-exceeded', 'The file is larger than allowed.');
       }
+      // A replaced file gives its room back; the quota counts what the folder would hold after.
+      const room = context.storageQuotaBytes - files.usedBytes(`users/${lookup.caller.uid}/`, path);
+      const overQuota = () =>
+        fail(reply, 413, 'storage/quota-exceeded', 'Your storage is full. Delete some posts to make room.');
+      if (declared > room) return overQuota();
+      const kind = kindOfType(contentType);
+      let head;
       try {
-        await files.write(path, contentType, request.body as Readable, context.uploadLimitBytes);
+        head = await readHead(request.body as Readable);
+      } catch {
+        return fail(reply, 400, 'storage/incomplete', 'The upload ended before its file did.');
+      }
+      // The type comes from the bytes, so a video never passes for a picture or the other way round.
+      const sniffed = !context.sniffUploads ? contentType : kind ? await sniffType(head.head, kind) : null;
+      if (!sniffed) {
+        head.rest.destroy();
+        return fail(
+          reply,
+          400,
+          'storage/invalid-content-type',
+          `The file is not ${kind === 'image' ? 'a picture' : 'a video'} of a known type.`,
+        );
+      }
+      const limit = Math.min(context.uploadLimitBytes, Math.max(0, room));
+      try {
+        await files.write(path, sniffed, head.rest, limit);
       } catch (error) {
         if (error instanceof TooLargeError) {
+          if (limit < context.uploadLimitBytes) return overQuota();
           return fail(reply, 413, 'storage/size-exceeded', 'The file is larger than allowed.');
         }
         if (error instanceof FileConflictError) {

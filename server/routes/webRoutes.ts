@@ -25,6 +25,8 @@ export async function webRoutes(app: FastifyInstance, webDir: string) {
       // The build writes .br and .gz copies beside each file that shrinks; they go out as they
       // are, and the compression plugin leaves answers that carry an encoding alone.
       preCompressed: true,
+      // Nothing whose name starts with a dot is part of the app.
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (res, filePath) =>
         res.setHeader('cache-control', webCacheControl(relative(webDir, filePath))),
@@ -39,7 +41,10 @@ export async function webRoutes(app: FastifyInstance, webDir: string) {
         .code(404)
         .send({ error: { code: 'not-found', message: `No route ${request.method} ${path}` } });
     }
-    // A missing file with an extension is a real 404; other paths are app routes.
+    // A missing file with an extension is a real 404, as is any dotfile; other paths are app routes.
+    if (path.split('/').some((segment) => segment.startsWith('.'))) {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
     if (/\.[a-z0-9]+$/i.test(path) && !path.endsWith('.html')) {
       return reply.code(404).type('text/plain').send('Not found');
     }
