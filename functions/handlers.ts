@@ -75,7 +75,10 @@ async function requireOwnFile(
   // A picture's place takes a picture, a take's place a video.
   const contentType = await port.fileContentType(path);
   if (!contentType?.startsWith(`${kind}/`)) {
-    throw new CallableError('invalid-argument', `"${field}" must be ${kind === 'image' ? 'a picture' : 'a video'}.`);
+    throw new CallableError(
+      'invalid-argument',
+      `"${field}" must be ${kind === 'image' ? 'a picture' : 'a video'}.`,
+    );
   }
   return { path, address: port.storedDownloadUrl(url) };
 }

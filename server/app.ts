@@ -4,7 +4,12 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { AuthError } from './authErrors';
-import { defaultBodyTimeouts, httpServerTimeouts, registerBodyTimeouts, type BodyTimeouts } from './bodyTimeouts';
+import {
+  defaultBodyTimeouts,
+  httpServerTimeouts,
+  registerBodyTimeouts,
+  type BodyTimeouts,
+} from './bodyTimeouts';
 import { AccountService, defaultAccountSettings, type AccountSettings, type PasswordCheck } from './accounts';
 import type { ServerContext } from './context';
 import { openDatabase } from './database';
@@ -25,7 +30,11 @@ import { storageRoutes } from './routes/storageRoutes';
 import { webRoutes } from './routes/webRoutes';
 import { registerRateLimits, type RateLimitRules } from './rateLimits';
 import { registerSecurityHeaders } from './securityHeaders';
-import { DEFAULT_ANALYTICS_RETENTION_DAYS, DEFAULT_STORAGE_QUOTA_MB, DEFAULT_UPLOAD_LIMIT_MB } from './settings';
+import {
+  DEFAULT_ANALYTICS_RETENTION_DAYS,
+  DEFAULT_STORAGE_QUOTA_MB,
+  DEFAULT_UPLOAD_LIMIT_MB,
+} from './settings';
 import { SqlitePort } from './sqlitePort';
 import { TokenService } from './tokens';
 
@@ -175,7 +184,8 @@ export async function buildServer(
   return app;
 }
 
-const isUpload = (request: FastifyRequest) => request.method === 'PUT' && request.url.startsWith('/api/storage/');
+const isUpload = (request: FastifyRequest) =>
+  request.method === 'PUT' && request.url.startsWith('/api/storage/');
 
 /**
  * The API speaks JSON, uploads aside: any other body is refused before it is read, so a form on
@@ -185,7 +195,8 @@ function refuseNonJsonApiBodies(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/') || isUpload(request)) return;
     const hasBody =
-      request.headers['transfer-encoding'] !== undefined || Number(request.headers['content-length'] ?? 0) > 0;
+      request.headers['transfer-encoding'] !== undefined ||
+      Number(request.headers['content-length'] ?? 0) > 0;
     if (!hasBody) return;
     const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (type === 'application/json') return;

@@ -53,7 +53,10 @@ export function registerBodyTimeouts(
     if (!hasBody(request) || request.raw.complete) return;
     const kind = isUpload(request) ? 'upload' : 'body';
     const socket = request.raw.socket;
-    const tick = Math.max(10, Math.min(1000, Math.floor(Math.min(timeouts.bodyMs, timeouts.uploadWindowMs) / 10)));
+    const tick = Math.max(
+      10,
+      Math.min(1000, Math.floor(Math.min(timeouts.bodyMs, timeouts.uploadWindowMs) / 10)),
+    );
     let windowStart = Date.now();
     let bytesAtWindowStart = socket.bytesRead;
     const started = windowStart;
@@ -72,7 +75,11 @@ export function registerBodyTimeouts(
       request.log.warn({ kind }, 'request body too slow; connection closed');
       if (!reply.raw.headersSent) {
         reply.raw.writeHead(408, { 'content-type': 'application/json; charset=utf-8', connection: 'close' });
-        reply.raw.end(JSON.stringify({ error: { code: 'request-timeout', message: 'The request took too long to arrive.' } }));
+        reply.raw.end(
+          JSON.stringify({
+            error: { code: 'request-timeout', message: 'The request took too long to arrive.' },
+          }),
+        );
       }
       // The rest of the body is not waited for.
       setImmediate(() => socket.destroy());

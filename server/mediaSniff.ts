@@ -48,7 +48,8 @@ export async function readHead(body: Readable): Promise<{ head: Buffer; rest: Re
   async function* replay() {
     yield head;
     if (done) return;
-    for (let next = await iterator.next(); !next.done; next = await iterator.next()) yield next.value as Buffer;
+    for (let next = await iterator.next(); !next.done; next = await iterator.next())
+      yield next.value as Buffer;
   }
   return { head: head.subarray(0, HEAD_BYTES), rest: Readable.from(replay(), { objectMode: false }) };
 }

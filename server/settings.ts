@@ -84,7 +84,11 @@ export function readServerSettings(env: Record<string, string | undefined>): Ser
     dataDir: resolve(env.MOVA_DATA_DIR || './data'),
     webDir: resolve(env.MOVA_WEB_DIR || './dist'),
     uploadLimitBytes: parseUploadLimit(env.MOVA_UPLOAD_LIMIT_MB),
-    storageQuotaBytes: parseMegabytes('MOVA_STORAGE_QUOTA_MB', env.MOVA_STORAGE_QUOTA_MB, DEFAULT_STORAGE_QUOTA_MB),
+    storageQuotaBytes: parseMegabytes(
+      'MOVA_STORAGE_QUOTA_MB',
+      env.MOVA_STORAGE_QUOTA_MB,
+      DEFAULT_STORAGE_QUOTA_MB,
+    ),
     analyticsRetentionDays: parseWholeNumber(
       'MOVA_ANALYTICS_RETENTION_DAYS',
       env.MOVA_ANALYTICS_RETENTION_DAYS,
