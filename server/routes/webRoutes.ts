@@ -15,6 +15,17 @@ export function webCacheControl(relativePath: string): string {
   return path.startsWith('_expo/static/') || path.startsWith('assets/') ? IMMUTABLE : 'no-cache';
 }
 
+/** Whether any segment of the path, once decoded, starts with a dot. */
+function isDotPath(path: string): boolean {
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return decoded.split('/').some((segment) => segment.startsWith('.'));
+}
+
 export async function webRoutes(app: FastifyInstance, webDir: string) {
   const indexFile = join(webDir, 'index.html');
   const hasWebDir = existsSync(webDir);
@@ -42,7 +53,7 @@ export async function webRoutes(app: FastifyInstance, webDir: string) {
         .send({ error: { code: 'not-found', message: `No route ${request.method} ${path}` } });
     }
     // A missing file with an extension is a real 404, as is any dotfile; other paths are app routes.
-    if (path.split('/').some((segment) => segment.startsWith('.'))) {
+    if (isDotPath(path)) {
       return reply.code(404).type('text/plain').send('Not found');
     }
     if (/\.[a-z0-9]+$/i.test(path) && !path.endsWith('.html')) {
