@@ -6,6 +6,7 @@ import { t } from '../../i18n';
 import { Theme } from '../../ui/Theme';
 import { isSendKey, type KeyPress } from '../../ui/sendKey';
 import { Touchable } from '../../ui/Touchable';
+import { limitErrorText } from '../limitErrorText';
 
 interface SupportChatComposerProps {
   chat: Pick<Chat, 'sendMessage'>;
@@ -38,8 +39,9 @@ export function SupportChatComposer({ chat, onSent, draft, onDraftChange }: Supp
       onSent(message);
     } catch (error) {
       setSending(false);
+      const limit = limitErrorText(error);
       const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
-      setFailure(t('SUPPORT_SEND_FAILED') + detail);
+      setFailure(limit ? `${t('SUPPORT_SEND_FAILED')} ${limit}` : t('SUPPORT_SEND_FAILED') + detail);
     }
   };
 
