@@ -1034,6 +1034,16 @@ describe('attack: filling the disk', () => {
     }
   });
 
+  it('lets only one of two parallel uploads into the last room', async () => {
+    const other = await server.signUp('parallel-quota@example.com');
+    const answers = await Promise.all(
+      ['x.mp4', 'y.mp4'].map((name) => server.upload(`users/${other.uid}/${name}`, body(600), other.token)),
+    );
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 413]);
+    const after = await server.upload(`users/${other.uid}/z.mp4`, body(300), other.token);
+    assert.equal(after.status, 200, 'the refused upload holds no room once it is over');
+  });
+
   it('refuses analytics bodies larger than a real batch', async () => {
     const before = server.state();
     const answer = await server.request({

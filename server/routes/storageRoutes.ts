@@ -34,6 +34,9 @@ function pathAfter(request: FastifyRequest, prefix: string): string | null {
 export async function storageRoutes(app: FastifyInstance, context: ServerContext) {
   const { files } = context;
 
+  /** Bytes of the uploads still arriving, by account. */
+  const arriving = new Map<string, number>();
+
   await app.register(async (uploads) => {
     // Bodies are streamed to disk as they come, so the size cap holds without buffering.
     uploads.removeAllContentTypeParsers();
@@ -58,42 +61,57 @@ export async function storageRoutes(app: FastifyInstance, context: ServerContext
         return fail(reply, 413, 'storage/size-exceeded', 'The file is larger than allowed.');
       }
       // A replaced file gives its room back; the quota counts what the folder would hold after.
-      const room = context.storageQuotaBytes - files.usedBytes(`users/${lookup.caller.uid}/`, path);
+      // Uploads still arriving count too, so parallel ones cannot together pass the quota.
+      const uid = lookup.caller.uid;
+      const room =
+        context.storageQuotaBytes - files.usedBytes(`users/${uid}/`, path) - (arriving.get(uid) ?? 0);
       const overQuota = () =>
         fail(reply, 413, 'storage/quota-exceeded', 'Your storage is full. Delete some posts to make room.');
       if (declared > room) return overQuota();
-      const kind = kindOfType(contentType);
-      let head;
+      const reserved = declared > 0 ? declared : Math.max(0, room);
+      arriving.set(uid, (arriving.get(uid) ?? 0) + reserved);
       try {
-        head = await readHead(request.body as Readable);
-      } catch {
-        return fail(reply, 400, 'storage/incomplete', 'The upload ended before its file did.');
+        return await receive(path, reserved);
+      } finally {
+        const left = (arriving.get(uid) ?? 0) - reserved;
+        if (left > 0) arriving.set(uid, left);
+        else arriving.delete(uid);
       }
-      // The type comes from the bytes, so a video never passes for a picture or the other way round.
-      const sniffed = !context.sniffUploads ? contentType : kind ? await sniffType(head.head, kind) : null;
-      if (!sniffed) {
-        head.rest.destroy();
-        return fail(
-          reply,
-          400,
-          'storage/invalid-content-type',
-          `The file is not ${kind === 'image' ? 'a picture' : 'a video'} of a known type.`,
-        );
-      }
-      const limit = Math.min(context.uploadLimitBytes, Math.max(0, room));
-      try {
-        await files.write(path, sniffed, head.rest, limit);
-      } catch (error) {
-        if (error instanceof TooLargeError) {
-          if (limit < context.uploadLimitBytes) return overQuota();
-          return fail(reply, 413, 'storage/size-exceeded', 'The file is larger than allowed.');
+
+      async function receive(target: string, quotaLimit: number) {
+        const kind = kindOfType(contentType);
+        let head;
+        try {
+          head = await readHead(request.body as Readable);
+        } catch {
+          return fail(reply, 400, 'storage/incomplete', 'The upload ended before its file did.');
         }
-        if (error instanceof FileConflictError) {
-          return fail(reply, 409, 'storage/conflict', 'A file and a folder cannot share one path.');
+        // The type comes from the bytes, so a video never passes for a picture or the other way round.
+        const sniffed = !context.sniffUploads ? contentType : kind ? await sniffType(head.head, kind) : null;
+        if (!sniffed) {
+          head.rest.destroy();
+          return fail(
+            reply,
+            400,
+            'storage/invalid-content-type',
+            `The file is not ${kind === 'image' ? 'a picture' : 'a video'} of a known type.`,
+          );
         }
-        throw error;
+        const limit = Math.min(context.uploadLimitBytes, quotaLimit);
+        try {
+          await files.write(target, sniffed, head.rest, limit);
+        } catch (error) {
+          if (error instanceof TooLargeError) {
+            if (limit < context.uploadLimitBytes) return overQuota();
+            return fail(reply, 413, 'storage/size-exceeded', 'The file is larger than allowed.');
+          }
+          if (error instanceof FileConflictError) {
+            return fail(reply, 409, 'storage/conflict', 'A file and a folder cannot share one path.');
+          }
+          throw error;
+        }
+        return { path: target };
       }
-      return { path };
     });
   });
 
