@@ -166,7 +166,7 @@ export async function registerRateLimits(
       if (limits.length === 0) continue;
       const early = limits.filter(([, by]) => by === 'client');
       const late = limits.filter(([, by]) => by !== 'client');
-      route.onRequest = [...asList(route.onRequest), check(early)];
+      if (early.length > 0) route.onRequest = [...asList(route.onRequest), check(early)];
       if (late.length > 0) route.preHandler = [check(late), ...asList(route.preHandler)];
     }
   });
