@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 
 import { bodyIsTooSlow, defaultBodyTimeouts } from './bodyTimeouts';
 import { kindOfType, sniffType } from './mediaSniff';
-import { addressOf, limitedRoutes } from './rateLimits';
+import { addressOf, defaultRateLimits, limitedRoutes } from './rateLimits';
 import { parsePageQuery } from './routes/chatRoutes';
 import { parseMegabytes, parseWholeNumber, readServerSettings, SettingError } from './settings';
 import { startTestServer } from './testSupport';
@@ -73,6 +73,12 @@ describe('size and number settings', () => {
 });
 
 describe('the request-limit table', () => {
+  it('keeps every window within the minute that the app tells people to wait', () => {
+    for (const [name, rule] of Object.entries(defaultRateLimits)) {
+      assert.ok(rule.windowMs <= 60_000 && rule.max >= 1, name);
+    }
+  });
+
   it('names only routes the server has, so a renamed route cannot lose its limit', async () => {
     const server = await startTestServer({ exposeOutbox: true });
     try {

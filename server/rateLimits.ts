@@ -10,13 +10,16 @@ export type LimitRule = { max: number; windowMs: number };
 
 const MINUTE = 60_000;
 
-/** The limits by name; a deployment can tighten or loosen them one by one. */
+/**
+ * The limits by name; a deployment can tighten or loosen them one by one. Each window is a minute,
+ * as the app's message says ("Try again in a minute").
+ */
 export const defaultRateLimits = {
-  signUp: { max: 10, windowMs: 15 * MINUTE },
+  signUp: { max: 5, windowMs: MINUTE },
   signInByClient: { max: 20, windowMs: MINUTE },
   signInByAddress: { max: 10, windowMs: MINUTE },
   resetMailByClient: { max: 5, windowMs: MINUTE },
-  resetMailByAddress: { max: 3, windowMs: 15 * MINUTE },
+  resetMailByAddress: { max: 2, windowMs: MINUTE },
   resetCode: { max: 10, windowMs: MINUTE },
   consent: { max: 20, windowMs: MINUTE },
   session: { max: 120, windowMs: MINUTE },
