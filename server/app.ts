@@ -171,6 +171,13 @@ export async function buildServer(
         forms.post('/api/auth/provider', async (_request, reply) =>
           reply.code(400).send(new AuthError('auth/operation-not-allowed').toBody()),
         );
+        // Said plainly in the popup that would have shown the page, rather than the app itself.
+        forms.route({
+          method: ['GET', 'POST'],
+          url: '/auth/provider/:provider',
+          handler: async (_request, reply) =>
+            reply.code(404).type('text/plain; charset=utf-8').send('Provider sign-in is not available here.'),
+        });
       }
       await resetRoutes(forms, context);
     });

@@ -728,8 +728,7 @@ describe('attack: claiming an account through the consent page', () => {
           method: 'GET',
           url: `/auth/provider/google?redirect=${encodeURIComponent('http://localhost/connect')}`,
         });
-        if (served) assert.equal(pageAnswer.status, 200, name);
-        else assert.notEqual(pageAnswer.status, 200, name);
+        assert.equal(pageAnswer.status, served ? 200 : 404, name);
         assert.equal(/<form/.test(pageAnswer.body), served, name);
         const before = server.state();
         const signIn = await server.request({
