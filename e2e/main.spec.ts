@@ -130,5 +130,5 @@ test('the main screen loads the catalogue in order behind the loader, then the t
       });
       return ((await answer.json()) as { messages: { text: string }[] }).messages.map((m) => m.text);
     })
-    .toEqual(['How do I film myself?', 'Is the front camera\nmirrored?']);
+    .toEqual(['Is the front camera\nmirrored?', 'How do I film myself?']);
 });

@@ -8,7 +8,7 @@ export type BucketLike = {
   name: string;
   file(path: string): {
     exists(): Promise<[boolean]>;
-    getMetadata(): Promise<[{ metadata?: Record<string, unknown> }, ...unknown[]]>;
+    getMetadata(): Promise<[{ contentType?: string; metadata?: Record<string, unknown> }, ...unknown[]]>;
     delete(options?: { ignoreNotFound?: boolean }): Promise<unknown>;
   };
 };
@@ -106,6 +106,11 @@ export class AdminPort implements DataPort {
   async fileExists(path: string): Promise<boolean> {
     const [exists] = await this.bucket.file(path).exists();
     return exists;
+  }
+
+  async fileContentType(path: string): Promise<string | null> {
+    const [metadata] = await this.bucket.file(path).getMetadata();
+    return typeof metadata.contentType === 'string' ? metadata.contentType : null;
   }
 
   async deleteFile(path: string): Promise<void> {

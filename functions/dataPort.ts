@@ -25,6 +25,8 @@ export interface DataPort {
    */
   storedDownloadUrl(url: string): string;
   fileExists(path: string): Promise<boolean>;
+  /** The stored file's media type, or null when it has none. */
+  fileContentType(path: string): Promise<string | null>;
   deleteFile(path: string): Promise<void>;
 }
 

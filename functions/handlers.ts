@@ -63,6 +63,7 @@ async function requireOwnFile(
   url: string,
   field: string,
   folder: string,
+  kind: 'image' | 'video',
 ): Promise<{ path: string; address: string }> {
   const path = await port.resolveDownloadUrl(url);
   if (path === null) {
@@ -70,6 +71,14 @@ async function requireOwnFile(
   }
   if (!path.startsWith(folder)) {
     throw new CallableError('permission-denied', `"${field}" must be a file of your own storage.`);
+  }
+  // A picture's place takes a picture, a take's place a video.
+  const contentType = await port.fileContentType(path);
+  if (!contentType?.startsWith(`${kind}/`)) {
+    throw new CallableError(
+      'invalid-argument',
+      `"${field}" must be ${kind === 'image' ? 'a picture' : 'a video'}.`,
+    );
   }
   return { path, address: port.storedDownloadUrl(url) };
 }
@@ -143,8 +152,8 @@ const createPost: Handler = async (context, data) => {
   const score = requireInteger(payload, 'score', 0, 5);
 
   const postFolder = `users/${uid}/posts/${projectId}/`;
-  const video = await requireOwnFile(context.port, requestedVideoUrl, 'videoUrl', postFolder);
-  const thumb = await requireOwnFile(context.port, requestedThumbUrl, 'thumbUrl', postFolder);
+  const video = await requireOwnFile(context.port, requestedVideoUrl, 'videoUrl', postFolder, 'video');
+  const thumb = await requireOwnFile(context.port, requestedThumbUrl, 'thumbUrl', postFolder, 'image');
   const [videoUrl, videoPath, thumbUrl, thumbPath] = [video.address, video.path, thumb.address, thumb.path];
 
   const key = context.port.newKey();
@@ -247,7 +256,7 @@ const saveVideo: Handler = async (context, data) => {
   const caller = requireCaller(context);
   const payload = asPayload(data);
   const requested = requireText(payload, 'videoUrl', MAX_URL);
-  const video = await requireOwnFile(context.port, requested, 'videoUrl', `users/${caller.uid}/`);
+  const video = await requireOwnFile(context.port, requested, 'videoUrl', `users/${caller.uid}/`, 'video');
   const key = context.port.newKey();
   await context.port.set(`users/${caller.uid}/videos/${key}`, {
     videoUrl: video.address,
@@ -261,7 +270,7 @@ const changeProfilePicture: Handler = async (context, data) => {
   const caller = requireCaller(context);
   const payload = asPayload(data);
   const requested = requireText(payload, 'photoUrl', MAX_URL);
-  const photo = await requireOwnFile(context.port, requested, 'photoUrl', `users/${caller.uid}/`);
+  const photo = await requireOwnFile(context.port, requested, 'photoUrl', `users/${caller.uid}/`, 'image');
   await context.port.set(`users/${caller.uid}/profilePicture`, photo.address);
   return null;
 };

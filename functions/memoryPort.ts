@@ -6,6 +6,8 @@ import { pushKey } from './pushKey';
 export class MemoryPort implements DataPort {
   tree: Json = null;
   readonly files = new Set<string>();
+  /** Media types of stored files; a file without one here takes its name's. */
+  readonly contentTypes = new Map<string, string>();
 
   async get(path: string): Promise<Json> {
     const segments = parsePath(path);
@@ -55,7 +57,14 @@ export class MemoryPort implements DataPort {
     return this.files.has(path);
   }
 
+  async fileContentType(path: string): Promise<string | null> {
+    if (!this.files.has(path)) return null;
+    const byName = /\.(jpe?g|png)$/i.test(path) ? 'image/jpeg' : /\.mp4$/i.test(path) ? 'video/mp4' : null;
+    return this.contentTypes.get(path) ?? byName;
+  }
+
   async deleteFile(path: string): Promise<void> {
     this.files.delete(path);
+    this.contentTypes.delete(path);
   }
 }

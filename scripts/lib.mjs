@@ -1,15 +1,16 @@
 // Shared by the start and test drivers. Plain Node with no dependencies: it runs before `npm ci`.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { Buffer } from 'node:buffer';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { spawn } from 'node:child_process';
 
 import { finishWebBuild } from './finishWebBuild.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 export const webDir = join(root, 'dist');
-const stampFile = join(webDir, '.build-stamp');
+// Kept out of the served folder: it digests the sources and every build setting.
+const stampFile = join(root, '.expo', 'web-build-stamp');
 
 /** Everything the web bundle is made from; a change in any of them means a rebuild. */
 const buildInputs = [
@@ -139,6 +140,9 @@ export async function ensureWebBuild({ force = false, quiet = false } = {}) {
   console.log('Building the web app…');
   const digest = sourceDigest();
   const code = await buildWeb({ quiet });
-  if (code === 0) writeFileSync(stampFile, digest);
+  if (code === 0) {
+    mkdirSync(dirname(stampFile), { recursive: true });
+    writeFileSync(stampFile, digest);
+  }
   return code;
 }

@@ -11,7 +11,11 @@ import { TokenService, type SessionClaims } from './tokens';
 export type AccountSettings = {
   sessionTtlSeconds: number;
   resetCodeTtlSeconds: number;
-  /** Failed sign-ins of one address within the window before it is locked for the rest of it. */
+  /**
+   * Failed sign-ins of one address within the window before it is locked for the rest of it. The
+   * lock holds for the clients that failed; any other client gets one try at a time, so that
+   * strangers cannot lock an owner out of their own account.
+   */
   maxFailedSignIns: number;
   failureWindowMs: number;
 };
@@ -115,13 +119,14 @@ export class AccountService {
     return this.openSession(account);
   }
 
-  async signIn(emailInput: unknown, password: unknown): Promise<Session> {
+  /** `client` names where the attempt comes from (its address), for the lock-out above. */
+  async signIn(emailInput: unknown, password: unknown, client = ''): Promise<Session> {
     const email = normalizeEmail(emailInput);
     if (typeof password !== 'string' || password === '') throw new AuthError('auth/missing-password');
     if (password.length > MAX_PASSWORD_LENGTH)
       throw new AuthError('auth/password-does-not-meet-requirements');
     // The attempt is counted before the slow check, so parallel guesses cannot all pass the limit.
-    if (!this.reserveAttempt(email)) throw new AuthError('auth/too-many-requests');
+    if (!this.reserveAttempt(email, client)) throw new AuthError('auth/too-many-requests');
     const account = this.findByEmail(email);
     const valid = await this.checkPassword(password, account?.password_hash ?? null);
     if (!account || !valid) throw new AuthError('auth/invalid-credential');
@@ -214,6 +219,9 @@ export class AccountService {
       this.db
         .prepare('UPDATE sessions SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL')
         .run(now, uid);
+      // The consent page links an identity to a typed address without proof; whoever proves the
+      // address by this mail owns the account from now on.
+      this.db.prepare('DELETE FROM provider_links WHERE uid = ?').run(uid);
     })();
     for (const [sessionId, sessionUid] of this.openSessions) {
       if (sessionUid === uid) this.openSessions.delete(sessionId);
@@ -258,22 +266,26 @@ export class AccountService {
   }
 
   /**
-   * Records a sign-in attempt of an address unless the window already holds the most allowed; the
-   * count and the insert run in one transaction, and live in the database so that a restart keeps them.
+   * Records a sign-in attempt of an address unless the lock refuses it: once the window holds the
+   * most allowed attempts, only a client without an attempt of its own in the window may try, one
+   * try at a time. The count and the insert run in one transaction, and live in the database so
+   * that a restart keeps them.
    */
-  private reserveAttempt(email: string): boolean {
+  private reserveAttempt(email: string, client: string): boolean {
     const now = Date.now();
     return this.db
       .transaction(() => {
         const since = now - this.settings.failureWindowMs;
         this.db.prepare('DELETE FROM sign_in_attempts WHERE email = ? AND time <= ?').run(email, since);
-        const { count } = this.db
-          .prepare<[string], { count: number }>(
-            'SELECT COUNT(*) AS count FROM sign_in_attempts WHERE email = ?',
+        const { total, own } = this.db
+          .prepare<[string, string], { total: number; own: number }>(
+            'SELECT COUNT(*) AS total, COALESCE(SUM(client = ?), 0) AS own FROM sign_in_attempts WHERE email = ?',
           )
-          .get(email) as { count: number };
-        if (count >= this.settings.maxFailedSignIns) return false;
-        this.db.prepare('INSERT INTO sign_in_attempts (email, time) VALUES (?, ?)').run(email, now);
+          .get(client, email) as { total: number; own: number };
+        if (total >= this.settings.maxFailedSignIns && own > 0) return false;
+        this.db
+          .prepare('INSERT INTO sign_in_attempts (email, time, client) VALUES (?, ?, ?)')
+          .run(email, now, client);
         return true;
       })
       .immediate();

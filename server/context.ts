@@ -23,6 +23,10 @@ export type ServerContext = {
   port: SqlitePort;
   accounts: AccountService;
   uploadLimitBytes: number;
+  /** Bytes that one account's folder may hold in all. */
+  storageQuotaBytes: number;
+  analyticsRetentionDays: number;
+  sniffUploads: boolean;
   exposeOutbox: boolean;
   exposeEvents: boolean;
   origins: ServedOrigins;

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { ensurePrivateFile, preparePrivateFolder } from './dataFolder';
 
 export type Db = Database.Database;
 
@@ -31,7 +32,11 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   expires_at INTEGER NOT NULL,
   used_at INTEGER
 );
-CREATE TABLE IF NOT EXISTS sign_in_attempts (email TEXT NOT NULL, time INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
+  email TEXT NOT NULL,
+  time INTEGER NOT NULL,
+  client TEXT NOT NULL DEFAULT ''
+);
 CREATE INDEX IF NOT EXISTS sign_in_attempts_email ON sign_in_attempts (email, time);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -90,14 +95,18 @@ function remedy(code: string | undefined, file: string): string {
 
 export function openDatabase(dataDir: string): Db {
   const file = join(dataDir, DATABASE_FILE);
+  // A folder others can read stops the start with its own line, before anything is opened.
+  preparePrivateFolder(dataDir);
   let db: Db | undefined;
   try {
-    mkdirSync(dataDir, { recursive: true });
+    // SQLite gives its journal files the database file's mode, so this one is private from the start.
+    ensurePrivateFile(file);
     db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('busy_timeout = 5000');
     db.exec(schema);
+    addMissingColumns(db);
     return db;
   } catch (error) {
     db?.close();
@@ -106,6 +115,14 @@ export function openDatabase(dataDir: string): Db {
       `the database ${file} cannot be opened (${message ?? code}): ${remedy(code, file)}.`,
       { cause: error },
     );
+  }
+}
+
+/** Columns added after a table's first version, for data folders made before them. */
+function addMissingColumns(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(sign_in_attempts)').all();
+  if (!columns.some((column) => column.name === 'client')) {
+    db.exec("ALTER TABLE sign_in_attempts ADD COLUMN client TEXT NOT NULL DEFAULT ''");
   }
 }
 

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './dataFolder';
 import type { Db } from './database';
 import { isOutOfSpace, OutOfSpaceError } from './outOfSpace';
 
@@ -83,7 +84,7 @@ export class FileStore {
 
   /** Where an upload's bytes go before the finished file takes its place. */
   openForWrite(diskPath: string): Writable {
-    return createWriteStream(diskPath);
+    return createWriteStream(diskPath, { mode: PRIVATE_FILE_MODE });
   }
 
   /**
@@ -94,7 +95,7 @@ export class FileStore {
     if (this.conflicts(path)) throw new FileConflictError('A file and a folder would share this path.');
     const target = this.diskPath(path);
     try {
-      await mkdir(dirname(target), { recursive: true });
+      await mkdir(dirname(target), { recursive: true, mode: PRIVATE_FOLDER_MODE });
     } catch (error) {
       if (isConflict(error)) throw new FileConflictError('A file and a folder would share this path.');
       if (isOutOfSpace(error)) throw new OutOfSpaceError(error);
@@ -161,6 +162,16 @@ export class FileStore {
       )
       .run(path, contentType, size, token, file.updatedAt);
     return file;
+  }
+
+  /** The bytes stored under `folder`, leaving out `except` (a file about to be replaced). */
+  usedBytes(folder: string, except: string): number {
+    const row = this.db
+      .prepare<[number, string, string], { used: number | null }>(
+        'SELECT SUM(size) AS used FROM files WHERE substr(path, 1, ?) = ? AND path <> ?',
+      )
+      .get(folder.length, folder, except);
+    return row?.used ?? 0;
   }
 
   async exists(path: string): Promise<boolean> {

@@ -23,6 +23,8 @@ const en = {
   signingInTitle: 'Signing in',
   signingIn: 'Signing in…',
   closesItself: 'This window closes by itself.',
+  tooManyTitle: 'Too many attempts',
+  tooManyAttempts: 'Too many attempts. Try again in a minute.',
 };
 
 export type PageTexts = typeof en;
@@ -51,6 +53,8 @@ const fr: PageTexts = {
   signingInTitle: 'Connexion',
   signingIn: 'Connexion…',
   closesItself: 'Cette fenêtre se ferme toute seule.',
+  tooManyTitle: 'Trop de tentatives',
+  tooManyAttempts: 'Trop de tentatives. Réessayez dans une minute.',
 };
 
 const tables = { en, fr } as const;

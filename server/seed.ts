@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { copyFile, mkdir, readdir, rm, stat } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, readdir, rm, stat } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 
 import { handlers } from '../functions/handlers';
@@ -7,6 +7,7 @@ import { buildCatalogue } from '../seed/catalogue';
 import { SEED_ACCOUNTS, seedPassword } from '../seed/config';
 import { CAMERA_FEED, contentTypeOf, coverFile, sharedClips, trailers } from '../seed/mediaPlan';
 import { createContext } from './app';
+import { PRIVATE_FILE_MODE, PRIVATE_FOLDER_MODE } from './dataFolder';
 import { DATABASE_FILE, getSetting, openDatabase } from './database';
 import type { FileStore } from './fileStore';
 import { STORAGE_ROUTE } from './sqlitePort';
@@ -34,8 +35,9 @@ async function listFiles(dir: string): Promise<string[]> {
 
 async function placeFile(files: FileStore, source: string, path: string) {
   const target = files.diskPath(path);
-  await mkdir(dirname(target), { recursive: true });
+  await mkdir(dirname(target), { recursive: true, mode: PRIVATE_FOLDER_MODE });
   await copyFile(source, target);
+  await chmod(target, PRIVATE_FILE_MODE);
   const { size } = await stat(target);
   return files.register(path, contentTypeOf(path), size);
 }

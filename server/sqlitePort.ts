@@ -95,6 +95,10 @@ export class SqlitePort implements DataPort {
     return this.files.exists(path);
   }
 
+  async fileContentType(path: string): Promise<string | null> {
+    return this.files.find(path)?.contentType ?? null;
+  }
+
   deleteFile(path: string): Promise<void> {
     return this.files.remove(path);
   }

@@ -1,7 +1,8 @@
 // Storage paths arrive percent-encoded in request URLs. Each segment is decoded once and
 // must then be a plain name, so "..", encoded traversal and absolute paths never reach the disk.
 
-const MAX_SEGMENT = 255;
+// In bytes: a file name on disk has at most 255, and an upload's temporary name adds 44.
+const MAX_SEGMENT = 200;
 const MAX_PATH = 1024;
 const unsafeSegment = /[\u0000-\u001f\u007f/\\%]/;
 
@@ -15,7 +16,8 @@ export function parseStoragePath(encoded: string): string | null {
     } catch {
       return null;
     }
-    if (segment === '' || segment === '.' || segment === '..' || segment.length > MAX_SEGMENT) return null;
+    if (segment === '' || segment === '.' || segment === '..' || Buffer.byteLength(segment) > MAX_SEGMENT)
+      return null;
     if (unsafeSegment.test(segment)) return null;
     segments.push(segment);
   }

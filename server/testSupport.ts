@@ -58,7 +58,18 @@ export async function startTestServer(
   inspect?: (context: ServerContext) => void,
 ): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'mova-test-'));
-  const app = await buildServer({ dataDir, webDir: join(dataDir, 'no-web-build'), ...options }, inspect);
+  // Every test client shares one address, and most upload a few plain bytes: the request limits
+  // and the media check are for the tests that ask for them.
+  const app = await buildServer(
+    {
+      dataDir,
+      webDir: join(dataDir, 'no-web-build'),
+      rateLimits: false,
+      sniffUploads: false,
+      ...options,
+    },
+    inspect,
+  );
 
   const request: TestServer['request'] = async (injectOptions) => {
     const response = await app.inject(injectOptions);

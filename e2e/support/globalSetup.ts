@@ -20,6 +20,8 @@ export default async function globalSetup(): Promise<void> {
         MOVA_WEB_DIR: join(root, 'dist'),
         MOVA_EXPOSE_OUTBOX: '1',
         MOVA_EXPOSE_EVENTS: '1',
+        // Every journey signs up from this one machine; the limits have their own server tests.
+        MOVA_RATE_LIMITS: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },

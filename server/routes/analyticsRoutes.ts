@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../database';
 
-/** The collector's limits: no client sends more, and a deeper body could exhaust the stack. */
-export const MAX_BODY_BYTES = 1024 * 1024;
+/**
+ * The collector's limits: the app's batches of events are a few kilobytes (the Amplitude SDK
+ * splits a batch that is refused as too large), and a deeper body could exhaust the stack.
+ */
+export const MAX_BODY_BYTES = 256 * 1024;
 export const MAX_DEPTH = 32;
 
 class BadBodyError extends Error {
@@ -51,6 +54,11 @@ function parseBody(body: unknown): Record<string, unknown> {
   return asObject(body);
 }
 
+/** A client's event time, unless it lies in the future (which would escape the pruning by age). */
+function eventTime(value: unknown, now: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value <= now + 60_000 ? value : now;
+}
+
 /** Amplitude's identify operations ($set, $setOnce, ...) flattened into plain properties. */
 export function flattenUserProperties(raw: unknown): Record<string, unknown> {
   const flat: Record<string, unknown> = {};
@@ -71,7 +79,7 @@ function fromAmplitude(event: unknown): CollectedEvent {
     properties: asObject(raw.event_properties),
     userProperties,
     userId: typeof raw.user_id === 'string' ? raw.user_id : undefined,
-    time: typeof raw.time === 'number' ? raw.time : Date.now(),
+    time: eventTime(raw.time, Date.now()),
   };
 }
 
@@ -86,7 +94,7 @@ function fromFirebase(body: Record<string, unknown>): CollectedEvent[] {
       client: 'firebase',
       name: raw.name,
       properties: asObject(raw.params ?? raw.properties),
-      time: typeof raw.time === 'number' ? raw.time : now,
+      time: eventTime(raw.time, now),
     });
   }
   if (body.userProperties !== undefined) {
@@ -104,11 +112,28 @@ function fromFirebase(body: Record<string, unknown>): CollectedEvent[] {
   return events;
 }
 
-export async function analyticsRoutes(app: FastifyInstance, context: { db: Db; exposeEvents: boolean }) {
+type CollectorContext = { db: Db; exposeEvents: boolean; analyticsRetentionDays?: number };
+
+const DAY = 24 * 3600 * 1000;
+const PRUNE_EVERY_MS = 3600 * 1000;
+
+/** Removes the events older than the retention, at most once an hour while events come in. */
+export function eventPruner(db: Db, retentionDays: number, now: () => number = Date.now) {
+  const remove = db.prepare('DELETE FROM analytics_events WHERE time < ?');
+  let last = -Infinity;
+  return () => {
+    const time = now();
+    if (time - last < PRUNE_EVERY_MS) return 0;
+    last = time;
+    return remove.run(time - retentionDays * DAY).changes;
+  };
+}
+
+export async function analyticsRoutes(app: FastifyInstance, context: CollectorContext) {
   await app.register((collector) => collectorRoutes(collector, context));
 }
 
-async function collectorRoutes(app: FastifyInstance, context: { db: Db; exposeEvents: boolean }) {
+async function collectorRoutes(app: FastifyInstance, context: CollectorContext) {
   // JSON only, within a size and a depth; anything else is refused before it is stored.
   const parseJson = app.getDefaultJsonParser('error', 'ignore');
   app.removeAllContentTypeParsers();
@@ -129,7 +154,10 @@ async function collectorRoutes(app: FastifyInstance, context: { db: Db; exposeEv
   const insert = context.db.prepare(
     'INSERT INTO analytics_events (client, name, properties, user_properties, user_id, time) VALUES (?, ?, ?, ?, ?, ?)',
   );
+  const prune = eventPruner(context.db, context.analyticsRetentionDays ?? 30);
+  prune();
   const store = context.db.transaction((events: CollectedEvent[]) => {
+    prune();
     for (const event of events) {
       insert.run(
         event.client,

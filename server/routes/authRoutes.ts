@@ -29,7 +29,7 @@ export async function authRoutes(app: FastifyInstance, context: ServerContext) {
   app.post('/api/auth/signIn', async (request, reply) => {
     const { email, password } = body(request.body) as Credentials;
     try {
-      return await accounts.signIn(email, password);
+      return await accounts.signIn(email, password, request.ip);
     } catch (error) {
       return sendAuthError(reply, error);
     }

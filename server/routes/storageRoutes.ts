@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { lookUpCaller, requestOrigin, type ServerContext } from '../context';
 import { FileConflictError, TooLargeError } from '../fileStore';
 import { OUT_OF_SPACE_STATUS, OutOfSpaceError } from '../outOfSpace';
+import { kindOfType, readHead, sniffType } from '../mediaSniff';
 import { sendFileWithRange } from '../range';
 import { STORAGE_ROUTE } from '../sqlitePort';
 import { CATALOGUE_FOLDER, encodeStoragePath, ownerOfPath, parseStoragePath } from '../storagePath';
@@ -55,6 +56,9 @@ function pathAfter(request: FastifyRequest, prefix: string): string | null {
 export async function storageRoutes(app: FastifyInstance, context: ServerContext) {
   const { files } = context;
 
+  /** Bytes of the uploads still arriving, by account. */
+  const arriving = new Map<string, number>();
+
   await app.register(async (uploads) => {
     // Bodies are streamed to disk as they come, so the size cap holds without buffering.
     uploads.removeAllContentTypeParsers();
@@ -78,25 +82,65 @@ export async function storageRoutes(app: FastifyInstance, context: ServerContext
       if (declared > context.uploadLimitBytes) {
         return fail(reply, 413, 'storage/size-exceeded', 'The file is larger than allowed.');
       }
+      // A replaced file gives its room back; the quota counts what the folder would hold after.
+      // Uploads still arriving count too, so parallel ones cannot together pass the quota.
+      const uid = lookup.caller.uid;
+      const room =
+        context.storageQuotaBytes - files.usedBytes(`users/${uid}/`, path) - (arriving.get(uid) ?? 0);
+      const overQuota = () =>
+        fail(reply, 413, 'storage/quota-exceeded', 'Your storage is full. Delete some posts to make room.');
+      if (declared > room) return overQuota();
+      const reserved = declared > 0 ? declared : Math.max(0, room);
+      arriving.set(uid, (arriving.get(uid) ?? 0) + reserved);
       try {
-        await files.write(path, contentType, request.body as Readable, context.uploadLimitBytes);
-      } catch (error) {
-        if (error instanceof TooLargeError) {
-          return fail(reply, 413, 'storage/size-exceeded', 'The file is larger than allowed.');
-        }
-        if (error instanceof FileConflictError) {
-          return fail(reply, 409, 'storage/conflict', 'A file and a folder cannot share one path.');
-        }
-        if (error instanceof OutOfSpaceError) {
-          request.log.error({ err: error.cause, path }, 'upload refused: the disk is full');
-          // The rest of the body would only be thrown away, so the connection ends with the answer.
-          reply.header('connection', 'close');
-          if (reply.raw.socket) closeAfterAnswer(reply.raw.socket);
-          return fail(reply, OUT_OF_SPACE_STATUS, 'storage/out-of-space', 'The server is out of space.');
-        }
-        throw error;
+        return await receive(path, reserved);
+      } finally {
+        const left = (arriving.get(uid) ?? 0) - reserved;
+        if (left > 0) arriving.set(uid, left);
+        else arriving.delete(uid);
       }
-      return { path };
+
+      async function receive(target: string, quotaLimit: number) {
+        const kind = kindOfType(contentType);
+        let head;
+        try {
+          head = await readHead(request.body as Readable);
+        } catch {
+          return fail(reply, 400, 'storage/incomplete', 'The upload ended before its file did.');
+        }
+        // The type comes from the bytes, so a video never passes for a picture or the other way round.
+        const sniffed = !context.sniffUploads ? contentType : kind ? await sniffType(head.head, kind) : null;
+        if (!sniffed) {
+          head.rest.destroy();
+          return fail(
+            reply,
+            400,
+            'storage/invalid-content-type',
+            `The file is not ${kind === 'image' ? 'a picture' : 'a video'} of a known type.`,
+          );
+        }
+        const limit = Math.min(context.uploadLimitBytes, quotaLimit);
+        try {
+          await files.write(target, sniffed, head.rest, limit);
+        } catch (error) {
+          if (error instanceof TooLargeError) {
+            if (limit < context.uploadLimitBytes) return overQuota();
+            return fail(reply, 413, 'storage/size-exceeded', 'The file is larger than allowed.');
+          }
+          if (error instanceof FileConflictError) {
+            return fail(reply, 409, 'storage/conflict', 'A file and a folder cannot share one path.');
+          }
+          if (error instanceof OutOfSpaceError) {
+            request.log.error({ err: error.cause, path: target }, 'upload refused: the disk is full');
+            // The rest of the body would only be thrown away, so the connection ends with the answer.
+            reply.header('connection', 'close');
+            if (reply.raw.socket) closeAfterAnswer(reply.raw.socket);
+            return fail(reply, OUT_OF_SPACE_STATUS, 'storage/out-of-space', 'The server is out of space.');
+          }
+          throw error;
+        }
+        return { path: target };
+      }
     });
   });
 

@@ -15,6 +15,17 @@ export function webCacheControl(relativePath: string): string {
   return path.startsWith('_expo/static/') || path.startsWith('assets/') ? IMMUTABLE : 'no-cache';
 }
 
+/** Whether any segment of the path, once decoded, starts with a dot. */
+function isDotPath(path: string): boolean {
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return decoded.split('/').some((segment) => segment.startsWith('.'));
+}
+
 export async function webRoutes(app: FastifyInstance, webDir: string) {
   const indexFile = join(webDir, 'index.html');
   const hasWebDir = existsSync(webDir);
@@ -25,6 +36,8 @@ export async function webRoutes(app: FastifyInstance, webDir: string) {
       // The build writes .br and .gz copies beside each file that shrinks; they go out as they
       // are, and the compression plugin leaves answers that carry an encoding alone.
       preCompressed: true,
+      // Nothing whose name starts with a dot is part of the app.
+      dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (res, filePath) =>
         res.setHeader('cache-control', webCacheControl(relative(webDir, filePath))),
@@ -39,7 +52,10 @@ export async function webRoutes(app: FastifyInstance, webDir: string) {
         .code(404)
         .send({ error: { code: 'not-found', message: `No route ${request.method} ${path}` } });
     }
-    // A missing file with an extension is a real 404; other paths are app routes.
+    // A missing file with an extension is a real 404, as is any dotfile; other paths are app routes.
+    if (isDotPath(path)) {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
     if (/\.[a-z0-9]+$/i.test(path) && !path.endsWith('.html')) {
       return reply.code(404).type('text/plain').send('Not found');
     }

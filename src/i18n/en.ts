@@ -151,6 +151,10 @@ export const en_translation = {
   SUPPORT_LOAD_FAILED: 'Your messages could not be loaded.',
   SUPPORT_SEND_FAILED: 'Your message could not be sent. It is kept here, try again.',
   SUPPORT_SEND_FAILED_BECAUSE: 'Your message could not be sent ({reason}). It is kept here, try again.',
+  SUPPORT_LOADING_OLDER: 'Loading older messages',
+  SUPPORT_OLDER_FAILED: 'Older messages could not be loaded.',
+  RATE_LIMITED: 'Too many attempts. Try again in a minute.',
+  STORAGE_QUOTA_EXCEEDED: 'Your storage is full. Delete some posts to make room.',
   // Account service refusals, by code.
   AUTH_ERROR_INVALID_CREDENTIAL: 'The e-mail or the password is wrong.',
   AUTH_ERROR_USER_NOT_FOUND: 'No account uses this e-mail.',

@@ -153,6 +153,11 @@ export const fr_translation: TranslationTable = {
   SUPPORT_LOAD_FAILED: 'Tes messages n’ont pas pu être chargés.',
   SUPPORT_SEND_FAILED: 'Ton message n’a pas pu être envoyé. Il est gardé ici, réessaie.',
   SUPPORT_SEND_FAILED_BECAUSE: 'Ton message n’a pas pu être envoyé ({reason}). Il est gardé ici, réessaie.',
+  SUPPORT_LOADING_OLDER: 'Chargement des messages plus anciens',
+  SUPPORT_OLDER_FAILED: 'Les messages plus anciens n’ont pas pu être chargés.',
+  RATE_LIMITED: 'Trop de tentatives. Réessaie dans une minute.',
+  STORAGE_QUOTA_EXCEEDED:
+    'Ton espace de stockage est plein. Supprime des publications pour faire de la place.',
   // Refus du service de comptes, par code.
   AUTH_ERROR_INVALID_CREDENTIAL: "L'e-mail ou le mot de passe est incorrect.",
   AUTH_ERROR_USER_NOT_FOUND: "Aucun compte n'utilise cet e-mail.",

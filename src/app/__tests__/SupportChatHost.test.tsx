@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { FlatList, Modal } from 'react-native';
 
 import { createFakeChat } from '../../platform/chat/fake';
 import { SupportChatHost } from '../supportChat/SupportChatHost';
@@ -81,6 +81,31 @@ describe('the local support chat', () => {
     expect(screen.getByTestId('SupportChatComposer')).toBeTruthy();
     fireEvent.press(screen.getByTestId('SupportChatClose'));
     expect(screen.queryByTestId('SupportChat')).toBeNull();
+  });
+
+  it('loads older messages as the list is scrolled up, and offers a retry when that fails', async () => {
+    const chat = renderHost();
+    chat.pageSize = 2;
+    for (const text of ['one', 'two', 'three', 'four', 'five']) await chat.sendMessage(text);
+    await act(() => chat.presentConversationList());
+    await waitFor(() => expect(screen.getByText('five')).toBeTruthy());
+    expect(screen.queryByText('three')).toBeNull();
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    const read = jest.spyOn(chat, 'listMessages').mockRejectedValueOnce(new Error('offline'));
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(screen.getByText('Older messages could not be loaded.')).toBeTruthy());
+    // A failed page is not asked for again on every scroll, only from its retry.
+    await act(async () => list().props.onEndReached());
+    expect(read).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('SupportChatRetryOlder'));
+    await waitFor(() => expect(screen.getByText('three')).toBeTruthy());
+    await act(async () => list().props.onEndReached());
+    await waitFor(() => expect(screen.getByText('one')).toBeTruthy());
+    expect(read).toHaveBeenLastCalledWith('2');
+    const shown = screen.getAllByTestId('SupportChatMessage').map((node) => node.props.children);
+    expect(shown).toEqual(['five', 'four', 'three', 'two', 'one']);
+    await act(async () => list().props.onEndReached());
+    expect(read).toHaveBeenCalledTimes(3);
   });
 
   it('keeps what was being written when the chat is closed, and clears it once sent', async () => {

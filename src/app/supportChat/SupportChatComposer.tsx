@@ -6,6 +6,7 @@ import { t } from '../../i18n';
 import { Theme } from '../../ui/Theme';
 import { isSendKey, type KeyPress } from '../../ui/sendKey';
 import { Touchable } from '../../ui/Touchable';
+import { limitErrorText } from '../limitErrorText';
 
 interface SupportChatComposerProps {
   chat: Pick<Chat, 'sendMessage'>;
@@ -38,10 +39,13 @@ export function SupportChatComposer({ chat, onSent, draft, onDraftChange }: Supp
       onSent(message);
     } catch (error) {
       setSending(false);
+      const limit = limitErrorText(error);
       setFailure(
-        error instanceof Error && error.message
-          ? t('SUPPORT_SEND_FAILED_BECAUSE', { reason: error.message })
-          : t('SUPPORT_SEND_FAILED'),
+        limit
+          ? t('SUPPORT_SEND_FAILED_BECAUSE', { reason: limit })
+          : error instanceof Error && error.message
+            ? t('SUPPORT_SEND_FAILED_BECAUSE', { reason: error.message })
+            : t('SUPPORT_SEND_FAILED'),
       );
     }
   };

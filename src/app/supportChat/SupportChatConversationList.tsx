@@ -1,30 +1,44 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { Chat, ChatMessage } from '../../platform/chat';
+import type { Chat } from '../../platform/chat';
 import { t } from '../../i18n';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
+import { limitErrorText } from '../limitErrorText';
+import { firstPage, shouldLoadOlder, withOlderPage, type ChatPages } from './chatPages';
 
 interface SupportChatConversationListProps {
   chat: Pick<Chat, 'listMessages'>;
   onNewMessage(): void;
 }
 
-type Loading = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; messages: ChatMessage[] };
+type Loading =
+  { kind: 'loading' } | { kind: 'failed'; reason: string } | { kind: 'loaded'; pages: ChatPages };
 
 const formatMessageTime = (time: number) => new Date(time).toLocaleString();
 
-/** The user's conversation with support, oldest message first. */
+/**
+ * The user's conversation with support: the newest messages at the bottom, older pages read as
+ * the list is scrolled up.
+ */
 export function SupportChatConversationList({ chat, onNewMessage }: SupportChatConversationListProps) {
   const [loading, setLoading] = useState<Loading>({ kind: 'loading' });
   const [attempt, setAttempt] = useState(0);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
     let current = true;
     chat.listMessages().then(
-      (messages) => current && setLoading({ kind: 'loaded', messages }),
-      () => current && setLoading({ kind: 'failed' }),
+      (page) => current && setLoading({ kind: 'loaded', pages: firstPage(page) }),
+      (error: unknown) =>
+        current && setLoading({ kind: 'failed', reason: limitErrorText(error) ?? t('SUPPORT_LOAD_FAILED') }),
     );
     return () => {
       current = false;
@@ -36,6 +50,31 @@ export function SupportChatConversationList({ chat, onNewMessage }: SupportChatC
     setAttempt((count) => count + 1);
   };
 
+  const pages = loading.kind === 'loaded' ? loading.pages : null;
+  const loadOlder = useCallback(
+    (force = false) => {
+      if (!pages || pages.olderCursor === null) return;
+      if (!force && !shouldLoadOlder(pages)) return;
+      const cursor = pages.olderCursor;
+      setLoading({ kind: 'loaded', pages: { ...pages, older: 'loading' } });
+      chat.listMessages(cursor).then(
+        (page) =>
+          mounted.current &&
+          setLoading((state) =>
+            state.kind === 'loaded' && state.pages.olderCursor === cursor
+              ? { kind: 'loaded', pages: withOlderPage(state.pages, page) }
+              : state,
+          ),
+        () =>
+          mounted.current &&
+          setLoading((state) =>
+            state.kind === 'loaded' ? { kind: 'loaded', pages: { ...state.pages, older: 'failed' } } : state,
+          ),
+      );
+    },
+    [chat, pages],
+  );
+
   return (
     <View style={styles.list} testID="SupportChatConversationList">
       {loading.kind === 'loading' ? (
@@ -43,18 +82,42 @@ export function SupportChatConversationList({ chat, onNewMessage }: SupportChatC
       ) : null}
       {loading.kind === 'failed' ? (
         <View style={styles.centre}>
-          <Text style={styles.note}>{t('SUPPORT_LOAD_FAILED')}</Text>
+          <Text style={styles.note} accessibilityRole="alert">
+            {loading.reason}
+          </Text>
           <Touchable onPress={retry} testID="SupportChatRetry">
             <Text style={styles.link}>{t('SUPPORT_RETRY')}</Text>
           </Touchable>
         </View>
       ) : null}
-      {loading.kind === 'loaded' ? (
+      {pages ? (
         <FlatList
-          data={loading.messages}
+          // Newest first, drawn from the bottom up: the list opens on the latest message, and its
+          // end (reached by scrolling up) is where older pages come in.
+          inverted
+          data={pages.messages}
           keyExtractor={(message) => String(message.id)}
           contentContainerStyle={styles.messages}
+          onEndReached={() => loadOlder()}
+          onEndReachedThreshold={0.5}
           ListEmptyComponent={<Text style={styles.note}>{t('SUPPORT_EMPTY')}</Text>}
+          ListFooterComponent={
+            pages.older === 'loading' ? (
+              <ActivityIndicator
+                style={styles.older}
+                color="#000"
+                aria-label={t('SUPPORT_LOADING_OLDER')}
+                testID="SupportChatLoadingOlder"
+              />
+            ) : pages.older === 'failed' ? (
+              <View style={styles.older}>
+                <Text style={styles.note}>{t('SUPPORT_OLDER_FAILED')}</Text>
+                <Touchable onPress={() => loadOlder(true)} testID="SupportChatRetryOlder">
+                  <Text style={styles.link}>{t('SUPPORT_RETRY')}</Text>
+                </Touchable>
+              </View>
+            ) : null
+          }
           renderItem={({ item }) => (
             <View style={[styles.bubble, item.from === 'user' ? styles.fromUser : styles.fromSupport]}>
               <Text style={styles.text} testID="SupportChatMessage">
@@ -76,6 +139,7 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Theme.contentMargin },
   messages: { padding: Theme.contentMargin },
+  older: { alignItems: 'center', paddingVertical: 12 },
   note: { fontFamily: Theme.fontName, color: Theme.darkColor, textAlign: 'center' },
   link: { marginTop: 12, fontFamily: Theme.fontName, color: Theme.accentTextColor },
   bubble: { maxWidth: '80%', borderRadius: Theme.defaultButtonBorderRadius, padding: 10, marginBottom: 10 },

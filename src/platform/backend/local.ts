@@ -59,6 +59,10 @@ function areaCode(area: Area, code: unknown): string {
 
 function failureOf(area: Area, answer: Answer) {
   const error = errorOf(answer.body);
+  // The server's request limits (or a proxy's): the app says to wait, whatever the body holds.
+  if (answer.status === 429) {
+    return backendError(`${area}/rate-limited`, 'Too many attempts. Try again in a minute.');
+  }
   const code = area === 'functions' ? error?.status : error?.code;
   const message = typeof error?.message === 'string' ? error.message : `Request failed (${answer.status}).`;
   return backendError(

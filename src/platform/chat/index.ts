@@ -15,6 +15,13 @@ export interface ChatMessage {
 
 export type ChatView = 'conversations' | 'composer';
 
+/** One page of the conversation, newest message first. */
+export interface ChatPage {
+  messages: ChatMessage[];
+  /** Reads the page before this one; null when this page holds the oldest message. */
+  olderCursor: string | null;
+}
+
 export interface Chat {
   /** False where no chat service is built in; every other call then rejects. */
   readonly available: boolean;
@@ -24,7 +31,8 @@ export interface Chat {
   presentMessageComposer(): Promise<void>;
   /** Where the app draws the chat itself (local mode), it learns here which view to open. */
   onPresent(listener: (view: ChatView) => void): { remove(): void };
-  listMessages(): Promise<ChatMessage[]>;
+  /** The newest page, or the page older than `before` (a page's `olderCursor`). */
+  listMessages(before?: string): Promise<ChatPage>;
   sendMessage(text: string): Promise<ChatMessage>;
 }
 

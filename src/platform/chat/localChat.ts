@@ -1,5 +1,5 @@
 import { backendError } from '../backend/errors';
-import type { Chat, ChatMessage, ChatView } from './index';
+import type { Chat, ChatMessage, ChatPage, ChatView } from './index';
 
 export interface LocalChatOptions {
   baseUrl: string;
@@ -15,12 +15,12 @@ export function createLocalChat({ baseUrl, fetch: fetchImpl, token }: LocalChatO
   const listeners = new Set<(view: ChatView) => void>();
   const present = async (view: ChatView) => listeners.forEach((listener) => listener(view));
 
-  async function request(method: 'GET' | 'POST', body?: object): Promise<unknown> {
+  async function request(method: 'GET' | 'POST', body?: object, query = ''): Promise<unknown> {
     const bearer = await token();
     if (!bearer) throw backendError('chat/unauthenticated', 'Sign in to chat.');
     let response: Response;
     try {
-      response = await fetchImpl(`${baseUrl}/api/chat/messages`, {
+      response = await fetchImpl(`${baseUrl}/api/chat/messages${query}`, {
         method,
         headers: { Authorization: `Bearer ${bearer}`, ...(body && { 'Content-Type': 'application/json' }) },
         body: body && JSON.stringify(body),
@@ -31,6 +31,9 @@ export function createLocalChat({ baseUrl, fetch: fetchImpl, token }: LocalChatO
     const answer = (await response.json().catch(() => null)) as {
       error?: { code?: string; message?: string };
     } | null;
+    if (response.status === 429) {
+      throw backendError('chat/rate-limited', answer?.error?.message ?? 'Too many attempts.');
+    }
     if (!response.ok) {
       throw backendError(
         `chat/${answer?.error?.code ?? 'internal'}`,
@@ -51,7 +54,17 @@ export function createLocalChat({ baseUrl, fetch: fetchImpl, token }: LocalChatO
       listeners.add(listener);
       return { remove: () => void listeners.delete(listener) };
     },
-    listMessages: async () => ((await request('GET')) as { messages: ChatMessage[] }).messages,
+    async listMessages(before): Promise<ChatPage> {
+      const query = before ? `?before=${encodeURIComponent(before)}` : '';
+      const page = (await request('GET', undefined, query)) as {
+        messages?: unknown;
+        nextCursor?: unknown;
+      } | null;
+      return {
+        messages: Array.isArray(page?.messages) ? (page.messages as ChatMessage[]) : [],
+        olderCursor: typeof page?.nextCursor === 'string' ? page.nextCursor : null,
+      };
+    },
     sendMessage: async (text) => ((await request('POST', { text })) as { message: ChatMessage }).message,
   };
 }

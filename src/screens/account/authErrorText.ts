@@ -1,3 +1,4 @@
+import { limitErrorText } from '../../app/limitErrorText';
 import { t, type TranslationKey } from '../../i18n';
 
 /** The sentence for each account-service code people meet; several codes say the same thing. */
@@ -37,5 +38,7 @@ export function authErrorText(
 ): string {
   const key = failure?.code ? AUTH_ERROR_KEYS[failure.code] : undefined;
   if (key) return t(key);
+  const limit = limitErrorText(failure);
+  if (limit) return limit;
   return failure?.message || fallback;
 }

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 
 import { FooterInstance } from '../../app/FooterTabBar';
 import { HeaderBar } from '../../app/HeaderBar';
+import { limitErrorText } from '../../app/limitErrorText';
 import { LoaderOverlay } from '../../app/LoaderOverlay';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { t } from '../../i18n';
@@ -30,11 +31,12 @@ interface ProfileScreenProps {
 }
 
 const messageOf = (failure: unknown) =>
-  failure instanceof Error
+  limitErrorText(failure) ??
+  (failure instanceof Error
     ? failure.message
     : typeof (failure as { message?: unknown })?.message === 'string'
       ? (failure as { message: string }).message
-      : String(failure);
+      : String(failure));
 
 /** The signed-in dancer's picture, name and posts; the picture changes from the photo library. */
 export function ProfileScreen({ navigation }: ProfileScreenProps) {

@@ -181,6 +181,24 @@ describe('failures carry Firebase-style codes', () => {
       { code: 'storage/size-exceeded', message: 'Too large.' },
     ],
     ['an answer that is not JSON', 'functions', { status: 502 }, { code: 'functions/internal' }],
+    [
+      'a full storage quota keeps its code',
+      'storage',
+      { status: 413, body: { error: { code: 'storage/quota-exceeded', message: 'Your storage is full.' } } },
+      { code: 'storage/quota-exceeded' },
+    ],
+    [
+      'a request limit says to wait, in auth',
+      'auth',
+      { status: 429, body: { error: { code: 'auth/too-many-requests', message: 'Too many attempts.' } } },
+      { code: 'auth/rate-limited' },
+    ],
+    [
+      'a request limit without a body, in functions',
+      'functions',
+      { status: 429 },
+      { code: 'functions/rate-limited' },
+    ],
   ] as const)('%s', async (_case, area, answer, expected) => {
     const { backend } = makeBackend({
       'POST /api/auth/signIn': () => answer,
