@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import type { KeyValueStore } from '../storage';
 import { deadlineError, stallDeadline } from './deadline';
 import { backendError } from './errors';
@@ -56,7 +57,12 @@ function areaCode(area: Area, code: unknown): string {
   return text.includes('/') ? text : `${area}/${text}`;
 }
 
+/** The backend's answer when its disk is full, whatever its body says. */
+const INSUFFICIENT_STORAGE = 507;
+
 function failureOf(area: Area, answer: Answer) {
+  if (answer.status === INSUFFICIENT_STORAGE)
+    return backendError(`${area}/out-of-space`, t('SERVER_OUT_OF_SPACE'));
   const error = errorOf(answer.body);
   const code = area === 'functions' ? error?.status : error?.code;
   const message = typeof error?.message === 'string' ? error.message : `Request failed (${answer.status}).`;

@@ -262,7 +262,7 @@ describe('data', () => {
     const transportBackend = (status: number, body: unknown) => {
       const transport = jest.fn(async (request: UploadRequest) => {
         request.onProgress?.({ bytesTransferred: 4, totalBytes: 10 });
-        return { status, text: JSON.stringify(body) };
+        return { status, text: typeof body === 'string' ? body : (JSON.stringify(body) ?? '') };
       });
       const backend = createLocalBackend({
         baseUrl: 'https://api.test',
@@ -303,6 +303,17 @@ describe('data', () => {
         ),
       ).rejects.toMatchObject({ code: 'storage/size-exceeded', message: 'Too large.' });
       expect(heard).not.toContain(1);
+    });
+
+    it.each([
+      ['an error body', { error: { code: 'internal', message: 'ENOSPC: no space left on device' } }],
+      ['no body', undefined],
+      ['a body that is not JSON', 'Insufficient Storage'],
+    ])('turns a full disk (507) with %s into "storage/out-of-space"', async (_case, body) => {
+      const { backend } = transportBackend(507, body);
+      await expect(
+        backend.storage.upload('/users/u1/v.mp4', new Blob(['x']), 'video/mp4'),
+      ).rejects.toMatchObject({ code: 'storage/out-of-space', message: 'The server is out of space.' });
     });
   });
 });
