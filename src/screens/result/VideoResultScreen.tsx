@@ -31,6 +31,7 @@ import { Touchable } from '../../ui/Touchable';
 import { VideoPlayerView } from '../../ui/video/VideoPlayerView';
 import { ExportPanel } from './ExportPanel';
 import { buildPostInfos, tutorialIdOf } from './postInformation';
+import { PostStatusNotice, type PostStatus } from './PostStatusNotice';
 import { askForReview } from './ratingQuestion';
 import { exportProperties, withTutorial, type ExportDestination } from './resultEvents';
 import { resultLook } from './resultLook';
@@ -64,6 +65,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
   const [paused, setPaused] = useState(false);
   const [source, setSource] = useState<string | null>(null);
   const [downloadedNotice, setDownloadedNotice] = useState(false);
+  const [postStatus, setPostStatus] = useState<PostStatus>(null);
   const [postInfos] = useState<PostInformation>(() => buildPostInfos(params, uid));
   const alreadyPosted = useRef(false);
   const postInFlight = useRef<Promise<void> | null>(null);
@@ -80,6 +82,10 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
         projectId: postInfos.projectId,
         url: videoPath,
         thumbUrl: postInfos.thumbUrl,
+        uid: postInfos.uid,
+        tutorialId: postInfos.tutorialId,
+        orientation: postInfos.orientation,
+        score: postInfos.score,
       }).catch(() => undefined);
       // Without a signed-in record there is no folder to copy it to.
       if (postInfos.uid) dispatch(sendVideoToServer({ url: videoPath, uid: postInfos.uid }));
@@ -123,6 +129,10 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
       if (postVideo.fulfilled.match(outcome)) {
         alreadyPosted.current = true;
         TakeArchive.markPosted(postInfos.projectId).catch(() => undefined);
+        if (mounted.current) setPostStatus({ kind: 'posted' });
+      } else if (mounted.current) {
+        // The take stays kept on the device, so the dancer can post it from here or from My takes.
+        setPostStatus({ kind: 'failed', message: outcome.error.message ?? '' });
       }
     })();
     postInFlight.current = run;
@@ -156,6 +166,17 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
     },
     [postInfos, postStep, tutorialId],
   );
+
+  /** Posts again after a failure, without saving or sharing the file a second time. */
+  const tryPostAgain = useCallback(async () => {
+    if (exporting.current) return;
+    exporting.current = true;
+    LoaderOverlay.instance?.displayLoader(t('TAKE_POSTING'));
+    // A refused permission has raised its own alert.
+    await postStep().catch(() => undefined);
+    LoaderOverlay.instance?.hideLoader();
+    exporting.current = false;
+  }, [postStep]);
 
   const downloadName = `mova_${postInfos.projectId}.mp4`;
   const shareRequest = { path: videoPath, mimeType: 'video/mp4', fileName: downloadName };
@@ -208,6 +229,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
             {t('VIDEO_DOWNLOADED')}
           </Text>
         )}
+        <PostStatusNotice status={postStatus} onTryAgain={tryPostAgain} />
         <ExportPanel
           look={look}
           replayKey={tutorialId === undefined ? 'RECORD_AGAIN' : 'LEARN_MORE'}
