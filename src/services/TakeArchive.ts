@@ -78,9 +78,9 @@ export function unpostedTakesOf(takes: readonly TakeEntry[], uid: string, now: n
     .sort((a, b) => b.createdAt - a.createdAt);
 }
 
-/** Whole days left before an unposted take is deleted (0 on its last day). */
-export function daysLeft(take: Pick<TakeEntry, 'createdAt'>, now: number): number {
-  return Math.max(0, Math.floor((take.createdAt + UNPOSTED_TAKE_DAYS * DAY_MS - now) / DAY_MS));
+/** Milliseconds left before an unposted take is deleted; 0 once it is past its time. */
+export function timeLeftMs(take: Pick<TakeEntry, 'createdAt'>, now: number): number {
+  return Math.max(0, take.createdAt + UNPOSTED_TAKE_DAYS * DAY_MS - now);
 }
 
 /**

@@ -2,7 +2,7 @@ import { files } from '../../platform/files';
 import type { FakeFiles } from '../../platform/files/fake';
 import { keyValueStorage } from '../../platform/storage';
 import type { FakeKeyValueStore } from '../../platform/storage/fake';
-import { daysLeft, TakeArchive, TAKES_KEY, UNPOSTED_TAKE_DAYS } from '../TakeArchive';
+import { TakeArchive, TAKES_KEY, timeLeftMs, UNPOSTED_TAKE_DAYS } from '../TakeArchive';
 
 const fakeFiles = files as FakeFiles;
 const storage = keyValueStorage as FakeKeyValueStore;
@@ -99,14 +99,10 @@ describe('TakeArchive', () => {
     await expect(ids('u1', start + UNPOSTED_TAKE_DAYS * DAY + 1)).resolves.toEqual([]);
   });
 
-  it.each([
-    [0, UNPOSTED_TAKE_DAYS - 1],
-    [DAY / 2, UNPOSTED_TAKE_DAYS - 1],
-    [DAY, UNPOSTED_TAKE_DAYS - 1],
-    [(UNPOSTED_TAKE_DAYS - 1) * DAY + 1, 0],
-    [UNPOSTED_TAKE_DAYS * DAY + 5, 0],
-  ])('counts the whole days left %i ms after the take as %i', (age, days) => {
-    expect(daysLeft({ createdAt: 10 }, 10 + age + (age === 0 ? 1 : 0))).toBe(days);
+  it('counts the time left until a take is past its days, and none after', () => {
+    expect(timeLeftMs({ createdAt: 10 }, 10)).toBe(UNPOSTED_TAKE_DAYS * DAY);
+    expect(timeLeftMs({ createdAt: 10 }, 10 + DAY)).toBe((UNPOSTED_TAKE_DAYS - 1) * DAY);
+    expect(timeLeftMs({ createdAt: 10 }, 10 + UNPOSTED_TAKE_DAYS * DAY + 5)).toBe(0);
   });
 
   it("deletes a take and its files at the user's word, and tells its listeners", async () => {
