@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoaderOverlay } from '../../app/LoaderOverlay';
-import { useAppDispatch, useAppSelector } from '../../app/store';
+import { useAppDispatch, useAppSelector, type RootState } from '../../app/store';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { share } from '../../platform/share';
@@ -17,13 +17,18 @@ import { useKeptTakes } from './useKeptTakes';
 
 type RowStatus = NonNullable<KeptTakeRowProps['status']>;
 
+const NOT_LOADED: never[] = [];
+
 /**
  * "My takes": the signed-in account's takes that are not posted yet, kept on this device until a
  * post of them succeeds. Each can be played, posted, saved or deleted.
  */
 export function MyTakes({ uid }: { uid: string }) {
   const dispatch = useAppDispatch();
-  const tutorials = useAppSelector((state) => state.tutorial.tutorials);
+  // Stores built for one screen may hold no catalogue: the takes are then named without it.
+  const tutorials = useAppSelector(
+    (state) => (state as Partial<RootState>).tutorial?.tutorials ?? NOT_LOADED,
+  );
   const { takes, readAt } = useKeptTakes(uid);
   const [playing, setPlaying] = useState<string | null>(null);
   const [statuses, setStatuses] = useState<Record<string, RowStatus>>({});
