@@ -1,6 +1,7 @@
 import { request as apiRequest, type Page, type Route } from '@playwright/test';
 
 import { createUser, openSignedIn } from './support/accounts';
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, test as base } from './support/fixtures';
 import { startStoppableBackend, type StoppableBackend } from './support/stoppableBackend';
 import { pushMainRoute, writeTake } from './support/takes';
@@ -76,6 +77,7 @@ test('the server stopped before "Save": the take is kept in My takes and posted 
   await expect(page.getByText('Posted to your profile')).toHaveCount(0);
   await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
   expect(await keptTakes(page)).toMatchObject([{ projectId, uid: account.uid, posted: false }]);
+  await expectNoSeriousAxeViolations(page, 'the result screen, its post failed');
 
   // Still stopped: the profile lists the take.
   await result.getByRole('button', { name: 'Back' }).click();
@@ -85,6 +87,15 @@ test('the server stopped before "Save": the take is kept in My takes and posted 
   await expect(row).toBeVisible();
   await expect(row.getByText('Kept for 30 more days')).toBeVisible();
   await expect(row.getByText(/Léa Moreau|Golden Hour/)).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'the profile with My takes');
+  // The kept take plays from the device, server or not.
+  await row.getByRole('button', { name: 'Play' }).click();
+  await expect
+    .poll(() => row.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.2);
+  await row.getByRole('button', { name: 'Close' }).click();
+  await expect(row.locator('video')).toHaveCount(0);
 
   await backend.start();
   await row.getByRole('button', { name: 'Post' }).click();
