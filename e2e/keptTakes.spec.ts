@@ -45,7 +45,7 @@ const keptTakes = (page: Page) =>
 test('the server stopped before "Save": the take is kept in My takes and posted once the server is back', async ({
   page,
   backend,
-}) => {
+}, testInfo) => {
   const api = await apiRequest.newContext({ baseURL: backend.url });
   const account = await createUser(api);
   const createPosts: number[] = [];
@@ -78,6 +78,7 @@ test('the server stopped before "Save": the take is kept in My takes and posted 
   await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
   expect(await keptTakes(page)).toMatchObject([{ projectId, uid: account.uid, posted: false }]);
   await expectNoSeriousAxeViolations(page, 'the result screen, its post failed');
+  await page.screenshot({ path: testInfo.outputPath('post-failed.png') });
 
   // Still stopped: the profile lists the take.
   await result.getByRole('button', { name: 'Back' }).click();
@@ -89,6 +90,7 @@ test('the server stopped before "Save": the take is kept in My takes and posted 
   await expect(row.getByText(/Léa Moreau|Golden Hour/)).toBeVisible();
   await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible();
   await expectNoSeriousAxeViolations(page, 'the profile with My takes');
+  await page.screenshot({ path: testInfo.outputPath('my-takes.png') });
   // The kept take plays from the device, server or not.
   await row.getByRole('button', { name: 'Play' }).click();
   await expect
