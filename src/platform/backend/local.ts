@@ -1,4 +1,3 @@
-import { t } from '../../i18n';
 import type { KeyValueStore } from '../storage';
 import { deadlineError, stallDeadline } from './deadline';
 import { backendError } from './errors';
@@ -38,6 +37,8 @@ export interface LocalBackendOptions {
    * the platform has a faster way for large bodies. Other answers are small and use `text()`.
    */
   readLargeText?: (response: Response) => Promise<string>;
+  /** What a full server disk is told as, in the app's language. */
+  outOfSpaceMessage?: string;
 }
 
 const defaultDeadlines = { databaseMs: 15_000, functionsMs: 20_000, uploadStallMs: 60_000 };
@@ -60,9 +61,8 @@ function areaCode(area: Area, code: unknown): string {
 /** The backend's answer when its disk is full, whatever its body says. */
 const INSUFFICIENT_STORAGE = 507;
 
-function failureOf(area: Area, answer: Answer) {
-  if (answer.status === INSUFFICIENT_STORAGE)
-    return backendError(`${area}/out-of-space`, t('SERVER_OUT_OF_SPACE'));
+function failureOf(area: Area, answer: Answer, outOfSpaceMessage: string) {
+  if (answer.status === INSUFFICIENT_STORAGE) return backendError(`${area}/out-of-space`, outOfSpaceMessage);
   const error = errorOf(answer.body);
   const code = area === 'functions' ? error?.status : error?.code;
   const message = typeof error?.message === 'string' ? error.message : `Request failed (${answer.status}).`;
@@ -110,6 +110,7 @@ export function createLocalBackend({
   uploadTransport,
   deadlines = defaultDeadlines,
   readLargeText = (response) => response.text(),
+  outOfSpaceMessage = 'The server is out of space.',
 }: LocalBackendOptions): Backend {
   // Auth and reads share the read deadline; an upload's body may take as long as its stall limit.
   const deadlineOf: Record<Area, number> = {
@@ -188,7 +189,7 @@ export function createLocalBackend({
 
   async function expectOk(area: Area, method: string, path: string, init?: Parameters<typeof send>[3]) {
     const answer = await send(area, method, path, init);
-    if (answer.status < 200 || answer.status >= 300) throw failureOf(area, answer);
+    if (answer.status < 200 || answer.status >= 300) throw failureOf(area, answer, outOfSpaceMessage);
     return answer.body;
   }
 

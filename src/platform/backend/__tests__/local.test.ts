@@ -315,6 +315,21 @@ describe('data', () => {
         backend.storage.upload('/users/u1/v.mp4', new Blob(['x']), 'video/mp4'),
       ).rejects.toMatchObject({ code: 'storage/out-of-space', message: 'The server is out of space.' });
     });
+
+    it('tells a full disk in the words the app gives it', async () => {
+      const backend = createLocalBackend({
+        baseUrl: 'https://api.test',
+        fetch: fakeServer({}).fetch as unknown as typeof fetch,
+        sessionStore: createFakeKeyValueStore(),
+        openProviderConsent: async () => 'provider-token',
+        uploadTransport: async () => ({ status: 507, text: '' }),
+        outOfSpaceMessage: "Le serveur n'a plus de place.",
+      });
+      await expect(backend.storage.upload('/users/u1/v.mp4', new Blob(['x']))).rejects.toMatchObject({
+        code: 'storage/out-of-space',
+        message: "Le serveur n'a plus de place.",
+      });
+    });
   });
 });
 
