@@ -106,6 +106,29 @@ export const en_translation = {
   // The result screen's own texts.
   VIDEO_DOWNLOADED: 'Your video was downloaded',
   EXPORT_FAILED: 'Your video could not be exported',
+  // Whether the take reached the profile, and the takes kept on this device until they do.
+  TAKE_POSTED: 'Posted to your profile',
+  TAKE_NOT_POSTED: 'Not posted yet. Your take is kept in My takes.',
+  POST_TRY_AGAIN: 'Try again',
+  SERVER_OUT_OF_SPACE: 'The server is out of space.',
+  MY_TAKES: 'My takes',
+  MY_TAKES_DESCRIPTION:
+    'Takes you recorded that are not posted yet. They stay on this device until they are posted.',
+  TAKE_PLAY: 'Play',
+  TAKE_CLOSE: 'Close',
+  TAKE_POST: 'Post',
+  TAKE_DELETE: 'Delete',
+  TAKE_DELETE_QUESTION: 'Delete this take? It is not posted, so it will be gone for good.',
+  TAKE_DELETE_FAILED: 'This take could not be deleted.',
+  TAKE_POSTING: 'Posting your take',
+  TAKE_KEPT_FOR: 'Kept for',
+  TAKE_MORE_DAYS: 'more days',
+  TAKE_MORE_DAY: 'more day',
+  TAKE_KEPT_TODAY: 'Kept for less than a day',
+  TAKE_UNAVAILABLE: 'This take can no longer be read on this device.',
+  CAPTURE_TAKE_NOT_SAVED:
+    'Your take could not be saved on this device: its storage may be full. Free some space, then record again.',
+  CAPTURE_DOWNLOAD_TAKE: 'Download your take',
   RECORD_AGAIN: 'Record again',
   // Kept for screens that no longer show them.
   CANCEL: 'Cancel',

@@ -108,6 +108,29 @@ export const fr_translation: TranslationTable = {
   // The result screen's own texts.
   VIDEO_DOWNLOADED: 'Ta vidéo a été téléchargée',
   EXPORT_FAILED: 'Ta vidéo n’a pas pu être exportée',
+  // Whether the take reached the profile, and the takes kept on this device until they do.
+  TAKE_POSTED: 'Publiée sur ton profil',
+  TAKE_NOT_POSTED: 'Pas encore publiée. Ta vidéo est gardée dans Mes prises.',
+  POST_TRY_AGAIN: 'Réessayer',
+  SERVER_OUT_OF_SPACE: "Le serveur n'a plus de place.",
+  MY_TAKES: 'Mes prises',
+  MY_TAKES_DESCRIPTION:
+    "Les vidéos que tu as enregistrées et pas encore publiées. Elles restent sur cet appareil jusqu'à leur publication.",
+  TAKE_PLAY: 'Lire',
+  TAKE_CLOSE: 'Fermer',
+  TAKE_POST: 'Publier',
+  TAKE_DELETE: 'Supprimer',
+  TAKE_DELETE_QUESTION: "Supprimer cette vidéo ? Elle n'est pas publiée : elle sera perdue pour de bon.",
+  TAKE_DELETE_FAILED: "Cette vidéo n'a pas pu être supprimée.",
+  TAKE_POSTING: 'Publication de ta vidéo',
+  TAKE_KEPT_FOR: 'Gardée encore',
+  TAKE_MORE_DAYS: 'jours',
+  TAKE_MORE_DAY: 'jour',
+  TAKE_KEPT_TODAY: "Gardée encore moins d'un jour",
+  TAKE_UNAVAILABLE: 'Cette vidéo ne peut plus être lue sur cet appareil.',
+  CAPTURE_TAKE_NOT_SAVED:
+    "Ta vidéo n'a pas pu être enregistrée sur cet appareil : son espace est peut-être plein. Libère de la place, puis recommence.",
+  CAPTURE_DOWNLOAD_TAKE: 'Télécharger ta vidéo',
   RECORD_AGAIN: 'Refaire une prise',
   // Kept for screens that no longer show them.
   CANCEL: 'Annuler',

@@ -15,7 +15,18 @@ export interface TakeEntry {
   /** Milliseconds since the epoch. */
   createdAt: number;
   posted: boolean;
+  /**
+   * The account that recorded it. Takes noted before accounts were kept apart have none, and are
+   * listed for no one: on a shared browser they may be another person's.
+   */
+  uid?: string;
+  tutorialId?: string;
+  orientation?: string;
+  score?: number;
 }
+
+/** What the result screen knows of a take when it first keeps it. */
+export type NewTake = Omit<TakeEntry, 'posted' | 'createdAt'>;
 
 function parse(text: string | null): TakeEntry[] {
   if (!text) return [];
@@ -28,12 +39,15 @@ function parse(text: string | null): TakeEntry[] {
         typeof entry.url === 'string' &&
         typeof entry.thumbUrl === 'string' &&
         typeof entry.createdAt === 'number' &&
-        typeof entry.posted === 'boolean',
+        typeof entry.posted === 'boolean' &&
+        (entry.uid === undefined || typeof entry.uid === 'string'),
     );
   } catch {
     return [];
   }
 }
+
+const listeners = new Set<() => void>();
 
 // One change at a time, so a mark and a prune never write over each other.
 let queue: Promise<unknown> = Promise.resolve();
@@ -44,12 +58,29 @@ function change<T>(update: (takes: TakeEntry[]) => Promise<{ takes: TakeEntry[];
     return result;
   });
   queue = run.catch(() => undefined);
+  // Lists on screen follow every change, even one that failed half-way.
+  run.finally(() => listeners.forEach((listener) => listener())).catch(() => undefined);
   return run;
 }
 
+const expired = (take: TakeEntry, now: number) => now - take.createdAt > UNPOSTED_TAKE_DAYS * DAY_MS;
+
 /** Which takes to delete now: posted ones, and unposted ones past their time. */
 export function takesToDelete(takes: readonly TakeEntry[], now: number): TakeEntry[] {
-  return takes.filter((take) => take.posted || now - take.createdAt > UNPOSTED_TAKE_DAYS * DAY_MS);
+  return takes.filter((take) => take.posted || expired(take, now));
+}
+
+/** The takes an account can still post: its own, not posted, not past their time; newest first. */
+export function unpostedTakesOf(takes: readonly TakeEntry[], uid: string, now: number): TakeEntry[] {
+  if (uid === '') return [];
+  return takes
+    .filter((take) => take.uid === uid && !take.posted && !expired(take, now))
+    .sort((a, b) => b.createdAt - a.createdAt);
+}
+
+/** Milliseconds left before an unposted take is deleted; 0 once it is past its time. */
+export function timeLeftMs(take: Pick<TakeEntry, 'createdAt'>, now: number): number {
+  return Math.max(0, take.createdAt + UNPOSTED_TAKE_DAYS * DAY_MS - now);
 }
 
 /**
@@ -57,7 +88,7 @@ export function takesToDelete(takes: readonly TakeEntry[], now: number): TakeEnt
  * loses nothing; files of posted takes, whose copy the backend holds, go at the next start.
  */
 export const TakeArchive = {
-  register(take: Omit<TakeEntry, 'posted' | 'createdAt'>, now = Date.now()): Promise<void> {
+  register(take: NewTake, now = Date.now()): Promise<void> {
     return change(async (takes) => ({
       takes: takes.some((entry) => entry.projectId === take.projectId)
         ? takes
@@ -71,6 +102,31 @@ export const TakeArchive = {
       takes: takes.map((take) => (take.projectId === projectId ? { ...take, posted: true } : take)),
       result: undefined,
     }));
+  },
+
+  /** The signed-in account's takes that are not posted yet. */
+  async unposted(uid: string, now = Date.now()): Promise<TakeEntry[]> {
+    // After the changes already asked for, so a take just kept or posted reads as it now is.
+    await queue;
+    return unpostedTakesOf(parse(await keyValueStorage.getItem(TAKES_KEY)), uid, now);
+  },
+
+  /** Deletes a take and its files at the user's word; rejects, keeping it, when a file stays. */
+  remove(projectId: string): Promise<void> {
+    return change(async (takes) => {
+      const take = takes.find((entry) => entry.projectId === projectId);
+      if (take) {
+        await files.deleteFile(take.url);
+        await files.deleteFile(take.thumbUrl);
+      }
+      return { takes: takes.filter((entry) => entry.projectId !== projectId), result: undefined };
+    });
+  },
+
+  /** Called after every change of the list; gives back the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
   },
 
   /** Deletes what `takesToDelete` names; a file that cannot be deleted is tried again next time. */

@@ -5,7 +5,7 @@ import { logEvent } from '../services/AnalyticsService';
 import { DatabaseService } from '../services/DatabaseService';
 import { serializeError, toFailureRecord } from './failure';
 import { fetchUserRecord } from './fetchUserRecord';
-import { rememberFailedCopy, takePendingCopies } from './pendingVideoCopies';
+import { forgetCopy, pendingCopiesOf, rememberCopy } from './pendingVideoCopies';
 import { readForUpload } from './readForUpload';
 import type { Post, User } from './records';
 import { reportUploadProgress } from './uploadProgress';
@@ -114,18 +114,24 @@ export async function copyVideoToServer(
   return true;
 }
 
-/** Started and left to run: it settles fulfilled with nothing whatever happens. */
+/**
+ * Started and left to run: it settles fulfilled with nothing whatever happens. The copy is noted as
+ * pending before it starts, so a tab closed during the upload still has it tried at the next start.
+ */
 export const sendVideoToServer = createAsyncThunk<void, VideoCopy>(
   'user/sendVideoToServer',
   async (copy, { requestId }) => {
+    await rememberCopy(copy);
     const sent = await copyVideoToServer(copy, progressAcross(requestId, 1)(0));
-    if (!sent) await rememberFailedCopy(copy);
+    if (sent) await forgetCopy(copy.url);
   },
 );
 
-/** At start, one more try for the copies that failed last time; a second failure is let go. */
+/** At start, another try for each copy still pending; each stays noted until it has succeeded. */
 export const retryVideoCopies = createAsyncThunk<void, string>('user/retryVideoCopies', async (uid) => {
-  for (const copy of await takePendingCopies(uid)) await copyVideoToServer(copy);
+  for (const copy of await pendingCopiesOf(uid)) {
+    if (await copyVideoToServer(copy)) await forgetCopy(copy.url);
+  }
 });
 
 export const postVideo = createAsyncThunk<unknown, PostInformation>(
@@ -141,12 +147,15 @@ export const postVideo = createAsyncThunk<unknown, PostInformation>(
       await backend.storage.upload(videoPath, video.source, video.contentType, progress(0));
       const thumb = await readForUpload(postInfos.thumbUrl, 'image/jpeg');
       await backend.storage.upload(thumbPath, thumb.source, thumb.contentType, progress(1));
-      // The starter's own record learns the addresses, so later exports report them.
-      postInfos.videoUrl = await backend.storage.getDownloadURL(videoPath);
-      postInfos.thumbUrl = await backend.storage.getDownloadURL(thumbPath);
-      const payload: Record<string, unknown> = { ...postInfos };
+      const videoUrl = await backend.storage.getDownloadURL(videoPath);
+      const thumbUrl = await backend.storage.getDownloadURL(thumbPath);
+      const payload: Record<string, unknown> = { ...postInfos, videoUrl, thumbUrl };
       if (payload.tutorialId === undefined) delete payload.tutorialId;
       const result = await backend.functions.call('createPost', payload);
+      // The starter's own record learns the addresses once posted, so later exports report them; a
+      // failed post leaves it with the take's own files, which the next try reads again.
+      postInfos.videoUrl = videoUrl;
+      postInfos.thumbUrl = thumbUrl;
       logEvent('postCreated', {
         videoUrl: postInfos.videoUrl,
         thumbUrl: postInfos.thumbUrl,

@@ -183,7 +183,7 @@ describe('MainScreen mount', () => {
     expect(getPushToken).toHaveBeenCalledTimes(1);
   });
 
-  it("gives last session's failed take copy its one more try, then lets posted takes' files go", async () => {
+  it("tries last session's pending take copy again, then lets posted takes' files go", async () => {
     const take = '/documents/takes/t1.mp4';
     (files as FakeFiles).contents.set(take, new Blob(['take'], { type: 'video/mp4' }));
     (files as FakeFiles).contents.set('/documents/takes/t0.mp4', new Blob(['old']));

@@ -1,3 +1,4 @@
+import { t } from '../../i18n';
 import { firebaseOptionsOf } from '../firebaseSettings';
 import { settings } from '../settings';
 import { keyValueStorage } from '../storage';
@@ -37,5 +38,6 @@ export function createBackend(
     uploadTransport: xhrUpload,
     deadlines: settings.deadlines,
     readLargeText,
+    outOfSpaceMessage: t('SERVER_OUT_OF_SPACE'),
   });
 }

@@ -38,6 +38,8 @@ export interface LocalBackendOptions {
    * the platform has a faster way for large bodies. Other answers are small and use `text()`.
    */
   readLargeText?: (response: Response) => Promise<string>;
+  /** What a full server disk is told as, in the app's language. */
+  outOfSpaceMessage?: string;
 }
 
 const defaultDeadlines = { databaseMs: 15_000, functionsMs: 20_000, uploadStallMs: 60_000 };
@@ -57,7 +59,11 @@ function areaCode(area: Area, code: unknown): string {
   return text.includes('/') ? text : `${area}/${text}`;
 }
 
-function failureOf(area: Area, answer: Answer) {
+/** The backend's answer when its disk is full, whatever its body says. */
+const INSUFFICIENT_STORAGE = 507;
+
+function failureOf(area: Area, answer: Answer, outOfSpaceMessage: string) {
+  if (answer.status === INSUFFICIENT_STORAGE) return backendError(`${area}/out-of-space`, outOfSpaceMessage);
   const error = errorOf(answer.body);
   // The server's request limits (or a proxy's): the app says to wait, whatever the body holds.
   if (answer.status === 429) {
@@ -109,6 +115,7 @@ export function createLocalBackend({
   uploadTransport,
   deadlines = defaultDeadlines,
   readLargeText = (response) => response.text(),
+  outOfSpaceMessage = 'The server is out of space.',
 }: LocalBackendOptions): Backend {
   // Auth and reads share the read deadline; an upload's body may take as long as its stall limit.
   const deadlineOf: Record<Area, number> = {
@@ -187,7 +194,7 @@ export function createLocalBackend({
 
   async function expectOk(area: Area, method: string, path: string, init?: Parameters<typeof send>[3]) {
     const answer = await send(area, method, path, init);
-    if (answer.status < 200 || answer.status >= 300) throw failureOf(area, answer);
+    if (answer.status < 200 || answer.status >= 300) throw failureOf(area, answer, outOfSpaceMessage);
     return answer.body;
   }
 

@@ -13,7 +13,8 @@ export interface FakeFiles extends Files {
   failNext(operation: FakeFileOperation, error: Error): void;
   /** Holds every download until `releaseDownloads` is called. */
   holdDownloads(): void;
-  releaseDownloads(): void;
+  /** Releases the held downloads, or only that address's while the others stay held. */
+  releaseDownloads(url?: string): void;
 }
 
 export function createFakeFiles(): FakeFiles {
@@ -21,7 +22,7 @@ export function createFakeFiles(): FakeFiles {
   const downloads: { url: string; path: string }[] = [];
   const accesses: string[] = [];
   const { failNext, guard } = createFailureSwitch();
-  let held: (() => void)[] | null = null;
+  let held: { url: string; release: () => void }[] | null = null;
   const read = (path: string) => {
     const blob = contents.get(path);
     if (!blob) throw new Error(`No file at ${path}`);
@@ -33,17 +34,17 @@ export function createFakeFiles(): FakeFiles {
     accesses,
     failNext,
     holdDownloads: () => void (held ??= []),
-    releaseDownloads() {
-      const waiting = held ?? [];
-      held = null;
-      waiting.forEach((release) => release());
+    releaseDownloads(url) {
+      const waiting = (held ?? []).filter((download) => url === undefined || download.url === url);
+      held = url === undefined ? null : (held ?? []).filter((download) => !waiting.includes(download));
+      waiting.forEach((download) => download.release());
     },
     documentDirectory: () => '/documents/',
     bundleDirectory: () => '/bundle/Mova.app/',
     async downloadToFile(url, path) {
       accesses.push('downloadToFile');
       downloads.push({ url, path });
-      if (held) await new Promise<void>((release) => held?.push(release));
+      if (held) await new Promise<void>((release) => held?.push({ url, release }));
       guard('downloadToFile');
       contents.set(path, new Blob([url]));
       return path;

@@ -45,6 +45,10 @@ export function createFakeRecorder(): FakeRecorder {
       calls.push({ operation: 'onRenderingFinished', view, args: [] });
       hold('onRenderingFinished', onRendered);
     },
+    onRenderingFailed(view, onFailed) {
+      calls.push({ operation: 'onRenderingFailed', view, args: [] });
+      hold('onRenderingFailed', onFailed);
+    },
     startRecording(view, withOverlay, onRecordingEnded) {
       calls.push({ operation: 'startRecording', view, args: [withOverlay] });
       hold('startRecording', onRecordingEnded);

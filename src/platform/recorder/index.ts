@@ -22,6 +22,12 @@ export interface Recorder {
     onRendered: (videoPath: string, thumbnailPath: string) => void,
   ): void;
   startRecording(view: RecorderViewHandle, withOverlay: boolean, onRecordingEnded: () => void): void;
+  /**
+   * The take was recorded but its files could not be written (a full disk, a storage quota): the
+   * callback gets the recording where it is still in memory, so it need not be lost. The phones'
+   * component renders to files it has room for, and may never call it.
+   */
+  onRenderingFailed?(view: RecorderViewHandle, onFailed: (recording: Blob | null) => void): void;
 }
 
 /** Why the view cannot show or record the camera. */

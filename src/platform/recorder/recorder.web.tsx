@@ -22,6 +22,7 @@ const recorder: Recorder = {
   switchCamera: (view) => withEngine(view, (engine) => engine.switchCamera()),
   onRenderingFinished: (view, onRendered) =>
     withEngine(view, (engine) => engine.onRenderingFinished(onRendered)),
+  onRenderingFailed: (view, onFailed) => withEngine(view, (engine) => engine.onRenderingFailed(onFailed)),
   startRecording: (view, withOverlay, onEnded) =>
     withEngine(view, (engine) => engine.startRecording(withOverlay, onEnded)),
 };

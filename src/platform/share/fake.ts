@@ -15,6 +15,7 @@ export function createFakeShare(): FakeShare {
     shareFile: (request) => answer('shareFile', [request]),
     shareToInstagram: (request) => answer('shareToInstagram', [request]),
     saveToGallery: (path, album, fileName) => answer('saveToGallery', [path, album, fileName]),
+    saveRecording: (recording, fileName) => answer('saveRecording', [recording, fileName]),
   };
   async function answer(operation: keyof Share, args: unknown[]): Promise<ShareOutcome> {
     fake.calls.push({ operation, args });

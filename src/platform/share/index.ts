@@ -20,6 +20,11 @@ export interface Share {
   shareToInstagram(request: ShareFileRequest): Promise<ShareOutcome>;
   /** Saves the video into the gallery album of that name (a download named `fileName` on web). */
   saveToGallery(path: string, album: string | null, fileName?: string): Promise<ShareOutcome>;
+  /**
+   * Hands over a recording that exists only in memory, because it could not be written to the
+   * device (a download on web); phones' recordings are always files, so they reject.
+   */
+  saveRecording(recording: Blob, fileName: string): Promise<ShareOutcome>;
 }
 
 export { share } from './share';

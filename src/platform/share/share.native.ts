@@ -43,4 +43,7 @@ export const share: Share = {
     await saveAsset(path, album);
     return 'shared';
   },
+  async saveRecording() {
+    throw new Error('The native recorder always writes its takes to files.');
+  },
 };

@@ -45,5 +45,9 @@ export function createWebShare({ readFile, download, navigator, makeFile }: WebS
       download(await readFile(path), fileName ?? baseName(path));
       return 'downloaded';
     },
+    async saveRecording(recording, fileName) {
+      download(recording, fileName);
+      return 'downloaded';
+    },
   };
 }

@@ -18,6 +18,14 @@ export interface RenderedTake {
   thumbUrl: string;
 }
 
+/** A take was recorded but could not be written; `recording` is what is left of it in memory. */
+export class TakeNotSaved extends Error {
+  constructor(readonly recording: Blob | null) {
+    super('The take could not be written');
+    this.name = 'TakeNotSaved';
+  }
+}
+
 interface CaptureViewProps {
   onChange?: (event: unknown) => void;
   /** The camera or the recorder cannot work here; reported at most once per mount. */
@@ -117,11 +125,16 @@ export class CaptureView extends Component<CaptureViewProps, CaptureViewState> {
     // Stopped, or taken off screen, before anything was recorded: there is no take.
     if (this.takeCanceled || !this.mounted) return new Promise<RenderedTake>(() => undefined);
     this.isPlaying = true;
-    return new Promise<RenderedTake>((resolve) => {
+    return new Promise<RenderedTake>((resolve, reject) => {
       seam.recorder.onRenderingFinished(view, (url, thumbUrl) => {
         LoaderOverlay.instance?.hideLoader();
         this.isPlaying = false;
         resolve({ url, thumbUrl });
+      });
+      seam.recorder.onRenderingFailed?.(view, (recording) => {
+        LoaderOverlay.instance?.hideLoader();
+        this.isPlaying = false;
+        reject(new TakeNotSaved(recording));
       });
       seam.recorder.startRecording(view, withOverlay, () => {
         this.isPlaying = false;

@@ -8,6 +8,7 @@ import type { MainRouteProp, MainStackParamList } from '../../app/mainStackNavig
 import { preloadMainScreen } from '../../app/screenPreload';
 import { useAppSelector } from '../../app/store';
 import { t } from '../../i18n';
+import { share } from '../../platform/share';
 import { keyValueStorage } from '../../platform/storage';
 import type { RecorderFailure } from '../../platform/recorder';
 import { logEvent } from '../../services/AnalyticsService';
@@ -23,10 +24,12 @@ import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { CaptureFilterCarousel } from './CaptureFilterCarousel';
-import { CaptureView } from './CaptureView';
+import { CaptureView, TakeNotSaved } from './CaptureView';
 import { COUNT_IN_STEPS, FAILURE_TEXT, RECORDING_STARTS_AT, scoreOf } from './captureTexts';
 import { LearnChoreographyButton } from './LearnChoreographyButton';
+import { TakeNotSavedNotice } from './TakeNotSavedNotice';
 import { VolumeWarning } from './VolumeWarning';
+import { showAlert } from '../../platform/alert';
 import { logFailure, logWarning } from '../../platform/log';
 
 export const HIDE_VOLUME_WARNING_KEY = 'HideVolumeWarning';
@@ -57,6 +60,8 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
   const [counter, setCounter] = useState<number | null>(null);
   const [failure, setFailure] = useState<RecorderFailure | null>(null);
   const [startCount, setStartCount] = useState(0);
+  // A take recorded but not written: what is left of it, null when nothing is.
+  const [unsavedTake, setUnsavedTake] = useState<{ recording: Blob | null } | null>(null);
 
   const captureView = useRef<CaptureView>(null);
   const carousel = useRef<CaptureFilterCarousel>(null);
@@ -95,7 +100,8 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
       MediaCache.getInstance()
         .load(fullClip)
         .then(
-          () => setIsFilterLoading(false),
+          // The clip of a filter left meanwhile says nothing about the one now being loaded.
+          () => current.current === filter && setIsFilterLoading(false),
           (error: unknown) => logWarning('The overlay clip did not arrive', error),
         );
     };
@@ -267,8 +273,25 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
           score,
         });
       },
-      (error: unknown) => logWarning('The take could not be recorded', error),
+      (error: unknown) => {
+        logWarning('The take could not be recorded', error);
+        if (!(error instanceof TakeNotSaved)) return;
+        recording.current = false;
+        setIsRecording(false);
+        FooterInstance.current?.show();
+        setUnsavedTake({ recording: error.recording });
+      },
     );
+  };
+
+  const downloadUnsavedTake = () => {
+    const recorded = unsavedTake?.recording;
+    if (!recorded) return;
+    const extension = recorded.type.includes('webm') ? 'webm' : 'mp4';
+    share.saveRecording(recorded, `mova_${guidGenerator()}.${extension}`).catch((error: unknown) => {
+      logWarning('The take could not be downloaded', error);
+      showAlert(t('ERROR'), t('EXPORT_FAILED'));
+    });
   };
 
   const stopTake = () => {
@@ -364,6 +387,13 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
           <View style={styles.learn}>
             <LearnChoreographyButton onPress={openTutorial} />
           </View>
+        ) : null}
+        {unsavedTake ? (
+          <TakeNotSavedNotice
+            canDownload={unsavedTake.recording !== null}
+            onDownload={downloadUnsavedTake}
+            onClose={() => setUnsavedTake(null)}
+          />
         ) : null}
         {displayWarning ? <VolumeWarning onConfirm={confirmWarning} onDismiss={dismissWarning} /> : null}
       </View>

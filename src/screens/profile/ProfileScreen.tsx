@@ -19,6 +19,7 @@ import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
+import { MyTakes } from './MyTakes';
 import { addressOf, gridPosts, postProperties, rowsOfThree } from './postRecords';
 
 export const PICTURE_REQUEST = { maxWidth: 1000, maxHeight: 1000, quality: 0.5 } as const;
@@ -116,6 +117,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
             )}
           </Touchable>
           <ScreenHeading style={styles.username}>{`@${username}`}</ScreenHeading>
+          <MyTakes uid={user.uid} />
 
           {posts.length > 0 ? (
             <View style={styles.grid} testID="ProfileGrid">

@@ -31,6 +31,7 @@ import { Touchable } from '../../ui/Touchable';
 import { VideoPlayerView } from '../../ui/video/VideoPlayerView';
 import { ExportPanel } from './ExportPanel';
 import { buildPostInfos, tutorialIdOf } from './postInformation';
+import { PostStatusNotice, type PostStatus } from './PostStatusNotice';
 import { askForReview } from './ratingQuestion';
 import { exportProperties, withTutorial, type ExportDestination } from './resultEvents';
 import { resultLook } from './resultLook';
@@ -65,6 +66,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
   const [paused, setPaused] = useState(false);
   const [source, setSource] = useState<string | null>(null);
   const [downloadedNotice, setDownloadedNotice] = useState(false);
+  const [postStatus, setPostStatus] = useState<PostStatus>(null);
   const [postInfos] = useState<PostInformation>(() => buildPostInfos(params, uid));
   const alreadyPosted = useRef(false);
   const postInFlight = useRef<Promise<void> | null>(null);
@@ -81,7 +83,11 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
         projectId: postInfos.projectId,
         url: videoPath,
         thumbUrl: postInfos.thumbUrl,
-      }).catch(logFailure('The take could not be uploaded in the background'));
+        uid: postInfos.uid,
+        tutorialId: postInfos.tutorialId,
+        orientation: postInfos.orientation,
+        score: postInfos.score,
+      }).catch(logFailure('The take could not be kept on the device'));
       // Without a signed-in record there is no folder to copy it to.
       if (postInfos.uid) dispatch(sendVideoToServer({ url: videoPath, uid: postInfos.uid }));
       files.playableUrl(videoPath).then(
@@ -126,6 +132,10 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
         TakeArchive.markPosted(postInfos.projectId).catch(
           logFailure('The kept take could not be marked as posted'),
         );
+        if (mounted.current) setPostStatus({ kind: 'posted' });
+      } else if (mounted.current) {
+        // The take stays kept on the device, so the dancer can post it from here or from My takes.
+        setPostStatus({ kind: 'failed', message: outcome.error.message ?? '' });
       }
     })();
     postInFlight.current = run;
@@ -159,6 +169,17 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
     },
     [postInfos, postStep, tutorialId],
   );
+
+  /** Posts again after a failure, without saving or sharing the file a second time. */
+  const tryPostAgain = useCallback(async () => {
+    if (exporting.current) return;
+    exporting.current = true;
+    LoaderOverlay.instance?.displayLoader(t('TAKE_POSTING'));
+    // A refused permission has raised its own alert.
+    await postStep().catch(() => undefined);
+    LoaderOverlay.instance?.hideLoader();
+    exporting.current = false;
+  }, [postStep]);
 
   const downloadName = `mova_${postInfos.projectId}.mp4`;
   const shareRequest = { path: videoPath, mimeType: 'video/mp4', fileName: downloadName };
@@ -211,6 +232,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
             {t('VIDEO_DOWNLOADED')}
           </Text>
         )}
+        <PostStatusNotice status={postStatus} onTryAgain={tryPostAgain} />
         <ExportPanel
           look={look}
           replayKey={tutorialId === undefined ? 'RECORD_AGAIN' : 'LEARN_MORE'}

@@ -2,7 +2,7 @@ import { files } from '../../platform/files';
 import type { FakeFiles } from '../../platform/files/fake';
 import { keyValueStorage } from '../../platform/storage';
 import type { FakeKeyValueStore } from '../../platform/storage/fake';
-import { TakeArchive, TAKES_KEY, UNPOSTED_TAKE_DAYS } from '../TakeArchive';
+import { TakeArchive, TAKES_KEY, timeLeftMs, UNPOSTED_TAKE_DAYS } from '../TakeArchive';
 
 const fakeFiles = files as FakeFiles;
 const storage = keyValueStorage as FakeKeyValueStore;
@@ -68,5 +68,61 @@ describe('TakeArchive', () => {
     await expect(TakeArchive.prune(1)).resolves.toEqual([]);
     storage.values.set(TAKES_KEY, JSON.stringify([{ projectId: 'x' }, 'text']));
     await expect(TakeArchive.prune(1)).resolves.toEqual([]);
+  });
+
+  it("lists only the signed-in account's unposted takes within their days, newest first", async () => {
+    const start = 1_000_000_000_000;
+    await TakeArchive.register({ ...take('a'), uid: 'u1', tutorialId: 't1', score: 5 }, start);
+    await TakeArchive.register({ ...take('b'), uid: 'u2' }, start + 1);
+    await TakeArchive.register({ ...take('c'), uid: 'u1' }, start + 2 * DAY);
+    // Noted before takes were kept by account: it may be anyone's, so it shows for no one.
+    const stored = JSON.parse(storage.values.get(TAKES_KEY)!);
+    stored.push({ ...take('old'), createdAt: start, posted: false });
+    storage.values.set(TAKES_KEY, JSON.stringify(stored));
+
+    const ids = async (uid: string, now: number) =>
+      (await TakeArchive.unposted(uid, now)).map((entry) => entry.projectId);
+    await expect(ids('u1', start + 3 * DAY)).resolves.toEqual(['c', 'a']);
+    await expect(ids('u2', start + 3 * DAY)).resolves.toEqual(['b']);
+    await expect(ids('', start)).resolves.toEqual([]);
+    await expect(TakeArchive.unposted('u1', start)).resolves.toContainEqual({
+      ...take('a'),
+      uid: 'u1',
+      tutorialId: 't1',
+      score: 5,
+      createdAt: start,
+      posted: false,
+    });
+
+    await TakeArchive.markPosted('c');
+    await expect(ids('u1', start + 3 * DAY)).resolves.toEqual(['a']);
+    await expect(ids('u1', start + UNPOSTED_TAKE_DAYS * DAY + 1)).resolves.toEqual([]);
+  });
+
+  it('counts the time left until a take is past its days, and none after', () => {
+    expect(timeLeftMs({ createdAt: 10 }, 10)).toBe(UNPOSTED_TAKE_DAYS * DAY);
+    expect(timeLeftMs({ createdAt: 10 }, 10 + DAY)).toBe((UNPOSTED_TAKE_DAYS - 1) * DAY);
+    expect(timeLeftMs({ createdAt: 10 }, 10 + UNPOSTED_TAKE_DAYS * DAY + 5)).toBe(0);
+  });
+
+  it("deletes a take and its files at the user's word, and tells its listeners", async () => {
+    await TakeArchive.register({ ...take('a'), uid: 'u1' }, 1);
+    await TakeArchive.register({ ...take('b'), uid: 'u1' }, 1);
+    const heard = jest.fn();
+    const stop = TakeArchive.subscribe(heard);
+    await TakeArchive.remove('a');
+    stop();
+    expect(fakeFiles.contents.has('/documents/a.mp4')).toBe(false);
+    expect(fakeFiles.contents.has('/documents/a.jpg')).toBe(false);
+    await expect(TakeArchive.unposted('u1', 2)).resolves.toMatchObject([{ projectId: 'b' }]);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a take whose file cannot be deleted, and says so', async () => {
+    await TakeArchive.register({ ...take('a'), uid: 'u1' }, 1);
+    const deleteFile = jest.spyOn(fakeFiles, 'deleteFile').mockRejectedValueOnce(new Error('Busy'));
+    await expect(TakeArchive.remove('a')).rejects.toThrow('Busy');
+    deleteFile.mockRestore();
+    await expect(TakeArchive.unposted('u1', 2)).resolves.toMatchObject([{ projectId: 'a' }]);
   });
 });

@@ -155,6 +155,7 @@ describe('sendVideoToServer', () => {
       { name: 'VideoSentToServer', properties: { url, fileName: 'mova_1766563200123.mp4', path } },
     ]);
     expect(fake.calls).toEqual([{ name: 'saveVideo', data: { videoUrl: url } }]);
+    expect(storage.values.has(PENDING_COPIES_KEY)).toBe(false);
   });
 
   it('names takes of different milliseconds apart, without a fraction', () => {
@@ -162,7 +163,7 @@ describe('sendVideoToServer', () => {
     expect(videoCopyFileName(1001)).not.toBe(videoCopyFileName(1000));
   });
 
-  it('settles fulfilled and quiet when the upload fails, and notes the copy for one retry', async () => {
+  it('settles fulfilled and quiet when the upload fails, and keeps the copy noted for the next start', async () => {
     fake.failNext('storage.upload', backendError('storage/retry-limit-exceeded', 'Offline.'));
     const store = makeStore();
     const before = store.getState();
@@ -183,7 +184,7 @@ describe('sendVideoToServer', () => {
     expect(storage.values.has(PENDING_COPIES_KEY)).toBe(false);
   });
 
-  it('retries a failed copy once at the next start, and lets a second failure go', async () => {
+  it('retries pending copies at the next start and keeps each until it has succeeded', async () => {
     storage.values.set(
       PENDING_COPIES_KEY,
       JSON.stringify([
@@ -193,17 +194,48 @@ describe('sendVideoToServer', () => {
       ]),
     );
     const store = makeStore();
+    // A failed retry keeps the copy; the one whose file is gone is let go.
+    fake.failNext('storage.upload', backendError('storage/unknown', 'Again.'));
+    await store.dispatch(retryVideoCopies('u1'));
+    expect(fake.uploads).toEqual([]);
+    expect(JSON.parse(storage.values.get(PENDING_COPIES_KEY)!)).toEqual([
+      { url: VIDEO, uid: 'u1' },
+      { url: '/documents/other.mp4', uid: 'u2' },
+    ]);
+
     await store.dispatch(retryVideoCopies('u1'));
     expect(fake.uploads.map((upload) => upload.source)).toEqual([fakeFiles.contents.get(VIDEO)]);
     // Another account's copy waits for that account.
     expect(JSON.parse(storage.values.get(PENDING_COPIES_KEY)!)).toEqual([
       { url: '/documents/other.mp4', uid: 'u2' },
     ]);
+  });
 
+  it.each([
+    [
+      'the first copy',
+      (store: ReturnType<typeof makeStore>) => store.dispatch(sendVideoToServer({ url: VIDEO, uid: 'u1' })),
+    ],
+    ['a retry', (store: ReturnType<typeof makeStore>) => store.dispatch(retryVideoCopies('u1'))],
+  ])('keeps the copy noted while %s is still uploading, as a closed tab leaves it', async (_name, start) => {
     storage.values.set(PENDING_COPIES_KEY, JSON.stringify([{ url: VIDEO, uid: 'u1' }]));
-    fake.failNext('storage.upload', backendError('storage/unknown', 'Again.'));
-    await store.dispatch(retryVideoCopies('u1'));
-    expect(storage.values.has(PENDING_COPIES_KEY)).toBe(false);
+    let finish: () => void = () => undefined;
+    const upload = fake.storage.upload;
+    fake.storage.upload = (...args) =>
+      new Promise<void>((resolve) => {
+        finish = () => resolve(upload(...args));
+      });
+    try {
+      const store = makeStore();
+      const running = start(store);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(JSON.parse(storage.values.get(PENDING_COPIES_KEY)!)).toEqual([{ url: VIDEO, uid: 'u1' }]);
+      finish();
+      await running;
+      expect(storage.values.has(PENDING_COPIES_KEY)).toBe(false);
+    } finally {
+      fake.storage.upload = upload;
+    }
   });
 });
 
@@ -267,9 +299,12 @@ describe('postVideo', () => {
     fake.callables.set('createPost', () => {
       throw backendError('functions/permission-denied', 'Not yours.');
     });
-    const outcome = await makeStore().dispatch(postVideo(postInfos()));
+    const infos = postInfos();
+    const outcome = await makeStore().dispatch(postVideo(infos));
     expect(outcome).toMatchObject({ error: { code: 'functions/permission-denied', message: 'Not yours.' } });
     expect(events()).toEqual([]);
+    // The next try reads the take's own files again, not the addresses of this one's uploads.
+    expect(infos).toEqual(postInfos());
   });
 
   it('rejects when a file of the take cannot be read', async () => {

@@ -280,7 +280,7 @@ describe('data', () => {
     const transportBackend = (status: number, body: unknown) => {
       const transport = jest.fn(async (request: UploadRequest) => {
         request.onProgress?.({ bytesTransferred: 4, totalBytes: 10 });
-        return { status, text: JSON.stringify(body) };
+        return { status, text: typeof body === 'string' ? body : (JSON.stringify(body) ?? '') };
       });
       const backend = createLocalBackend({
         baseUrl: 'https://api.test',
@@ -321,6 +321,32 @@ describe('data', () => {
         ),
       ).rejects.toMatchObject({ code: 'storage/size-exceeded', message: 'Too large.' });
       expect(heard).not.toContain(1);
+    });
+
+    it.each([
+      ['an error body', { error: { code: 'internal', message: 'ENOSPC: no space left on device' } }],
+      ['no body', undefined],
+      ['a body that is not JSON', 'Insufficient Storage'],
+    ])('turns a full disk (507) with %s into "storage/out-of-space"', async (_case, body) => {
+      const { backend } = transportBackend(507, body);
+      await expect(
+        backend.storage.upload('/users/u1/v.mp4', new Blob(['x']), 'video/mp4'),
+      ).rejects.toMatchObject({ code: 'storage/out-of-space', message: 'The server is out of space.' });
+    });
+
+    it('tells a full disk in the words the app gives it', async () => {
+      const backend = createLocalBackend({
+        baseUrl: 'https://api.test',
+        fetch: fakeServer({}).fetch as unknown as typeof fetch,
+        sessionStore: createFakeKeyValueStore(),
+        openProviderConsent: async () => 'provider-token',
+        uploadTransport: async () => ({ status: 507, text: '' }),
+        outOfSpaceMessage: "Le serveur n'a plus de place.",
+      });
+      await expect(backend.storage.upload('/users/u1/v.mp4', new Blob(['x']))).rejects.toMatchObject({
+        code: 'storage/out-of-space',
+        message: "Le serveur n'a plus de place.",
+      });
     });
   });
 });

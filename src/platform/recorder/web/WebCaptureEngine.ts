@@ -41,6 +41,12 @@ const frameOf = (video: HTMLVideoElement): FrameSource | null =>
 
 let takeCount = 0;
 
+/** The recording format this browser offers, or null where it cannot record. */
+const recordingFormat = () =>
+  typeof MediaRecorder === 'undefined'
+    ? null
+    : pickRecordingFormat((type) => MediaRecorder.isTypeSupported(type));
+
 /** Callbacks come after the call that caused them has returned, as they do from the phones. */
 const later = (callback: () => void) => void setTimeout(callback, 0);
 
@@ -61,6 +67,7 @@ export class WebCaptureEngine {
   private audio: { context: AudioContext; output: MediaStreamAudioDestinationNode } | null = null;
   private take: Take | null = null;
   private rendered: ((videoPath: string, thumbnailPath: string) => void) | null = null;
+  private renderFailed: ((recording: Blob | null) => void) | null = null;
   private frame = 0;
   private lastDraw = -Infinity;
   private disposed = false;
@@ -87,6 +94,9 @@ export class WebCaptureEngine {
       logWarning('No WebGL for the capture view', error);
       this.fail('graphics-unavailable');
     }
+    // Said at once, before a count-in the dancer would dance for nothing.
+    if (!recordingFormat() || typeof this.canvas.captureStream !== 'function')
+      this.fail('recording-unsupported');
     void this.openCamera();
     this.frame = requestAnimationFrame(this.tick);
   }
@@ -141,11 +151,12 @@ export class WebCaptureEngine {
     this.rendered = callback;
   }
 
+  onRenderingFailed(callback: (recording: Blob | null) => void): void {
+    this.renderFailed = callback;
+  }
+
   startRecording(withOverlay: boolean, onEnded: () => void): void {
-    const format =
-      typeof MediaRecorder === 'undefined'
-        ? null
-        : pickRecordingFormat((type) => MediaRecorder.isTypeSupported(type));
+    const format = recordingFormat();
     if (!format || !this.compositor || typeof this.canvas.captureStream !== 'function') {
       this.fail('recording-unsupported');
       return;
@@ -262,15 +273,20 @@ export class WebCaptureEngine {
     const directory = inDirectory(this.files.documentDirectory(), 'takes/');
     const videoPath = inDirectory(directory, `take-${stamp}.${take.extension}`);
     const thumbnailPath = inDirectory(directory, `take-${stamp}_thumbnail.jpg`);
+    const video = new Blob(take.chunks, { type: take.mimeType.split(';')[0] });
     try {
       const thumbnail = (await take.thumbnail) ?? new Blob([], { type: 'image/jpeg' });
       await Promise.all([
-        this.files.writeFile(videoPath, new Blob(take.chunks, { type: take.mimeType.split(';')[0] })),
+        this.files.writeFile(videoPath, video),
         this.files.writeFile(thumbnailPath, thumbnail),
       ]);
     } catch (error) {
+      // A full quota: the half-written files go, and the recording, still in memory, is handed back.
       logWarning('The take could not be written', error);
-      this.fail('recording-unsupported');
+      await Promise.all(
+        [videoPath, thumbnailPath].map((path) => this.files.deleteFile(path).catch(() => undefined)),
+      );
+      this.renderFailed?.(video.size > 0 ? video : null);
       return;
     }
     performance.mark('mova:take-rendered');

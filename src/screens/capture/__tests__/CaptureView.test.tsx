@@ -4,7 +4,7 @@ import { createRef } from 'react';
 import { LoaderOverlay } from '../../../app/LoaderOverlay';
 import { FAKE_VIEW_HANDLE, fakeRecorderSeam } from '../../../platform/recorder/fake';
 import type { CaptureFilter } from '../../../state/records';
-import { CaptureView } from '../CaptureView';
+import { CaptureView, TakeNotSaved } from '../CaptureView';
 
 const seam = fakeRecorderSeam();
 const fake = seam.recorder;
@@ -148,6 +148,7 @@ describe('CaptureView', () => {
     await flush();
     expect(fake.calls.slice(2)).toEqual([
       { operation: 'onRenderingFinished', view: FAKE_VIEW_HANDLE, args: [] },
+      { operation: 'onRenderingFailed', view: FAKE_VIEW_HANDLE, args: [] },
       { operation: 'startRecording', view: FAKE_VIEW_HANDLE, args: [true] },
     ]);
     expect(view.isPlaying).toBe(true);
@@ -167,8 +168,27 @@ describe('CaptureView', () => {
     view.setNewChoreography(defaultFilter);
     act(() => void view.startRecording());
     await flush();
-    expect(operations()).toEqual(['stop', 'onRenderingFinished', 'startRecording']);
-    expect(fake.calls[2].args).toEqual([false]);
+    expect(operations()).toEqual(['stop', 'onRenderingFinished', 'onRenderingFailed', 'startRecording']);
+    expect(fake.calls[3].args).toEqual([false]);
+  });
+
+  it.each([
+    ['with the recording still in memory', new Blob(['take'], { type: 'video/mp4' })],
+    ['with nothing recorded', null],
+  ])('ends "Creating your video" when the files cannot be written, %s', async (_case, recording) => {
+    const view = await mount('ios');
+    view.setNewChoreography(defaultFilter);
+    let failure: unknown;
+    act(() => void view.startRecording().catch((error: unknown) => (failure = error)));
+    await flush();
+    act(() => fake.answer('startRecording'));
+    expect(screen.getByText('Creating your video')).toBeTruthy();
+    act(() => fake.answer('onRenderingFailed', recording));
+    await flush();
+    expect(screen.queryByTestId('LoaderOverlay')).toBeNull();
+    expect(failure).toBeInstanceOf(TakeNotSaved);
+    expect((failure as TakeNotSaved).recording).toBe(recording);
+    expect(view.isPlaying).toBe(false);
   });
 
   it('a stop during the recording ends it early and still delivers the rendered take', async () => {

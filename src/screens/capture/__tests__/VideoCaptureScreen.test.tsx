@@ -363,4 +363,95 @@ describe('VideoCaptureScreen', () => {
       .map((call) => call.args[0]);
     expect(loads).toEqual(['/documents/midnight-run-preview.mp4']);
   });
+
+  it("a filter left while its full clip downloads does not end the next one's loading: the take is the new one's", async () => {
+    const { files } = jest.requireMock('../../../platform/files/files') as {
+      files: import('../../../platform/files/fake').FakeFiles;
+    };
+    // Clips of their own: the media cache keeps what earlier cases downloaded.
+    const raceGolden = { ...golden, greenscreenUrl: 'https://cdn.test/race-golden-full.mp4' };
+    const raceMidnight = { ...midnight, greenscreenUrl: 'https://cdn.test/race-midnight-full.mp4' };
+    const { routes } = renderCapture({
+      tutorials: { [golden.id]: raceGolden, [midnight.id]: raceMidnight },
+      captureFilters: [
+        defaultFilter,
+        filter(raceGolden, 'https://cdn.test/race-golden-preview.mp4'),
+        filter(raceMidnight, 'https://cdn.test/race-midnight-preview.mp4'),
+      ],
+    });
+    await settle();
+    files.holdDownloads();
+    fireEvent.press(screen.getByText('I understand'));
+    await settle();
+    files.releaseDownloads('https://cdn.test/race-golden-preview.mp4');
+    await settle();
+    act(() => recorder.answer('loadOverlay'));
+    await settle();
+    // Golden Hour's full clip is still on its way when the dancer moves to Midnight Run.
+    act(() => fireEvent(screen.getByTestId('CaptureFilter-2'), 'pressIn'));
+    await advance(300);
+    files.releaseDownloads('https://cdn.test/race-golden-full.mp4');
+    await settle();
+    expect(recordButton()).toBeDisabled();
+    await pressRecord();
+    expect(eventNames()).not.toContain('VideoCaptureScreen_PressedRecording');
+
+    files.releaseDownloads('https://cdn.test/race-midnight-preview.mp4');
+    await settle();
+    act(() => recorder.answer('loadOverlay'));
+    await settle();
+    expect(recordButton()).toBeDisabled();
+    files.releaseDownloads();
+    await settle();
+    expect(recordButton()).not.toBeDisabled();
+    await pressRecord();
+    await advance(4000);
+    expect(recorder.calls.at(-1)).toMatchObject({
+      operation: 'loadOverlay',
+      args: ['/documents/race-midnight-full.mp4'],
+    });
+    act(() => recorder.answer('loadOverlay'));
+    await settle();
+    act(() => recorder.answer('startRecording'));
+    act(() => recorder.answer('onRenderingFinished', '/v.mp4', '/t.jpg'));
+    await settle();
+    expect(routes().at(-1)?.params).toMatchObject({ tutorial: raceMidnight });
+  });
+
+  it('a take whose files cannot be written ends the loader, says so, and offers its recording', async () => {
+    const { share } = jest.requireMock('../../../platform/share/share') as {
+      share: import('../../../platform/share/fake').FakeShare;
+    };
+    share.calls.length = 0;
+    share.outcome = 'downloaded';
+    const { routes } = await openLive();
+    await pressRecord();
+    await advance(4000);
+    act(() => recorder.answer('loadOverlay'));
+    await settle();
+    act(() => recorder.answer('startRecording'));
+    expect(screen.getByText('Creating your video')).toBeTruthy();
+    const recording = new Blob(['take'], { type: 'video/mp4' });
+    act(() => recorder.answer('onRenderingFailed', recording));
+    await settle();
+    expect(screen.queryByText('Creating your video')).toBeNull();
+    expect(
+      screen.getByText(
+        'Your take could not be saved on this device: its storage may be full. Free some space, then record again.',
+      ),
+    ).toBeTruthy();
+    expect(routes().map((route) => route.name)).toEqual(['CreateTab']);
+    expect(footer.show).toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Download your take'));
+    await settle();
+    expect(share.calls).toEqual([
+      { operation: 'saveRecording', args: [recording, expect.stringMatching(/^mova_[0-9a-f-]+\.mp4$/)] },
+    ]);
+    fireEvent.press(screen.getByText('Close'));
+    await settle();
+    expect(screen.queryByTestId('TakeNotSaved')).toBeNull();
+    // The camera is still there for the next take.
+    expect(screen.getByTestId('CaptureView')).toBeTruthy();
+    expect(recordButton()).not.toBeDisabled();
+  });
 });

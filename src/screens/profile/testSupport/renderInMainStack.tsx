@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 import { MAIN_STACK_ROUTES, type MainStackRoute } from '../../../app/routes/mainRoutes';
 import { navigationRef } from '../../../app/navigationRef';
 import type { User } from '../../../state/records';
+import tutorialReducer from '../../../state/tutorialSlice';
 import userReducer, { type UserState } from '../../../state/userSlice';
 
 const RootStack = createStackNavigator();
@@ -37,7 +38,7 @@ export function renderInMainStack(
   user: User | null,
 ) {
   const store = configureStore({
-    reducer: { user: userReducer },
+    reducer: { user: userReducer, tutorial: tutorialReducer },
     preloadedState: { user: { user, errors: [] } satisfies UserState },
   });
   function Main() {

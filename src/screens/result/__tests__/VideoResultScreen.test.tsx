@@ -17,8 +17,9 @@ import { permissions, PERMISSIONS } from '../../../platform/permissions';
 import type { FakePermissions } from '../../../platform/permissions/fake';
 import { share } from '../../../platform/share';
 import type { FakeShare } from '../../../platform/share/fake';
-import { preferences } from '../../../platform/storage';
+import { keyValueStorage, preferences } from '../../../platform/storage';
 import type { FakeKeyValueStore } from '../../../platform/storage/fake';
+import { TakeArchive } from '../../../services/TakeArchive';
 import { Theme } from '../../../ui/Theme';
 import { ASKED_FOR_REVIEW_KEY } from '../ratingQuestion';
 import { advance, recordShared, renderResult } from '../testSupport/renderResult';
@@ -382,5 +383,58 @@ describe('a take with the default filter', () => {
     expect(eventsNamed('VideoResultScreen_ReplayTutorial')).toEqual([{}]);
     expect(eventsNamed('VideoResultScreen_OpenTutorial')).toEqual([]);
     expect(routes()?.map((route) => route.name)).toEqual(['CreateTab']);
+  });
+});
+
+describe('whether the take was posted', () => {
+  const keptTakes = () => TakeArchive.unposted('u1');
+  // Earlier visits kept their takes under the same project id.
+  beforeEach(() => (keyValueStorage as FakeKeyValueStore).values.clear());
+
+  it('keeps the take for its account and says "Posted to your profile" once posted, leaving My takes', async () => {
+    await open();
+    await expect(keptTakes()).resolves.toMatchObject([
+      { projectId: 'proj-1', url: VIDEO, thumbUrl: THUMB, uid: 'u1', tutorialId: 'golden-hour', score: 5 },
+    ]);
+    expect(screen.queryByTestId('PostStatusPosted')).toBeNull();
+    await press('Save');
+    expect(screen.getByText('Posted to your profile')).toBeTruthy();
+    expect(screen.queryByTestId('PostStatusFailed')).toBeNull();
+    await expect(keptTakes()).resolves.toEqual([]);
+  });
+
+  it('tells of a failed post beside the saved file, keeps the take, and "Try again" posts it once', async () => {
+    fakeBackend.callables.set('createPost', () => {
+      throw backendError('storage/out-of-space', 'The server is out of space.');
+    });
+    await open();
+    await press('Save');
+    // The download worked, but the check mark is not all the dancer sees.
+    expect(checkMarkShown()).toBe(true);
+    expect(screen.getByText('Not posted yet. Your take is kept in My takes.')).toBeTruthy();
+    expect(screen.getByText('The server is out of space.')).toBeTruthy();
+    expect(screen.queryByText('Posted to your profile')).toBeNull();
+    await expect(keptTakes()).resolves.toMatchObject([{ projectId: 'proj-1' }]);
+
+    fakeBackend.callables.set('createPost', () => ({ key: 'post-1' }));
+    fakeShare.calls.length = 0;
+    shared.steps.length = 0;
+    fireEvent.press(screen.getByText('Try again'));
+    await advance(50);
+    expect(screen.getByText('Posted to your profile')).toBeTruthy();
+    expect(screen.queryByTestId('PostStatusFailed')).toBeNull();
+    // Only the post was tried again, under its own loader.
+    expect(fakeShare.calls).toEqual([]);
+    expect(shared.steps.filter((step) => step.startsWith('loader show'))).toEqual([
+      'loader show Posting your take',
+    ]);
+    expect(shared.steps[shared.steps.length - 1]).toBe('loader hide');
+    expect(postCalls()).toHaveLength(2);
+    expect(postCalls()[1].data).toMatchObject({
+      videoUrl: expect.stringMatching(/^https:\/\/storage\.fake\/users\/u1\/posts\/proj-1\//),
+    });
+    await expect(keptTakes()).resolves.toEqual([]);
+    await press('Save');
+    expect(postCalls()).toHaveLength(2);
   });
 });
