@@ -6,22 +6,35 @@ import { registerScreenPreload } from './screenPreload';
 
 // The main stack's screens, in the stack's order.
 export const mainScreens: Record<keyof MainStackParamList, ComponentType<any>> = {
-  CreateTab: lazyScreen(() =>
-    import('../screens/capture/VideoCaptureScreen').then((module) => module.VideoCaptureScreen),
+  CreateTab: lazyScreen(
+    () => import('../screens/capture/VideoCaptureScreen').then((module) => module.VideoCaptureScreen),
+    'CreateTab',
   ),
-  HomeTab: lazyScreen(() => import('../screens/browse/HomeScreen').then((m) => m.HomeScreen)),
-  ProfileTab: lazyScreen(() => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
-  SettingsScreen: lazyScreen(() => import('../screens/profile/SettingsScreen').then((m) => m.SettingsScreen)),
-  BuyTutorialScreen: lazyScreen(() =>
-    import('../screens/browse/TutorialDetailScreen').then((m) => m.TutorialDetailScreen),
+  HomeTab: lazyScreen(() => import('../screens/browse/HomeScreen').then((m) => m.HomeScreen), 'HomeTab'),
+  ProfileTab: lazyScreen(
+    () => import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
+    'ProfileTab',
   ),
-  VideoTutorialScreen: lazyScreen(() =>
-    import('../screens/player/VideoTutorialScreen').then((m) => m.VideoTutorialScreen),
+  SettingsScreen: lazyScreen(
+    () => import('../screens/profile/SettingsScreen').then((m) => m.SettingsScreen),
+    'SettingsScreen',
   ),
-  VideoResultScreen: lazyScreen(() =>
-    import('../screens/result/VideoResultScreen').then((m) => m.VideoResultScreen),
+  BuyTutorialScreen: lazyScreen(
+    () => import('../screens/browse/TutorialDetailScreen').then((m) => m.TutorialDetailScreen),
+    'BuyTutorialScreen',
   ),
-  PostScreen: lazyScreen(() => import('../screens/profile/PostScreen').then((m) => m.PostScreen)),
+  VideoTutorialScreen: lazyScreen(
+    () => import('../screens/player/VideoTutorialScreen').then((m) => m.VideoTutorialScreen),
+    'VideoTutorialScreen',
+  ),
+  VideoResultScreen: lazyScreen(
+    () => import('../screens/result/VideoResultScreen').then((m) => m.VideoResultScreen),
+    'VideoResultScreen',
+  ),
+  PostScreen: lazyScreen(
+    () => import('../screens/profile/PostScreen').then((m) => m.PostScreen),
+    'PostScreen',
+  ),
 };
 
 for (const [route, screen] of Object.entries(mainScreens)) {
