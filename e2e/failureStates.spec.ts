@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test';
+
+import { expectNoSeriousAxeViolations } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { goldenHourTile, openGoldenHourPage, openHomeAsNewUser } from './support/tutorials';
+
+/** Takes out of the console the errors a journey causes on purpose (refused requests, the boundary's report). */
+function forgive(consoleErrors: string[], pattern: RegExp) {
+  for (let index = consoleErrors.length - 1; index >= 0; index--) {
+    if (pattern.test(consoleErrors[index])) consoleErrors.splice(index, 1);
+  }
+}
+
+/** `<video>` elements still alive in the page's heap, on screen or not, after a garbage collection. */
+async function liveVideoElements(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('HeapProfiler.collectGarbage');
+    const { result: prototype } = await session.send('Runtime.evaluate', {
+      expression: 'HTMLVideoElement.prototype',
+    });
+    const { objects } = await session.send('Runtime.queryObjects', {
+      prototypeObjectId: prototype.objectId!,
+    });
+    const { result } = await session.send('Runtime.callFunctionOn', {
+      objectId: objects.objectId!,
+      functionDeclaration: 'function () { return this.length; }',
+      returnByValue: true,
+    });
+    return result.value as number;
+  } finally {
+    await session.detach();
+  }
+}
+
+test.describe('no blank page', () => {
+  test('a screen whose code does not arrive offers "Try again", which loads it', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await openHomeAsNewUser(page, request);
+    let refuse = true;
+    let asked = 0;
+    await page.route('**/_expo/static/js/web/TutorialDetailScreen-*.js', async (route) => {
+      asked += 1;
+      if (refuse) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await goldenHourTile(page).click();
+    const failed = page.getByTestId('ScreenLoadFailed');
+    await expect(failed).toBeVisible();
+    await expect(failed.getByRole('heading', { name: 'This screen could not be loaded.' })).toBeVisible();
+    await expect(failed.getByRole('alert')).toHaveText(
+      'Check your connection. It loads by itself once the network is back.',
+    );
+    await expectNoSeriousAxeViolations(page, 'a screen whose code failed to load');
+    // Pressed while the network is still down, it fails again and says so again.
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect.poll(() => asked).toBe(2);
+    await expect(failed).toBeVisible();
+
+    refuse = false;
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('TutorialDetailScreen')).toBeVisible();
+    expect(asked).toBe(3);
+    forgive(consoleErrors, /ERR_INTERNET_DISCONNECTED|Loading module|AsyncRequireError|could not be loaded/);
+  });
+
+  test('a screen comes back by itself when the network does', async ({ page, request, context, consoleErrors }) => {
+    await openHomeAsNewUser(page, request);
+    await context.setOffline(true);
+    await goldenHourTile(page).click();
+    await expect(page.getByTestId('ScreenLoadFailed')).toBeVisible();
+    await context.setOffline(false);
+    await expect(page.getByTestId('TutorialDetailScreen')).toBeVisible();
+    forgive(consoleErrors, /ERR_INTERNET_DISCONNECTED|Loading module|AsyncRequireError|Failed to fetch/);
+  });
+});
+
+test.describe('the player and the home screen say what failed', () => {
+  test('a tutorial video that answers 404 says it cannot be played, and "Try again" plays it', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    let missing = true;
+    await page.route('**/tutorials/tutorial-*.mp4', async (route) => {
+      if (missing) await route.fulfill({ status: 404, body: 'Not found' });
+      else await route.continue();
+    });
+    await openHomeAsNewUser(page, request);
+    const detail = await openGoldenHourPage(page);
+    await detail.getByRole('button', { name: 'Start the tutorial' }).click();
+    const unavailable = page.getByTestId('PlayerVideoUnavailable');
+    await expect(unavailable).toBeVisible();
+    await expect(unavailable.getByRole('alert')).toHaveText("This video can't be played right now.");
+    // Nothing spins under the message: the video is not loading any more.
+    await expect(page.getByTestId('VideoTutorialScreen').getByRole('progressbar')).toHaveCount(0);
+
+    missing = false;
+    await unavailable.getByRole('button', { name: 'Try again' }).click();
+    await expect(unavailable).toBeHidden();
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="VideoTutorialScreen"] video')
+          .evaluate((video: HTMLVideoElement) => video.readyState >= 2 && video.currentTime > 0),
+      )
+      .toBe(true);
+    forgive(consoleErrors, /status of 404/);
+  });
+
+  test('a catalogue read that fails says so on the home screen, and "Try again" fills it', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    let refuse = true;
+    await page.route('**/api/db/categories', async (route) => {
+      if (refuse) await route.fulfill({ status: 500, json: { error: { code: 'internal', message: 'Boom' } } });
+      else await route.continue();
+    });
+    await openHomeAsNewUser(page, request);
+    const notice = page.getByTestId('CatalogueLoadFailed');
+    await expect(notice).toBeVisible();
+    await expect(notice.getByRole('alert')).toHaveText(
+      'The tutorials could not be loaded. Check your connection, then try again.',
+    );
+    await expect(page.getByTestId('CategoryRow')).toHaveCount(0);
+    await expectNoSeriousAxeViolations(page, 'home with a failed catalogue read');
+
+    refuse = false;
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(goldenHourTile(page)).toBeVisible();
+    await expect(notice).toBeHidden();
+    forgive(consoleErrors, /status of 500/);
+  });
+});
+
+test('leaving a tutorial page lets its video elements go', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await openHomeAsNewUser(page, request);
+  const visit = async () => {
+    await openGoldenHourPage(page);
+    await page.getByTestId('TutorialDetailScreen').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('TutorialDetailScreen')).toHaveCount(0);
+  };
+  await visit();
+  const afterFirst = await liveVideoElements(page);
+  for (let index = 1; index < 50; index += 1) await visit();
+  expect(await liveVideoElements(page)).toBeLessThanOrEqual(afterFirst);
+});
