@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { goldenHourTile, openGoldenHourPage, openHomeAsNewUser } from './support/tutorials';
+import { createUser, openSignedIn } from './support/accounts';
+import { GOLDEN_HOUR_ID, goldenHourTile, openGoldenHourPage, openHomeAsNewUser } from './support/tutorials';
 
 /** Takes out of the console the errors a journey causes on purpose (refused requests, the boundary's report). */
 function forgive(consoleErrors: string[], pattern: RegExp) {
@@ -67,7 +68,12 @@ test.describe('no blank page', () => {
     forgive(consoleErrors, /ERR_INTERNET_DISCONNECTED|Loading module|AsyncRequireError|could not be loaded/);
   });
 
-  test('a screen comes back by itself when the network does', async ({ page, request, context, consoleErrors }) => {
+  test('a screen comes back by itself when the network does', async ({
+    page,
+    request,
+    context,
+    consoleErrors,
+  }) => {
     await openHomeAsNewUser(page, request);
     await context.setOffline(true);
     await goldenHourTile(page).click();
@@ -111,6 +117,31 @@ test.describe('the player and the home screen say what failed', () => {
     forgive(consoleErrors, /status of 404/);
   });
 
+  test('a player opened at its address while the server is unreachable says so, and "Try again" opens it', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    let refuse = true;
+    await page.route('**/api/db/tutorials', async (route) => {
+      if (refuse) await route.abort('connectionrefused');
+      else await route.continue();
+    });
+    const account = await createUser(request);
+    await openSignedIn(page, account);
+    await page.goto(`/player/${GOLDEN_HOUR_ID}`);
+    const failed = page.getByTestId('RouteTutorial_failed');
+    await expect(failed).toBeVisible();
+    await expect(failed.getByRole('heading')).toHaveText(
+      'The catalogue could not be loaded. Check your connection, then try again.',
+    );
+    refuse = false;
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('VideoTutorialScreen')).toBeVisible();
+    await expect(page.getByTestId('PlayerVideoUnavailable')).toHaveCount(0);
+    forgive(consoleErrors, /ERR_CONNECTION_REFUSED|Failed to fetch/);
+  });
+
   test('a catalogue read that fails says so on the home screen, and "Try again" fills it', async ({
     page,
     request,
@@ -118,7 +149,8 @@ test.describe('the player and the home screen say what failed', () => {
   }) => {
     let refuse = true;
     await page.route('**/api/db/categories', async (route) => {
-      if (refuse) await route.fulfill({ status: 500, json: { error: { code: 'internal', message: 'Boom' } } });
+      if (refuse)
+        await route.fulfill({ status: 500, json: { error: { code: 'internal', message: 'Boom' } } });
       else await route.continue();
     });
     await openHomeAsNewUser(page, request);

@@ -198,7 +198,7 @@ export const en_translation = {
   // Tutorial page and player opened from an address: while the catalogue loads, and when it cannot.
   TUTORIAL_LOADING: 'Loading the tutorial',
   TUTORIAL_UNKNOWN: 'This tutorial is not in the catalogue. It may have been removed.',
-  TUTORIAL_LOAD_FAILED: 'The catalogue could not be loaded. Check your connection, then reload the page.',
+  TUTORIAL_LOAD_FAILED: 'The catalogue could not be loaded. Check your connection, then try again.',
   PLAYER_VIDEO_UNAVAILABLE: "This video can't be played right now.",
   TUTORIAL_BACK_HOME: 'Back to the tutorials',
   // What stands in for a screen or a list that could not be drawn, and the way back.

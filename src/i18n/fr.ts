@@ -203,7 +203,7 @@ export const fr_translation: TranslationTable = {
   // Tutorial page and player opened from an address: while the catalogue loads, and when it cannot.
   TUTORIAL_LOADING: 'Chargement du tutoriel',
   TUTORIAL_UNKNOWN: "Ce tutoriel n'est pas dans le catalogue. Il a peut-être été retiré.",
-  TUTORIAL_LOAD_FAILED: "Le catalogue n'a pas pu être chargé. Vérifie ta connexion, puis recharge la page.",
+  TUTORIAL_LOAD_FAILED: "Le catalogue n'a pas pu être chargé. Vérifie ta connexion, puis réessaie.",
   PLAYER_VIDEO_UNAVAILABLE: 'Cette vidéo ne peut pas être lue pour le moment.',
   TUTORIAL_BACK_HOME: 'Retour aux tutoriels',
   // What stands in for a screen or a list that could not be drawn, and the way back.
