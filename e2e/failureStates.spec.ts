@@ -183,3 +183,38 @@ test('leaving a tutorial page lets its video elements go', async ({ page, reques
   for (let index = 1; index < 50; index += 1) await visit();
   expect(await liveVideoElements(page)).toBeLessThanOrEqual(afterFirst);
 });
+
+test('huge texts and a record without its id are drawn capped, searched and danced without a crash', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/api/db/tutorials', async (route) => {
+    const response = await route.fetch();
+    const node = (await response.json()) as Record<string, Record<string, unknown>>;
+    delete node[GOLDEN_HOUR_ID].id;
+    node[GOLDEN_HOUR_ID].description = { EN: 'D'.repeat(1_000_000) };
+    node['midnight-run-kenji-ito'].title = `Midnight ${'T'.repeat(200_000)}`;
+    await route.fulfill({ response, json: node });
+  });
+  await openHomeAsNewUser(page, request);
+  const search = page.getByRole('textbox', { name: 'Search' });
+  await search.click();
+  await search.pressSequentially('midnight', { delay: 20 });
+  const result = page.getByTestId('SearchResultRow');
+  await expect(result).toHaveCount(1);
+  expect((await result.innerText()).length).toBeLessThan(1000);
+  await search.fill('');
+  await page
+    .getByRole('button', { name: 'Cancel' })
+    .click()
+    .catch(() => undefined);
+
+  const detail = await openGoldenHourPage(page);
+  expect((await detail.getByTestId('TutorialDescription').innerText()).length).toBeLessThanOrEqual(5000);
+  await detail.getByRole('button', { name: 'Start the tutorial' }).click();
+  await page.getByRole('button', { name: "Let's dance!" }).click();
+  await expect(page.getByTestId('VideoCaptureScreen')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('ScreenCrashed')).toHaveCount(0);
+  await expect(page.getByTestId('VideoCaptureScreen')).toBeVisible();
+});
