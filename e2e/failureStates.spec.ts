@@ -218,3 +218,24 @@ test('huge texts and a record without its id are drawn capped, searched and danc
   await expect(page.getByTestId('ScreenCrashed')).toHaveCount(0);
   await expect(page.getByTestId('VideoCaptureScreen')).toBeVisible();
 });
+
+test('the analytics clients back off while their server is out of reach', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  const tried: string[] = [];
+  await page.route('**/api/analytics/**', async (route) => {
+    tried.push(new URL(route.request().url()).pathname);
+    await route.abort('connectionrefused');
+  });
+  await openHomeAsNewUser(page, request);
+  // Every screen and press logs events; none of them may go out while the first is unanswered.
+  await openGoldenHourPage(page);
+  await page.getByTestId('TutorialDetailBack').click();
+  await openGoldenHourPage(page);
+  await page.waitForTimeout(3000);
+  expect(tried).toHaveLength(1);
+  forgive(consoleErrors, /ERR_CONNECTION_REFUSED/);
+  expect(consoleErrors).toEqual([]);
+});
