@@ -1,8 +1,11 @@
-import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
-import { createUser, openSignedIn } from './support/accounts';
+import { createUser, openSignedIn, type Account } from './support/accounts';
 import { GOLDEN_HOUR_ID, goldenHourTile, openGoldenHourPage, openHomeAsNewUser } from './support/tutorials';
 
 /** Takes out of the console the errors a journey causes on purpose (refused requests, the boundary's report). */
@@ -238,4 +241,68 @@ test('the analytics clients back off while their server is out of reach', async 
   expect(tried).toHaveLength(1);
   forgive(consoleErrors, /ERR_CONNECTION_REFUSED/);
   expect(consoleErrors).toEqual([]);
+});
+
+const SEED_MEDIA = join(__dirname, '..', 'seed', 'media');
+
+/** One post of the account's, made over the backend's own API. */
+async function postFor(request: APIRequestContext, account: Account, projectId: string) {
+  const headers = { Authorization: `Bearer ${account.token}` };
+  const folder = `users/${account.uid}/posts/${projectId}/`;
+  const upload = async (name: string, file: string, contentType: string) => {
+    const put = await request.put(`/api/storage/${folder}${name}`, {
+      headers: { ...headers, 'content-type': contentType },
+      data: readFileSync(join(SEED_MEDIA, file)),
+    });
+    expect(put.ok()).toBe(true);
+    const address = await request.get(`/api/storage-url/${folder}${name}`, { headers });
+    return ((await address.json()) as { downloadURL: string }).downloadURL;
+  };
+  const videoUrl = await upload(`mova_${projectId}.mp4`, 'shared/shared-1.mp4', 'video/mp4');
+  const thumbUrl = await upload(
+    `mova_${projectId}_thumbnail.jpg`,
+    'covers/afro-sunrise-awa-diallo.jpg',
+    'image/jpeg',
+  );
+  const created = await request.post('/api/functions/createPost', {
+    headers,
+    data: { data: { videoUrl, thumbUrl, projectId, uid: account.uid, orientation: 'portrait', score: 5 } },
+  });
+  expect(created.ok()).toBe(true);
+}
+
+test('a delete that cannot reach the server says so and keeps the post on screen', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  const account = await createUser(request);
+  await postFor(request, account, `e2e-${Date.now().toString(36)}`);
+  await openSignedIn(page, account);
+  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
+  await page.getByTestId('FooterTab-PROFILE').click();
+  await page.getByRole('button', { name: 'Open post 1', exact: true }).click();
+  const post = page.getByTestId('PostScreen');
+  await expect(post).toBeVisible();
+  // Once it plays, so leaving it later interrupts no starting video.
+  await expect
+    .poll(() => post.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+
+  await page.route('**/api/functions/deletePost', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Delete this post' }).click();
+  const dialog = page.getByTestId('AlertDialog');
+  await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(dialog.getByTestId('AlertMessage')).toHaveText(
+    'Your post could not be deleted. Check your connection, then try again.',
+  );
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(post).toBeVisible();
+  await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
+
+  await page.unroute('**/api/functions/deletePost');
+  await page.getByRole('button', { name: 'Delete this post' }).click();
+  await dialog.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.getByTestId('ProfileEmptyState')).toBeVisible();
+  forgive(consoleErrors, /ERR_CONNECTION_REFUSED/);
 });
