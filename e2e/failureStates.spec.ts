@@ -173,6 +173,25 @@ test.describe('the player and the home screen say what failed', () => {
   });
 });
 
+test('an empty catalogue says there is nothing to show yet', async ({ page, request }) => {
+  const empty: Record<string, unknown> = {
+    tutorials: {},
+    categories: [],
+    featured: { title: { EN: 'Featured' }, tutorials: [] },
+    shared: { title: { EN: 'Shared' }, videos: [] },
+  };
+  await page.route('**/api/db/*', async (route) => {
+    const node = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    if (node in empty) await route.fulfill({ json: empty[node] });
+    else await route.continue();
+  });
+  await openHomeAsNewUser(page, request);
+  await expect(page.getByTestId('CatalogueEmpty')).toHaveText(
+    'There is nothing to show yet. New tutorials are on their way.',
+  );
+  await expect(page.getByTestId('CatalogueLoadFailed')).toHaveCount(0);
+});
+
 test('leaving a tutorial page lets its video elements go', async ({ page, request }) => {
   test.setTimeout(120_000);
   await openHomeAsNewUser(page, request);
