@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { t } from '../i18n';
 import type { Tutorial } from '../state/records';
@@ -9,7 +10,8 @@ import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { navigateInMainStack } from './mainStackNavigation';
 import { resolveRouteTutorial } from './routeTutorial';
-import { useAppSelector } from './store';
+import { reloadCatalogue } from './reloadCatalogue';
+import { useAppSelector, type AppStore } from './store';
 
 interface RouteTutorialGateProps {
   /** The route's `tutorial` parameter: the record, or its id. */
@@ -22,10 +24,16 @@ interface RouteTutorialGateProps {
 export function RouteTutorialGate({ given, navigation, children }: RouteTutorialGateProps) {
   const tutorials = useAppSelector((state) => state.tutorial.tutorials);
   const loadFailed = useAppSelector((state) => state.tutorial.loadFailed === true);
+  const store = useStore() as AppStore;
+  const [retrying, setRetrying] = useState(false);
   const route = resolveRouteTutorial(given, tutorials, loadFailed);
   if (route.status === 'ready') return children(route.tutorial);
 
-  const loading = route.status === 'loading';
+  const loading = route.status === 'loading' || retrying;
+  const retry = () => {
+    setRetrying(true);
+    reloadCatalogue(store.dispatch, store.getState).finally(() => setRetrying(false));
+  };
   const message = loading
     ? t('TUTORIAL_LOADING')
     : route.status === 'failed'
@@ -37,13 +45,20 @@ export function RouteTutorialGate({ given, navigation, children }: RouteTutorial
       {loading ? (
         <ActivityIndicator size="large" color={Theme.accentColor} aria-hidden />
       ) : (
-        <Touchable
-          style={styles.button}
-          onPress={() => navigateInMainStack(navigation, 'HomeTab')}
-          testID="RouteTutorialHome"
-        >
-          <Text style={styles.buttonText}>{t('TUTORIAL_BACK_HOME')}</Text>
-        </Touchable>
+        <>
+          {route.status === 'failed' && (
+            <Touchable style={[styles.button, styles.retry]} onPress={retry} testID="RouteTutorialRetry">
+              <Text style={styles.buttonText}>{t('TRY_AGAIN')}</Text>
+            </Touchable>
+          )}
+          <Touchable
+            style={styles.button}
+            onPress={() => navigateInMainStack(navigation, 'HomeTab')}
+            testID="RouteTutorialHome"
+          >
+            <Text style={styles.buttonText}>{t('TUTORIAL_BACK_HOME')}</Text>
+          </Touchable>
+        </>
       )}
     </View>
   );
@@ -72,6 +87,7 @@ const styles = StyleSheet.create({
     borderRadius: Theme.defaultButtonBorderRadius,
     backgroundColor: Theme.defaultButtonColor,
   },
+  retry: { marginBottom: 12 },
   // White on the accent colour needs large bold type.
   buttonText: {
     fontFamily: Theme.fontName,

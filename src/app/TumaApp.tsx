@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/alert';
+import { ScreenErrorBoundary } from './errors/ScreenErrorBoundary';
 import { device, type Subscription } from '../platform/device';
 import { push } from '../platform/push';
 import { handleDynamicLink, type DynamicLink } from './handleDynamicLink';
@@ -60,22 +61,24 @@ export class TumaApp extends Component {
   render() {
     return (
       <View style={styles.root}>
-        <FontGate>
-          <Provider store={this.store}>
-            <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
-              <RootStack.Navigator
-                initialRouteName="LoadingScreen"
-                screenOptions={screenOptions}
-                screenListeners={rootScreenListeners}
-              >
-                {ROOT_STACK_ROUTES.map((name) => (
-                  <RootStack.Screen key={name} name={name} component={rootRoutes[name].screen} />
-                ))}
-              </RootStack.Navigator>
-            </NavigationContainer>
-          </Provider>
-          <AlertHost />
-        </FontGate>
+        <ScreenErrorBoundary screen="TumaApp" whole>
+          <FontGate>
+            <Provider store={this.store}>
+              <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
+                <RootStack.Navigator
+                  initialRouteName="LoadingScreen"
+                  screenOptions={screenOptions}
+                  screenListeners={rootScreenListeners}
+                >
+                  {ROOT_STACK_ROUTES.map((name) => (
+                    <RootStack.Screen key={name} name={name} component={rootRoutes[name].screen} />
+                  ))}
+                </RootStack.Navigator>
+              </NavigationContainer>
+            </Provider>
+            <AlertHost />
+          </FontGate>
+        </ScreenErrorBoundary>
         <LoaderOverlay />
       </View>
     );

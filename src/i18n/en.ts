@@ -228,12 +228,22 @@ export const en_translation = {
   // Tutorial page and player opened from an address: while the catalogue loads, and when it cannot.
   TUTORIAL_LOADING: 'Loading the tutorial',
   TUTORIAL_UNKNOWN: 'This tutorial is not in the catalogue. It may have been removed.',
-  TUTORIAL_LOAD_FAILED: 'The catalogue could not be loaded. Check your connection, then reload the page.',
-  PLAYER_VIDEO_UNAVAILABLE: 'This video cannot be played right now. Go back and try again later.',
   // A tutorial's length on its page, in English in every language.
   TUTORIAL_LENGTH_one: '{count} minute',
   TUTORIAL_LENGTH_other: '{count} minutes',
+  TUTORIAL_LOAD_FAILED: 'The catalogue could not be loaded. Check your connection, then try again.',
+  PLAYER_VIDEO_UNAVAILABLE: "This video can't be played right now.",
   TUTORIAL_BACK_HOME: 'Back to the tutorials',
+  // What stands in for a screen or a list that could not be drawn, and the way back.
+  TRY_AGAIN: 'Try again',
+  APP_CRASHED: 'Something went wrong.',
+  SCREEN_CRASHED: 'This screen ran into a problem.',
+  SCREEN_CRASHED_HINT: 'Try again, or go back and carry on elsewhere in Mova.',
+  SCREEN_LOAD_FAILED: 'This screen could not be loaded.',
+  SCREEN_LOAD_FAILED_HINT: 'Check your connection. It loads by itself once the network is back.',
+  CATALOGUE_LOAD_FAILED: 'The tutorials could not be loaded. Check your connection, then try again.',
+  CATALOGUE_EMPTY: 'There is nothing to show yet. New tutorials are on their way.',
+  POST_DELETE_FAILED: 'Your post could not be deleted. Check your connection, then try again.',
 } as const;
 
 /** Every key the tables hold, plural forms (`KEY_one`, `KEY_other`) included. */

@@ -234,11 +234,20 @@ export const fr_translation: TranslationTable = {
   // Tutorial page and player opened from an address: while the catalogue loads, and when it cannot.
   TUTORIAL_LOADING: 'Chargement du tutoriel',
   TUTORIAL_UNKNOWN: "Ce tutoriel n'est pas dans le catalogue. Il a peut-être été retiré.",
-  TUTORIAL_LOAD_FAILED: "Le catalogue n'a pas pu être chargé. Vérifie ta connexion, puis recharge la page.",
-  PLAYER_VIDEO_UNAVAILABLE:
-    'Cette vidéo ne peut pas être lue pour le moment. Reviens en arrière et réessaie plus tard.',
   // A tutorial's length on its page, in English in every language.
   TUTORIAL_LENGTH_one: '{count} minute',
   TUTORIAL_LENGTH_other: '{count} minutes',
+  TUTORIAL_LOAD_FAILED: "Le catalogue n'a pas pu être chargé. Vérifie ta connexion, puis réessaie.",
+  PLAYER_VIDEO_UNAVAILABLE: 'Cette vidéo ne peut pas être lue pour le moment.',
   TUTORIAL_BACK_HOME: 'Retour aux tutoriels',
+  // What stands in for a screen or a list that could not be drawn, and the way back.
+  TRY_AGAIN: 'Réessayer',
+  APP_CRASHED: 'Un problème est survenu.',
+  SCREEN_CRASHED: 'Cet écran a rencontré un problème.',
+  SCREEN_CRASHED_HINT: 'Réessaie, ou reviens en arrière et continue ailleurs dans Mova.',
+  SCREEN_LOAD_FAILED: 'Cet écran n’a pas pu être chargé.',
+  SCREEN_LOAD_FAILED_HINT: 'Vérifie ta connexion. Il se charge tout seul dès que le réseau revient.',
+  CATALOGUE_LOAD_FAILED: 'Les tutoriels n’ont pas pu être chargés. Vérifie ta connexion, puis réessaie.',
+  CATALOGUE_EMPTY: 'Il n’y a encore rien à montrer. De nouveaux tutoriels arrivent bientôt.',
+  POST_DELETE_FAILED: 'Ta publication n’a pas pu être supprimée. Vérifie ta connexion, puis réessaie.',
 };

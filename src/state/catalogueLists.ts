@@ -1,13 +1,16 @@
 import { joinTutorials } from './joinTutorials';
 import { isRecord, nodeChildren } from './nodeChildren';
 import type { Category, LocalizedText, SharedClip } from './records';
+import { capLocalizedText, NAME_TEXT_LIMIT } from './recordTexts';
 import type { LoadedOrNotTutorials } from './tutorialMap';
 
 /** Title and subtitle of a list node; an absent one stays absent. */
 function texts(node: Record<string, unknown>): Pick<Category, 'titles' | 'descriptions'> {
   const result: Partial<Category> = {};
-  if (node.title !== undefined) result.titles = node.title as LocalizedText;
-  if (node.description !== undefined) result.descriptions = node.description as LocalizedText;
+  if (node.title !== undefined)
+    result.titles = capLocalizedText(node.title, NAME_TEXT_LIMIT) as LocalizedText;
+  if (node.description !== undefined)
+    result.descriptions = capLocalizedText(node.description) as LocalizedText;
   return result as Pick<Category, 'titles' | 'descriptions'>;
 }
 

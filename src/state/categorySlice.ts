@@ -19,7 +19,13 @@ export interface CategoryState {
   /** The carousel's entries; the first is always `defaultFilterData`. */
   captureFilters: CaptureFilter[];
   categories: Category[];
+  /** How the last read of each home-screen list went; absent until it is first asked for. */
+  loadStatus?: Partial<Record<CatalogueList, ListLoadStatus>>;
 }
+
+export type CatalogueList = 'categories' | 'featured' | 'shared';
+/** 'absent': the read worked but the node is missing or no list, so there is nothing to draw. */
+export type ListLoadStatus = 'pending' | 'failed' | 'absent' | 'loaded';
 
 const initialState: CategoryState = { featured: null, shared: null, captureFilters: [], categories: [] };
 
@@ -77,18 +83,39 @@ export const categorySlice = createSlice({
   initialState,
   reducers: {},
   extraReducers: (builder) => {
+    const track = (
+      list: CatalogueList,
+      operation: typeof loadCategories | typeof loadFeatured | typeof loadShared,
+    ) => {
+      const mark = (state: CategoryState, status: ListLoadStatus) => {
+        state.loadStatus = { ...state.loadStatus, [list]: status };
+      };
+      builder
+        .addCase(operation.pending, (state) => mark(state, 'pending'))
+        // Backend failures carry a code; a node that is there but unusable fails without one.
+        .addCase(operation.rejected, (state, action) => mark(state, action.error.code ? 'failed' : 'absent'));
+    };
+    track('categories', loadCategories);
+    track('featured', loadFeatured);
+    track('shared', loadShared);
+    const loaded = (state: CategoryState, list: CatalogueList) => {
+      state.loadStatus = { ...state.loadStatus, [list]: 'loaded' };
+    };
     builder
       .addCase(loadCaptureFilters.fulfilled, (state, action) => {
         state.captureFilters = action.payload.captureFilters;
       })
       .addCase(loadCategories.fulfilled, (state, action) => {
         state.categories = action.payload.categories;
+        loaded(state, 'categories');
       })
       .addCase(loadFeatured.fulfilled, (state, action) => {
         state.featured = action.payload.featured;
+        loaded(state, 'featured');
       })
       .addCase(loadShared.fulfilled, (state, action) => {
         state.shared = action.payload.shared;
+        loaded(state, 'shared');
       });
   },
 });

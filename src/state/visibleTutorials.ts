@@ -1,14 +1,20 @@
 import { isRecord } from './nodeChildren';
 import type { Tutorial, TutorialMap } from './records';
+import { capTutorialRecord } from './recordTexts';
 
-/** The published tutorials of the "/tutorials/" node: `isVisible` must be exactly true. */
+/**
+ * The published tutorials of the "/tutorials/" node: `isVisible` must be exactly true. Each is
+ * capped as `capTutorialRecord` says.
+ */
 export function keepVisibleTutorials(node: unknown): TutorialMap {
   const visible: TutorialMap = {};
   if (!isRecord(node)) return visible;
   // One pass without building an entry per record: a large catalogue holds thousands.
   for (const key of Object.keys(node)) {
-    const value = node[key];
-    if (!isRecord(value) || value.isVisible !== true) continue;
+    const raw = node[key];
+    if (!isRecord(raw) || raw.isVisible !== true) continue;
+    // Capped here, so the screens and the search index only ever see the capped texts.
+    const value = capTutorialRecord(raw, key);
     // Defined, not assigned, so that an id such as "__proto__" stays an ordinary key.
     if (key === '__proto__') {
       Object.defineProperty(visible, key, { value, enumerable: true, writable: true, configurable: true });

@@ -226,7 +226,14 @@ describe('the chain over the store, the backend fake and the loader', () => {
     ['userInfo', ...READS].forEach((request) => failing.add(request));
     const state = await runOverStore();
     expect(log).toEqual(inOrder);
-    expect(state.category).toEqual({ featured: null, shared: null, captureFilters: [], categories: [] });
+    expect(state.category).toEqual({
+      featured: null,
+      shared: null,
+      captureFilters: [],
+      categories: [],
+      // What the home screen reads to say so and offer "Try again".
+      loadStatus: { categories: 'failed', featured: 'failed', shared: 'failed' },
+    });
     expect(overlay.shown).toBe(false);
   });
 

@@ -12,7 +12,8 @@ import { decodedSegment, type RouteEntry } from './routeEntry';
  * A screen fetched the first time it is shown. Its type is stated rather than inferred: the
  * screens read their parameters' types from this table, which would otherwise depend on itself.
  */
-const lazyRoute = (load: () => Promise<ComponentType<any>>): ComponentType<any> => lazyScreen(load);
+const lazyRoute = (name: string, load: () => Promise<ComponentType<any>>): ComponentType<any> =>
+  lazyScreen(load, name);
 
 /** The id a tutorial route's parameters name: the record's, or the id itself. */
 function tutorialIdOf(params: TutorialParams | undefined): string | undefined {
@@ -50,23 +51,27 @@ export const mainRoutes: { [Route in MainStackRoute]: RouteEntry<MainStackParamL
   CreateTab: {
     path: '/',
     tab: true,
-    screen: lazyRoute(() =>
+    screen: lazyRoute('CreateTab', () =>
       import('../../screens/capture/VideoCaptureScreen').then((m) => m.VideoCaptureScreen),
     ),
   },
   HomeTab: {
     path: '/home',
     tab: true,
-    screen: lazyRoute(() => import('../../screens/browse/HomeScreen').then((m) => m.HomeScreen)),
+    screen: lazyRoute('HomeTab', () => import('../../screens/browse/HomeScreen').then((m) => m.HomeScreen)),
   },
   ProfileTab: {
     path: '/profile',
     tab: true,
-    screen: lazyRoute(() => import('../../screens/profile/ProfileScreen').then((m) => m.ProfileScreen)),
+    screen: lazyRoute('ProfileTab', () =>
+      import('../../screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
+    ),
   },
   SettingsScreen: {
     path: '/settings',
-    screen: lazyRoute(() => import('../../screens/profile/SettingsScreen').then((m) => m.SettingsScreen)),
+    screen: lazyRoute('SettingsScreen', () =>
+      import('../../screens/profile/SettingsScreen').then((m) => m.SettingsScreen),
+    ),
   },
   BuyTutorialScreen: {
     path: '/tutorial',
@@ -75,7 +80,7 @@ export const mainRoutes: { [Route in MainStackRoute]: RouteEntry<MainStackParamL
     fallback: 'HomeTab',
     below: ['CreateTab', 'HomeTab'],
     paramsFromAddress: (rest) => (rest === '' ? undefined : { tutorial: rest }),
-    screen: lazyRoute(() =>
+    screen: lazyRoute('BuyTutorialScreen', () =>
       import('../../screens/browse/TutorialDetailScreen').then((m) => m.TutorialDetailScreen),
     ),
   },
@@ -94,7 +99,7 @@ export const mainRoutes: { [Route in MainStackRoute]: RouteEntry<MainStackParamL
       const chapter = chapterFromQuery(search.get('chapter'));
       return { tutorial: rest, ...(chapter && { chapter }) };
     },
-    screen: lazyRoute(() =>
+    screen: lazyRoute('VideoTutorialScreen', () =>
       import('../../screens/player/VideoTutorialScreen').then((m) => m.VideoTutorialScreen),
     ),
   },
@@ -103,7 +108,7 @@ export const mainRoutes: { [Route in MainStackRoute]: RouteEntry<MainStackParamL
     path: '/result',
     paramsFromAddress: () => undefined,
     fallback: 'CreateTab',
-    screen: lazyRoute(() =>
+    screen: lazyRoute('VideoResultScreen', () =>
       import('../../screens/result/VideoResultScreen').then((m) => m.VideoResultScreen),
     ),
   },
@@ -116,7 +121,9 @@ export const mainRoutes: { [Route in MainStackRoute]: RouteEntry<MainStackParamL
     paramsFromAddress: (rest) => (rest === '' ? undefined : { post: { key: rest } }),
     fallback: 'ProfileTab',
     below: ['CreateTab', 'ProfileTab'],
-    screen: lazyRoute(() => import('../../screens/profile/PostScreen').then((m) => m.PostScreen)),
+    screen: lazyRoute('PostScreen', () =>
+      import('../../screens/profile/PostScreen').then((m) => m.PostScreen),
+    ),
   },
 };
 

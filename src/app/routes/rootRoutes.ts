@@ -14,16 +14,21 @@ export const rootRoutes: { [Route in RootRoute]: RouteEntry<RootStackParamList[R
   LoadingScreen: { screen: LoadingScreen },
   OnBoardingScreen: { screen: OnBoardingScreen },
   ConnectScreen: {
-    screen: lazyScreen(() => import('../../screens/account/ConnectScreen').then((m) => m.ConnectScreen)),
+    screen: lazyScreen(
+      () => import('../../screens/account/ConnectScreen').then((m) => m.ConnectScreen),
+      'ConnectScreen',
+    ),
   },
   UsernameSetupScreen: {
-    screen: lazyScreen(() =>
-      import('../../screens/account/UsernameSetupScreen').then((m) => m.UsernameSetupScreen),
+    screen: lazyScreen(
+      () => import('../../screens/account/UsernameSetupScreen').then((m) => m.UsernameSetupScreen),
+      'UsernameSetupScreen',
     ),
   },
   PasswordForgottenScreen: {
-    screen: lazyScreen(() =>
-      import('../../screens/account/PasswordForgottenScreen').then((m) => m.PasswordForgottenScreen),
+    screen: lazyScreen(
+      () => import('../../screens/account/PasswordForgottenScreen').then((m) => m.PasswordForgottenScreen),
+      'PasswordForgottenScreen',
     ),
   },
   MainScreen: {

@@ -3,6 +3,7 @@ import { settings } from '../settings';
 import type { AmplitudeSdk, AmplitudeIdentify } from './amplitudeClient';
 import { createAmplitudeClient, silentClient } from './amplitudeClient';
 import { amplitudeSetup, type AmplitudeSetup } from './amplitudeSetup';
+import { createBackoffFetch } from './backoffFetch';
 import { createCollectorClient } from './collectorClient';
 import { createFirebaseAnalyticsClient } from './firebaseAnalyticsClient';
 import type { AnalyticsClient, AnalyticsClients } from './index';
@@ -37,20 +38,23 @@ export function createClients(
   platformOptions: (setup: AmplitudeSetup) => object,
 ): AnalyticsClients {
   const setup = amplitudeSetup(settings);
+  // In local mode both clients post to the local server, and back off together while it is down.
+  const localFetch =
+    settings.backend === 'local' ? createBackoffFetch((input, init) => fetch(input, init)) : null;
   let amplitudeClient = silentClient;
   if (setup) {
     const { apiKey, ...options } = setup;
+    const transport = localFetch && setup.serverUrl ? { httpClient: { send: localFetch } } : {};
     amplitudeClient = createDeferredClient(async () => {
       const amplitude = await loadAmplitude();
-      amplitude.init(apiKey, undefined, { ...options, ...platformOptions(setup) });
+      amplitude.init(apiKey, undefined, { ...options, ...platformOptions(setup), ...transport });
       return createAmplitudeClient(amplitude, () => new amplitude.Identify());
     });
   }
-  const firebase =
-    settings.backend === 'local'
-      ? createCollectorClient(settings.localBackendUrl, (input, init) => fetch(input, init))
-      : firebaseAnalyticsEnabled(settings.firebase)
-        ? createFirebaseAnalyticsClient(firebaseOptionsOf(settings.firebase))
-        : silentClient;
+  const firebase = localFetch
+    ? createCollectorClient(settings.localBackendUrl, localFetch)
+    : firebaseAnalyticsEnabled(settings.firebase)
+      ? createFirebaseAnalyticsClient(firebaseOptionsOf(settings.firebase))
+      : silentClient;
   return { amplitude: amplitudeClient, firebase };
 }

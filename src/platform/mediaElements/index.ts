@@ -5,3 +5,9 @@
  * it was starting. Calling this once keeps those rejections, and only those, quiet.
  */
 export { quietenInterruptedPlays } from './mediaElements';
+
+/**
+ * Makes a media element's `onerror` handler hear about a failure that happened before it was set
+ * (a video refused or missing before its player listened), so no tile waits for it for good.
+ */
+export { reportLateMediaErrors } from './mediaElements';

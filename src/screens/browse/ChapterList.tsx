@@ -1,4 +1,3 @@
-import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { formatTime } from '../../ui/formatTime';
 import { IconTable } from '../../ui/IconTable';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
+import { RemoteImage as CachedImage } from '../../ui/RemoteImage';
 import { listChapters, type ListedChapter } from './tutorialDetails';
 
 interface ChapterListProps {

@@ -13,6 +13,7 @@ import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { StatusBarHelper } from '../../ui/StatusBarHelper';
 import { Theme } from '../../ui/Theme';
+import { CatalogueNotice } from './CatalogueNotice';
 import { CatalogueView } from './CatalogueView';
 import { openTutorial } from './openTutorial';
 import { prepareSearch } from './search';
@@ -86,14 +87,17 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
             />
           </View>
           {view === 'catalogue' ? (
-            <CatalogueView
-              navigation={navigation}
-              categories={categories}
-              featured={featured}
-              shared={shared}
-              onTutorialPress={onTutorialPress}
-              user={user}
-            />
+            <>
+              <CatalogueView
+                navigation={navigation}
+                categories={categories}
+                featured={featured}
+                shared={shared}
+                onTutorialPress={onTutorialPress}
+                user={user}
+              />
+              <CatalogueNotice />
+            </>
           ) : view === 'help' ? (
             <QuickSearchHelp onPress={onQuickSearch} />
           ) : (

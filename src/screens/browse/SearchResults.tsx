@@ -1,4 +1,3 @@
-import { Image as CachedImage } from 'expo-image';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
@@ -6,6 +5,7 @@ import { logEvent } from '../../services/AnalyticsService';
 import type { Tutorial, TutorialMap } from '../../state/records';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
+import { RemoteImage as CachedImage } from '../../ui/RemoteImage';
 import { LevelChilis } from './LevelChilis';
 import { openTutorial, type BrowseNavigation } from './openTutorial';
 

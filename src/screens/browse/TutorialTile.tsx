@@ -1,9 +1,9 @@
-import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Tutorial } from '../../state/records';
 import { Touchable } from '../../ui/Touchable';
+import { RemoteImage as CachedImage } from '../../ui/RemoteImage';
 import { rowStyles } from './rowListProps';
 import { tutorialName } from './tutorialName';
 

@@ -128,8 +128,10 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
   }, []);
 
   const selectFilterById = useCallback(
-    (id: string) => {
-      if (current.current?.id === id) applyFilter(current.current);
+    (id: unknown) => {
+      // A tutorial record without an id names no filter: the current one stays.
+      if (typeof id !== 'string') return;
+      if (current.current && current.current.id === id) applyFilter(current.current);
       const index = latest.current.captureFilters.findIndex((filter) => filter.id === id);
       if (index >= 0) carousel.current?.selectFilter(index);
     },

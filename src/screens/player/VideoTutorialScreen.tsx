@@ -45,6 +45,8 @@ interface VideoTutorialScreenProps {
 
 const KEEP_AWAKE_TAG = 'VideoTutorialScreen';
 const PROGRESS_INTERVAL_MS = 100;
+/** How long the video may take to start before the screen offers to try again. */
+export const PLAYER_LOAD_DEADLINE_MS = 20_000;
 const backHitSlop = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /**
@@ -81,6 +83,8 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
   const videoUrl = tutorial.videoTutorial?.url;
   const source = typeof videoUrl === 'string' && videoUrl !== '' ? videoUrl : undefined;
   const [videoFailed, setVideoFailed] = useState(source === undefined);
+  // Each "Try again" makes a new player, so the video is asked for afresh.
+  const [attempt, setAttempt] = useState(0);
 
   const video = useRef<VideoPlayerViewHandle>(null);
   const controls = useRef<PlayerControlsHandle>(null);
@@ -128,7 +132,26 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
     seek(Number(chapter.time) + 0.2);
   };
 
+  // A video that neither plays nor fails (a server gone quiet) says so too, and may still arrive.
+  const loadedOnce = useRef(false);
+  useEffect(() => {
+    if (source === undefined) return;
+    loadedOnce.current = false;
+    const timer = setTimeout(() => {
+      if (!loadedOnce.current) setVideoFailed(true);
+    }, PLAYER_LOAD_DEADLINE_MS);
+    return () => clearTimeout(timer);
+  }, [source, attempt]);
+
+  const retryVideo = () => {
+    logEvent('VideoRetry', { tutorial: tutorialId });
+    setVideoFailed(false);
+    setAttempt((count) => count + 1);
+  };
+
   const onLoad = (info: MediaLoadInfo) => {
+    loadedOnce.current = true;
+    setVideoFailed(false);
     logEvent('VideoLoaded', { tutorial: tutorialId });
     LoaderOverlay.instance?.hideLoader();
     const length = twoDecimals(info.duration);
@@ -222,6 +245,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
     <View style={styles.screen} testID="VideoTutorialScreen">
       <ScreenHeading hidden>{headingText}</ScreenHeading>
       <VideoPlayerView
+        key={attempt}
         ref={video}
         style={styles.fill}
         source={source ?? null}
@@ -234,6 +258,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
         rate={speed}
         onLoad={onLoad}
         onError={() => {
+          logEvent('VideoError', { tutorial: tutorialId });
           setVideoFailed(true);
           LoaderOverlay.instance?.hideLoader();
         }}
@@ -273,10 +298,17 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
         <Image source={IconTable.BACK_ICON_WHITE} style={styles.backIcon} />
       </Touchable>
       {videoFailed && (
-        <View style={styles.feedbackLayer} testID="PlayerVideoUnavailable">
-          <Text style={styles.unavailable} role="alert">
-            {t('PLAYER_VIDEO_UNAVAILABLE')}
-          </Text>
+        <View style={[styles.feedbackLayer, styles.unavailableLayer]} testID="PlayerVideoUnavailable">
+          <View style={styles.unavailable}>
+            <Text style={styles.unavailableText} role="alert">
+              {t('PLAYER_VIDEO_UNAVAILABLE')}
+            </Text>
+            {source !== undefined && (
+              <Touchable style={styles.retry} onPress={retryVideo} testID="PlayerRetry">
+                <Text style={styles.retryText}>{t('TRY_AGAIN')}</Text>
+              </Touchable>
+            )}
+          </View>
         </View>
       )}
       <View style={styles.feedbackLayer}>
@@ -311,15 +343,36 @@ const styles = StyleSheet.create({
   },
   back: { position: 'absolute', top: 20, left: 20, width: 30, height: 30 },
   backIcon: { width: 30, height: 30 },
+  // Above the video and its controls, and pressable, unlike the seek feedback's layer.
+  unavailableLayer: { pointerEvents: 'box-none', zIndex: 1 },
   unavailable: {
     maxWidth: 420,
     padding: 16,
+    gap: 14,
+    alignItems: 'center',
     borderRadius: Theme.defaultButtonBorderRadius,
     backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  },
+  unavailableText: {
     color: 'white',
     textAlign: 'center',
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize5,
+  },
+  retry: {
+    height: 40,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: Theme.defaultButtonBorderRadius,
+    backgroundColor: Theme.accentColor,
+  },
+  // White on the accent colour needs large bold type.
+  retryText: {
+    color: 'white',
+    fontFamily: Theme.fontName,
+    fontWeight: Theme.largeBoldWeight,
+    fontSize: Theme.largeTextSize,
   },
   feedbackLayer: {
     position: 'absolute',

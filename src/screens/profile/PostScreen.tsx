@@ -105,11 +105,19 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
     busy.current = true;
     logEvent('DeletePostConfirm');
     LoaderOverlay.instance?.displayLoader(t('DELETE_POST_LOADER'));
-    await dispatch(deletePost({ key: loaded.key, projectId: String(loaded.projectId ?? '') }));
-    // Whatever the outcome: a failed deletion leaves the post in the profile's list.
-    logEvent('DeletePostDone');
+    const outcome = await dispatch(
+      deletePost({ key: loaded.key, projectId: String(loaded.projectId ?? '') }),
+    );
+    const failed = deletePost.rejected.match(outcome);
+    if (failed) logEvent('DeletePostError', { error: outcome.error.message ?? '' });
+    else logEvent('DeletePostDone');
     LoaderOverlay.instance?.hideLoader();
     busy.current = false;
+    if (failed) {
+      // The post is still there: it stays on screen, and the dancer is told.
+      showAlert(t('ERROR'), t('POST_DELETE_FAILED'));
+      return;
+    }
     navigation.goBack();
   };
 

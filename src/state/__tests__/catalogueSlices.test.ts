@@ -250,7 +250,10 @@ describe('the category lists', () => {
       const outcome = await start(store);
       expect(outcome.type).toBe(`category/${operation}/rejected`);
       expect('error' in outcome && outcome.error.message).toBe(message);
-      expect(store.getState().category).toBe(before);
+      // The lists stay as they were; only the read's status says it failed.
+      const { loadStatus, ...lists } = store.getState().category;
+      expect(lists).toEqual(before);
+      expect(Object.values(loadStatus ?? {})).toEqual([message.includes('offline') ? 'failed' : 'absent']);
     },
   );
 });

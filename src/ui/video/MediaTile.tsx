@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import {
   createVideoPlayer,
   VideoView,
@@ -18,6 +17,7 @@ import {
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '../../i18n';
+import { RemoteImage as Image } from '../RemoteImage';
 import { Theme } from '../Theme';
 import { releasePlayer, setPlayerValue } from './playerSettings';
 import { effectivePaused, READINESS_DELAY_MS } from './readiness';
@@ -113,6 +113,8 @@ export function MediaTile(props: MediaTileProps) {
   } = props;
   const [loadingTitle] = useState(() => props.loadingTitle ?? t('LOADING'));
   const [loaded, setLoaded] = useState(false);
+  // A source that failed draws no spinner: nothing is loading any more.
+  const [failed, setFailed] = useState(false);
   const [player] = useState(() => createVideoPlayer(toVideoSource(source)));
   const mountedPlayer = useRef<VideoPlayer | null>(player);
   const handlers = useRef(props);
@@ -169,6 +171,7 @@ export function MediaTile(props: MediaTileProps) {
           // stands in for it; whichever comes first counts, once per source.
           onFirstFrameRender();
         } else if (status === 'error') {
+          setFailed(true);
           handlers.current.onError?.({ message: error?.message ?? 'The video could not be played' });
         }
       }),
@@ -185,6 +188,7 @@ export function MediaTile(props: MediaTileProps) {
     playingSource.current = sourceKey;
     loadReported.current = false;
     firstFrameReported.current = false;
+    setFailed(false);
     // Replacing starts playback on some platforms; the tile's own pause flag still rules.
     player.replaceAsync(JSON.parse(sourceKey) as VideoSource).then(applyPaused, () => undefined);
   }, [player, sourceKey, applyPaused]);
@@ -255,8 +259,8 @@ export function MediaTile(props: MediaTileProps) {
           />
         ) : (
           <View style={[styles.fill, styles.loadingBox]} testID="MediaTileLoadingBox">
-            {loadingTitle !== '' && <Text style={styles.loadingTitle}>{loadingTitle}</Text>}
-            <ActivityIndicator size="small" color={Theme.darkColor} aria-label={t('LOADING')} />
+            {!failed && loadingTitle !== '' && <Text style={styles.loadingTitle}>{loadingTitle}</Text>}
+            {!failed && <ActivityIndicator size="small" color={Theme.darkColor} aria-label={t('LOADING')} />}
           </View>
         ))}
     </View>

@@ -111,9 +111,12 @@ describe('Amplitude set-up', () => {
     expect(loadAmplitude).toHaveBeenCalledTimes(1);
     expect(mockAmplitude.init).toHaveBeenCalledTimes(1);
     // The key goes first, never among the options; the platform's extras are merged in.
+    // In local mode it sends through the fetch that backs off while the local server is down.
+    const transport = mode.backend === 'local' ? { httpClient: { send: expect.any(Function) } } : {};
     expect(mockAmplitude.init).toHaveBeenCalledWith(apiKey, userId, {
       ...(options as object),
       platformExtra: true,
+      ...transport,
     });
     expect(platformOptions).toHaveBeenCalledWith(expect.objectContaining({ apiKey, ...(options as object) }));
   });

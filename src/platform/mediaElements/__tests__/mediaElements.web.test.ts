@@ -1,4 +1,4 @@
-import { isInterruptedPlay, quietPlay } from '../mediaElements.web';
+import { isInterruptedPlay, lateErrorProperty, quietPlay } from '../mediaElements.web';
 
 const named = (name: string) => Object.assign(new Error(name), { name });
 
@@ -47,5 +47,46 @@ describe('quietPlay', () => {
     ['AbortError', false],
   ])('%p is an interrupted start: %p', (error, expected) => {
     expect(isInterruptedPlay(error)).toBe(expected);
+  });
+});
+
+describe('lateErrorProperty', () => {
+  /** A stand-in for the browser's own `onerror` slot on one element. */
+  function element(error: MediaError | null) {
+    let stored: OnErrorEventHandler = null;
+    const inherited = {
+      get: () => stored,
+      set: (handler: OnErrorEventHandler) => void (stored = handler),
+    };
+    const property = lateErrorProperty(inherited);
+    const media = { error } as HTMLMediaElement;
+    return {
+      set: (handler: OnErrorEventHandler) => property.set.call(media, handler),
+      get: () => property.get.call(media),
+    };
+  }
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['an element that already failed', { code: 4 } as MediaError, 1],
+    ['an element still loading', null, 0],
+  ])('tells a handler set on %s %i time(s)', async (_label, error, calls) => {
+    const media = element(error);
+    const handler = jest.fn();
+    media.set(handler);
+    expect(media.get()).toBe(handler);
+    await flush();
+    expect(handler).toHaveBeenCalledTimes(calls);
+  });
+
+  it('tells no handler that was replaced before it could run', async () => {
+    const media = element({ code: 2 } as MediaError);
+    const first = jest.fn();
+    const second = jest.fn();
+    media.set(first);
+    media.set(second);
+    await flush();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
   });
 });

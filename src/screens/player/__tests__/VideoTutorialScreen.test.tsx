@@ -14,7 +14,7 @@ import type { FakeDevice } from '../../../platform/device/fake';
 import type { Tutorial } from '../../../state/records';
 import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../ui/video/testSupport/fakeVideoPlayer';
 import tutorialReducer from '../../../state/tutorialSlice';
-import { VideoTutorialScreen } from '../VideoTutorialScreen';
+import { PLAYER_LOAD_DEADLINE_MS, VideoTutorialScreen } from '../VideoTutorialScreen';
 
 // A phone held sideways: the left half of the window ends at 422 points.
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -171,12 +171,36 @@ describe('VideoTutorialScreen opening', () => {
         act(() => player().emit('statusChange', { status: 'error', error: { message: 'Not found' } }));
         expect(loader.hideLoader).toHaveBeenCalled();
       }
-      expect(
-        screen.getByText('This video cannot be played right now. Go back and try again later.'),
-      ).toBeTruthy();
+      expect(screen.getByText("This video can't be played right now.")).toBeTruthy();
       expect(screen.getByTestId('PlayerBack')).toBeTruthy();
     },
   );
+
+  it('"Try again" asks for the failed video afresh with a new player, and plays it once it loads', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    act(() => players[0].emit('statusChange', { status: 'error', error: { message: 'Not found' } }));
+    expect(events('VideoError')).toEqual([['VideoError', { tutorial: 'golden-hour' }]]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await advance(0);
+    expect(events('VideoRetry')).toEqual([['VideoRetry', { tutorial: 'golden-hour' }]]);
+    expect(screen.queryByTestId('PlayerVideoUnavailable')).toBeNull();
+    expect(players).toHaveLength(2);
+    expect(players[0].release).toHaveBeenCalled();
+    act(() => players[1].emit('statusChange', { status: 'readyToPlay' }));
+    expect(events('VideoLoaded')).toHaveLength(1);
+    expect(screen.queryByTestId('PlayerVideoUnavailable')).toBeNull();
+  });
+
+  it('says so when the video neither plays nor fails in time, and takes it back if it arrives', async () => {
+    renderPlayer({ tutorial });
+    await advance(PLAYER_LOAD_DEADLINE_MS - 1);
+    expect(screen.queryByTestId('PlayerVideoUnavailable')).toBeNull();
+    await advance(1);
+    expect(screen.getByText("This video can't be played right now.")).toBeTruthy();
+    load();
+    expect(screen.queryByTestId('PlayerVideoUnavailable')).toBeNull();
+  });
 
   it('has one level-1 heading, the title, with the chapter groups below it', async () => {
     renderPlayer({ tutorial });
@@ -456,7 +480,9 @@ describe('VideoTutorialScreen leaving', () => {
     await advance(0);
     act(() => player().emit('statusChange', { status: 'error', error: { message: 'no' } }));
     await advance(10_000);
-    expect(screen.getByText('Loading')).toBeTruthy();
+    // Nothing is loading any more: the message stands alone.
+    expect(screen.queryByText('Loading')).toBeNull();
+    expect(screen.getByText("This video can't be played right now.")).toBeTruthy();
     expect(screen.getByTestId('PlayerLength')).toHaveTextContent('00:01');
     fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
     await advance(1000);

@@ -242,7 +242,7 @@ describe('PostScreen', () => {
     expect(mainRoutes()?.map(({ name }) => name)).toEqual(['CreateTab', 'ProfileTab']);
   });
 
-  it('a failed delete still logs its end, hides the loader and goes back; the post stays', async () => {
+  it('a failed delete hides the loader, says so and keeps the post on screen', async () => {
     backend.callables.set('deletePost', () => {
       throw new Error('refused');
     });
@@ -250,14 +250,18 @@ describe('PostScreen', () => {
     fireEvent.press(screen.getByTestId('PostDelete'));
     act(() => alert.press('Yes'));
     await settle();
-    expect(journal.events().map(([name]) => name)).toEqual(
-      expect.arrayContaining(['DeletePostConfirm', 'DeletePostDone']),
-    );
+    const names = journal.events().map(([name]) => name);
+    expect(names).toEqual(expect.arrayContaining(['DeletePostConfirm', 'DeletePostError']));
+    expect(names).not.toContain('DeletePostDone');
     expect(steps().filter((entry) => entry.startsWith('loader'))).toEqual([
       'loader show "Deleting your post"',
       'loader hide',
     ]);
+    expect(steps()).toContain(
+      'alert "Error" "Your post could not be deleted. Check your connection, then try again."',
+    );
     expect(store.getState().user.user?.posts).toEqual(user.posts);
-    expect(mainRoutes()?.map(({ name }) => name)).toEqual(['CreateTab', 'ProfileTab']);
+    expect(mainRoutes()?.map(({ name }) => name)).toEqual(['CreateTab', 'ProfileTab', 'PostScreen']);
+    expect(screen.getByTestId('PostDelete')).toBeTruthy();
   });
 });
