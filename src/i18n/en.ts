@@ -53,6 +53,8 @@ export const en_translation = {
   SEARCH_LABEL: 'Search the tutorials',
   SEARCH_CANCEL: 'Cancel the search',
   SEARCH_RESULTS: 'Search results',
+  SEARCH_NO_MATCH: 'No tutorials match “{query}”.',
+  SEARCH_NO_MATCH_HINT: 'Check the spelling, or try a choreographer, a song, a style or a category.',
   LEVEL: 'Level',
   SOUND_ON: 'Turn the sound on',
   SOUND_OFF: 'Turn the sound off',

@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { HeaderBar } from '../../app/HeaderBar';
@@ -18,10 +18,17 @@ import { openTutorial } from './openTutorial';
 import { prepareSearch } from './search';
 import { QuickSearchHelp } from './QuickSearchHelp';
 import { SearchBar, type SearchBarHandle } from './SearchBar';
-import { SearchResults } from './SearchResults';
+import { NoMatch, pressResult, ResultRow } from './SearchResults';
 import { browsing, cancelled, focused, searchView, textChanged, type SearchState } from './searchState';
 
 type HomeNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'addListener'>;
+
+/** What the page's list holds below the header: a result's tutorial id, or one whole view. */
+type PageItem = string | { view: 'catalogue' | 'help' | 'noMatch' };
+const CATALOGUE_ITEM: PageItem = { view: 'catalogue' };
+const HELP_ITEM: PageItem = { view: 'help' };
+const NO_MATCH_ITEM: PageItem = { view: 'noMatch' };
+const pageItemKey = (item: PageItem) => (typeof item === 'string' ? `tutorial:${item}` : item.view);
 
 /** The home tab: the catalogue rows, and a search over every text of every tutorial. */
 export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
@@ -49,11 +56,14 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   }, [navigation, store]);
 
   // The catalogue as it is at the keystroke: a later load changes the next search, not this one.
-  const onChangeSearchText = (text: string) =>
-    setSearch(textChanged(store.getState().tutorial.tutorials, text));
+  const onChangeSearchText = (text: string) => {
+    const state = store.getState();
+    setSearch(textChanged(state.tutorial.tutorials, text, state.category.categories));
+  };
   const onSearchFocus = () => {
     // The first keystroke then finds the catalogue's texts ready.
-    prepareSearch(store.getState().tutorial.tutorials);
+    const state = store.getState();
+    prepareSearch(state.tutorial.tutorials, state.category.categories);
     // Reached with Tab, the field waits for a keystroke: showing the help at once would replace the
     // rows after it, and a keyboard user could never reach them.
     if (!focusCameFromTab()) setSearch(focused);
@@ -69,37 +79,78 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     openTutorial(navigation, tutorial);
   };
 
+  const onResultPress = useCallback((tutorial: Tutorial) => pressResult(navigation, tutorial), [navigation]);
+
   const view = searchView(search);
+  const result = search.searchResult;
+  // Only the rows in and near the window are drawn, so a query that matches thousands of
+  // tutorials costs what a screenful does.
+  const items = useMemo<PageItem[]>(() => {
+    if (view === 'catalogue') return [CATALOGUE_ITEM];
+    if (view === 'help' || result === null) return [HELP_ITEM];
+    const ids = Object.keys(result);
+    return ids.length === 0 ? [NO_MATCH_ITEM] : ids;
+  }, [view, result]);
+
+  const renderItem: ListRenderItem<PageItem> = ({ item }) => {
+    if (typeof item === 'string') {
+      return result && result[item] ? <ResultRow tutorial={result[item]} onPress={onResultPress} /> : null;
+    }
+    if (item.view === 'catalogue') {
+      return (
+        <CatalogueView
+          navigation={navigation}
+          categories={categories}
+          featured={featured}
+          shared={shared}
+          onTutorialPress={onTutorialPress}
+          user={user}
+        />
+      );
+    }
+    if (item.view === 'help') return <QuickSearchHelp onPress={onQuickSearch} />;
+    return <NoMatch text={search.text} />;
+  };
+
+  const header = (
+    <>
+      <HeaderBar navigation={navigation} />
+      <ScreenHeading hidden>{t('HOME_LABEL')}</ScreenHeading>
+      <View style={styles.searchBlock}>
+        <SearchBar
+          ref={searchBar}
+          onFocus={onSearchFocus}
+          onChangeSearchText={onChangeSearchText}
+          onSearchCancel={onSearchCancel}
+          showCancel={search.isSearching}
+          initialText={search.text}
+        />
+      </View>
+    </>
+  );
+
+  const results = view === 'results';
   return (
     <OrientedScreen orientation={PORTRAIT}>
       {isVisible ? (
-        <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="HomeScreen">
-          <HeaderBar navigation={navigation} />
-          <ScreenHeading hidden>{t('HOME_LABEL')}</ScreenHeading>
-          <View style={styles.searchBlock}>
-            <SearchBar
-              ref={searchBar}
-              onFocus={onSearchFocus}
-              onChangeSearchText={onChangeSearchText}
-              onSearchCancel={onSearchCancel}
-              showCancel={search.isSearching}
-            />
-          </View>
-          {view === 'catalogue' ? (
-            <CatalogueView
-              navigation={navigation}
-              categories={categories}
-              featured={featured}
-              shared={shared}
-              onTutorialPress={onTutorialPress}
-              user={user}
-            />
-          ) : view === 'help' ? (
-            <QuickSearchHelp onPress={onQuickSearch} />
-          ) : (
-            <SearchResults navigation={navigation} data={search.searchResult ?? {}} />
-          )}
-        </ScrollView>
+        <View style={styles.page} testID="HomeScreen">
+          <FlatList
+            style={styles.page}
+            data={items}
+            keyExtractor={pageItemKey}
+            renderItem={renderItem}
+            // The rows read the result through `renderItem`; a new result must redraw them.
+            extraData={search}
+            ListHeaderComponent={header}
+            contentContainerStyle={results ? styles.results : undefined}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={5}
+            testID={results ? 'SearchResults' : undefined}
+            accessibilityLabel={results ? t('SEARCH_RESULTS') : undefined}
+          />
+        </View>
       ) : (
         <View style={styles.page} />
       )}
@@ -110,4 +161,5 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.defaultBackgroundColor },
   searchBlock: { width: '90%', alignSelf: 'center', marginTop: 10, marginBottom: 20 },
+  results: { paddingBottom: 30 },
 });
