@@ -18,7 +18,7 @@ import { openTutorial } from './openTutorial';
 import { prepareSearch } from './search';
 import { QuickSearchHelp } from './QuickSearchHelp';
 import { SearchBar, type SearchBarHandle } from './SearchBar';
-import { NoMatch, pressResult, ResultRow } from './SearchResults';
+import { NoMatch, pressResult, RESULT_ROW_HEIGHT, ResultRow } from './SearchResults';
 import { browsing, cancelled, focused, searchView, textChanged, type SearchState } from './searchState';
 
 type HomeNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'addListener'>;
@@ -29,6 +29,11 @@ const CATALOGUE_ITEM: PageItem = { view: 'catalogue' };
 const HELP_ITEM: PageItem = { view: 'help' };
 const NO_MATCH_ITEM: PageItem = { view: 'noMatch' };
 const pageItemKey = (item: PageItem) => (typeof item === 'string' ? `tutorial:${item}` : item.view);
+const resultRowLayout = (_: unknown, index: number) => ({
+  length: RESULT_ROW_HEIGHT,
+  offset: RESULT_ROW_HEIGHT * index,
+  index,
+});
 
 /** The home tab: the catalogue rows, and a search over every text of every tutorial. */
 export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
@@ -141,6 +146,8 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
             renderItem={renderItem}
             // The rows read the result through `renderItem`; a new result must redraw them.
             extraData={search}
+            // Rows of one height are placed without measuring each of them.
+            getItemLayout={results ? resultRowLayout : undefined}
             ListHeaderComponent={header}
             contentContainerStyle={results ? styles.results : undefined}
             keyboardShouldPersistTaps="handled"

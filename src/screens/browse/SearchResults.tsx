@@ -88,9 +88,17 @@ export function NoMatch({ text }: { text: string }) {
 }
 
 const COVER_SIZE = 100;
+/** Every row is this tall, so the list places rows without measuring them. */
+export const RESULT_ROW_HEIGHT = COVER_SIZE + 24;
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 10, paddingHorizontal: Theme.contentMargin },
+  row: {
+    flexDirection: 'row',
+    height: RESULT_ROW_HEIGHT,
+    overflow: 'hidden',
+    paddingVertical: 12,
+    paddingHorizontal: Theme.contentMargin,
+  },
   cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: 8, backgroundColor: '#EEE' },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   title: {
