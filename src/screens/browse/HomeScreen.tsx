@@ -1,6 +1,13 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type CellRendererProps,
+  type ListRenderItem,
+  type ViewProps,
+} from 'react-native';
 import { useStore } from 'react-redux';
 
 import { HeaderBar } from '../../app/HeaderBar';
@@ -29,6 +36,21 @@ const CATALOGUE_ITEM: PageItem = { view: 'catalogue' };
 const HELP_ITEM: PageItem = { view: 'help' };
 const NO_MATCH_ITEM: PageItem = { view: 'noMatch' };
 const pageItemKey = (item: PageItem) => (typeof item === 'string' ? `tutorial:${item}` : item.view);
+/**
+ * A list cell that is never measured. The list measures every cell it draws, and on the web each
+ * measure forces a layout of the page; rows of one height need none, their place comes from
+ * their index.
+ */
+function UnmeasuredCell({ style, children, onFocusCapture }: CellRendererProps<PageItem>) {
+  // The focused cell stays drawn while the list scrolls: the list learns of it through this.
+  const focusProps = { onFocusCapture } as ViewProps;
+  return (
+    <View style={style} {...focusProps}>
+      {children}
+    </View>
+  );
+}
+
 const resultRowLayout = (_: unknown, index: number) => ({
   length: RESULT_ROW_HEIGHT,
   offset: RESULT_ROW_HEIGHT * index,
@@ -148,6 +170,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
             extraData={search}
             // Rows of one height are placed without measuring each of them.
             getItemLayout={results ? resultRowLayout : undefined}
+            CellRendererComponent={results ? UnmeasuredCell : undefined}
             ListHeaderComponent={header}
             contentContainerStyle={results ? styles.results : undefined}
             keyboardShouldPersistTaps="handled"
