@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { TumaApp } from './src/app/TumaApp';
@@ -11,4 +12,7 @@ reportLateMediaErrors();
 
 // Native shells look the root up under this name.
 AppRegistry.registerComponent('Tumaland', () => TumaApp);
-registerRootComponent(TumaApp);
+// The first render is a transition, so React yields to the browser between components instead of
+// holding the page's thread for the whole tree: on a slow phone that is the difference between a
+// page that answers at once and one that freezes while the screen is built.
+startTransition(() => registerRootComponent(TumaApp));

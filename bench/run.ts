@@ -2,63 +2,48 @@
 // bare Fastify server measured in the same run, printed as one table. Loopback only; the load
 // generator, the backend and the baseline each run in their own process. The browse screens'
 // search and home-row figures follow the table. Not part of the tests.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/support/chromium';
-import { SEED_ACCOUNTS, seedPassword } from '../seed/config';
 import { createContext } from '../server/app';
 import { NodeBodyCache } from '../server/nodeBodyCache';
 import { withOrigin } from '../server/routes/databaseRoutes';
-import { seedDataDir } from '../server/seed';
+import {
+  coldLoadFigures,
+  connectFigures,
+  keystrokeFigures,
+  lighthouseFigures,
+  withDemoServers,
+  type Figure,
+} from './browserBench';
 import { runCaptureBench } from './captureBench';
 import { runHomeRowsBench } from './homeRowsBench';
-import { runSearchBench } from './searchBench';
+import { printed, writeReport, type Section } from './report';
+import {
+  children,
+  json,
+  median,
+  root,
+  seeded,
+  SESSION_KEY,
+  signIn,
+  startServer,
+  stop,
+  timePage,
+  tsx,
+} from './processes';
 
-const root = join(__dirname, '..');
-const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
-const SESSION_KEY = 'mova.localBackend.session';
 /** What a browser sends; the figures are for answers as browsers get them. */
 const ACCEPT = { 'accept-encoding': 'gzip, deflate, br' };
 
-type Row = { name: string; value: number; unit: string; baseline?: number; goal?: string };
+type Row = Figure;
 const rows: Row[] = [];
-const children: ChildProcess[] = [];
-
-/** Starts a server script in its own process and waits for its "running at" line. */
-function startServer(
-  script: string,
-  env: Record<string, string> = {},
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, [tsx, script], {
-    cwd: root,
-    env: { ...process.env, MOVA_LOG: '0', PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (match) resolve({ url: match[1], child });
-    });
-    child.on('exit', (code) => reject(new Error(`${script} exited with ${code}: ${output}`)));
-  });
-}
-
-async function stop(child: ChildProcess) {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
-}
 
 type LoadResult = { rps: number; p50: number; p99: number; total: number; failed: number; writes: number };
 
@@ -75,12 +60,6 @@ function load(job: object): Promise<LoadResult> {
   });
 }
 
-async function json(url: string, init: RequestInit = {}) {
-  const response = await fetch(url, init);
-  if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
-  return response.json();
-}
-
 /** Milliseconds one request takes, body read to its end. */
 async function timeRequest(url: string, headers: Record<string, string> = {}): Promise<number> {
   const started = performance.now();
@@ -88,29 +67,6 @@ async function timeRequest(url: string, headers: Record<string, string> = {}): P
   await response.arrayBuffer();
   if (!response.ok) throw new Error(`${url}: ${response.status}`);
   return performance.now() - started;
-}
-
-async function median(times: number, run: () => Promise<number>): Promise<number> {
-  const values: number[] = [];
-  for (let i = 0; i < times; i++) values.push(await run());
-  values.sort((a, b) => a - b);
-  return values[Math.floor(values.length / 2)];
-}
-
-async function signIn(base: string) {
-  const { token, user } = await json(`${base}/api/auth/signIn`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: SEED_ACCOUNTS.taken.email, password: seedPassword() }),
-  });
-  return { token: token as string, uid: user.uid as string, email: SEED_ACCOUNTS.taken.email };
-}
-
-async function seeded(tutorials?: number) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'mova-bench-'));
-  const started = performance.now();
-  await seedDataDir(dataDir, tutorials ? { tutorials } : {});
-  return { dataDir, seconds: (performance.now() - started) / 1000 };
 }
 
 /** A post to create over and over, with its two files uploaded once. */
@@ -268,6 +224,7 @@ async function readFigures(baseline: string, tutorials: number, browser: Browser
         value: usable,
         unit: 'ms',
         baseline: bareLoad,
+        baselineName: 'a static page load',
         goal: '< 600 ms',
       });
     }
@@ -275,14 +232,6 @@ async function readFigures(baseline: string, tutorials: number, browser: Browser
     await stop(server.child);
     rmSync(dataDir, { recursive: true, force: true });
   }
-}
-
-/** Milliseconds from navigation to `ready`, in a page with an empty cache. */
-async function timePage(page: Page, url: string, ready: () => Promise<void>): Promise<number> {
-  const started = performance.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  await ready();
-  return performance.now() - started;
 }
 
 /** Script bytes as sent (compressed where the server compresses), before and after `mark`. */
@@ -346,6 +295,7 @@ async function pageFigures(baseline: string, browser: Browser) {
         value: onboarding,
         unit: 'ms',
         baseline: bareLoad,
+        baselineName: 'a static page, same link',
       },
       {
         name: 'onboarding: JavaScript sent until it shows',
@@ -365,28 +315,11 @@ async function pageFigures(baseline: string, browser: Browser) {
   }
 }
 
-function printTable() {
-  const format = (value: number, unit: string) =>
-    `${value >= 100 ? value.toFixed(0) : value.toFixed(1)} ${unit}`;
-  const table = rows.map((row) => [
-    row.name,
-    format(row.value, row.unit),
-    row.baseline === undefined ? '' : format(row.baseline, row.unit),
-    row.baseline ? `${(row.value / row.baseline).toFixed(2)}×` : '',
-    row.goal ?? '',
-  ]);
-  const header = ['measure', 'Mova', 'bare Fastify', 'ratio', 'goal'];
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...table.map((row) => row[column].length)),
-  );
-  const line = (cells: string[]) =>
-    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  console.log(line(header));
-  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
-  for (const row of table) console.log(line(row));
-}
+/** `BENCH_ONLY=browser` runs the browser figures alone, without the backend's load tests. */
+const ONLY = process.env.BENCH_ONLY ?? '';
 
 async function main() {
+  const startedAt = new Date();
   const { ensureWebBuild } = await import('../scripts/lib.mjs');
   if ((await ensureWebBuild()) !== 0) throw new Error('the web build failed');
   const baseline = await startServer(join(__dirname, 'baseline.ts'));
@@ -397,23 +330,84 @@ async function main() {
       '--disable-component-update',
       '--no-first-run',
       '--disable-quic',
+      '--mute-audio',
     ],
   });
+  const sections: Section[] = [];
   try {
-    await httpFigures(baseline.url);
-    for (const tutorials of [1_000, 10_000]) await readFigures(baseline.url, tutorials, browser);
-    await pageFigures(baseline.url, browser);
+    const keystrokes = await keystrokeFigures(browser, baseline.url);
+    sections.push({
+      title: 'Search',
+      about:
+        "The home tab's search in the built app, signed in, typing five queries key by key and deleting " +
+        'them again: from each keydown to the next frame drawn after it, beside the same keys typed into ' +
+        'a page that holds only a text field. The heap is read after a garbage collection, before and ' +
+        "after the first 40 keys. At the demo's size each figure covers five fresh visits.",
+      figures: keystrokes,
+    });
+    await withDemoServers(async (urls) => {
+      const lighthouse = await lighthouseFigures(`${urls.app}/`, urls.hello, urls.bare);
+      sections.push({
+        title: 'First screen (Lighthouse)',
+        about:
+          "Lighthouse 13's mobile preset (simulated 4× CPU and a slow 4G link) on onboarding, beside " +
+          "Expo's hello world (`bench/helloWorld`, exported by the same Expo) and a static page, " +
+          'served from loopback. ' +
+          (lighthouse.note || 'The run with the median performance score of each page is kept.'),
+        figures: lighthouse.figures,
+      });
+      const cold = await coldLoadFigures(browser, urls.app, urls.hello, urls.bare);
+      sections.push({
+        title: 'Cold loads',
+        about:
+          'From navigation to what the user waits for, each load in a fresh browser context (empty ' +
+          "cache), beside Expo's hello world to its text and a static page, on loopback and throttled " +
+          'like a phone.',
+        figures: cold,
+      });
+    });
+    sections.push({
+      title: 'Main screen at 10,000 tutorials',
+      about:
+        'From the press on Connect (the seeded account) to the main screen usable, its loader down, on a ' +
+        'freshly started server whose catalogue holds 10,000 generated tutorials.',
+      figures: await connectFigures(browser, `${baseline.url}/page`),
+    });
+    if (ONLY !== 'browser') {
+      await httpFigures(baseline.url);
+      for (const tutorials of [1_000, 10_000]) await readFigures(baseline.url, tutorials, browser);
+      await pageFigures(baseline.url, browser);
+      sections.push({
+        title: 'Backend and first page',
+        about:
+          'The local backend under load (autocannon in its own process) beside a bare Fastify route, ' +
+          "and the first page's JavaScript as sent.",
+        figures: rows.map((row) => ({
+          ...row,
+          baselineName: row.baseline === undefined ? undefined : (row.baselineName ?? 'bare Fastify'),
+        })),
+      });
+    }
   } finally {
     await browser.close();
     for (const child of children) await stop(child);
   }
-  console.log(`\n${new Date().toISOString()}, Node ${process.version}, 127.0.0.1`);
-  printTable();
-  // The browse screens' own figures, after the table.
-  console.log('');
-  runSearchBench();
-  await runHomeRowsBench();
-  await runCaptureBench();
+  if (ONLY !== 'browser') {
+    sections.push({
+      title: 'Home rows',
+      about: 'From the press on the home tab to the frame after its 50th row is in the page.',
+      text: await printed(() => runHomeRowsBench()),
+    });
+    sections.push({
+      title: 'Capture view',
+      about:
+        "The app's WebGL keyer against a per-pixel canvas-2D keyer, in headless Chromium with its fake " +
+        'camera and SwiftShader (a CPU renderer), and a whole take to the result screen.',
+      text: await printed(() => runCaptureBench()),
+    });
+  }
+  const path = writeReport(sections, startedAt);
+  console.log(`\nWritten to ${path}`);
 }
 
 main().catch((error: unknown) => {

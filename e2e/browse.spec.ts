@@ -22,17 +22,32 @@ async function eventsOf(request: APIRequestContext, account: Account) {
 }
 
 /** The tutorials that the search should find for `query`, in the order the backend delivers them. */
+/** A text as the search compares it: small letters, accents left out. */
+const folded = (text: string) => text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+
+/** The visible tutorials that a query finds: by a text field, or by a listing category's name. */
 async function expectedMatches(request: APIRequestContext, account: Account, query: string) {
-  const answer = await request.get('/api/db/tutorials', {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  const node = (await answer.json()) as Record<string, Record<string, unknown>>;
+  const headers = { Authorization: `Bearer ${account.token}` };
+  const node = (await (await request.get('/api/db/tutorials', { headers })).json()) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  const categories = (await (await request.get('/api/db/categories', { headers })).json()) as {
+    title?: Record<string, string>;
+    tutorials?: string[];
+  }[];
+  const wanted = folded(query.trim());
+  const byCategory = new Set(
+    Object.values(categories ?? {})
+      .filter((category) => Object.values(category.title ?? {}).some((name) => folded(name).includes(wanted)))
+      .flatMap((category) => category.tutorials ?? []),
+  );
   return Object.values(node)
     .filter((tutorial) => tutorial.isVisible === true)
-    .filter((tutorial) =>
-      Object.values(tutorial).some(
-        (value) => typeof value === 'string' && value.toLowerCase().includes(query),
-      ),
+    .filter(
+      (tutorial) =>
+        byCategory.has(String(tutorial.id)) ||
+        Object.values(tutorial).some((value) => typeof value === 'string' && folded(value).includes(wanted)),
     );
 }
 
@@ -309,9 +324,66 @@ test('the seeded tutorials missing a duration, a description or chapters show th
     await expect(detail).not.toContainText('NaN');
     await detail.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByTestId('HomeScreen')).toBeVisible();
-    // The results come back, with the field empty and the cancel control shown.
+    // The results come back with their query and the cancel control.
     await expect(page.getByTestId('SearchResultRow')).toHaveCount(1);
-    await expect(field).toHaveValue('');
+    await expect(field).toHaveValue(id);
     await expect(page.getByRole('button', { name: 'Cancel the search' })).toBeVisible();
   }
+});
+
+test('the search always answers: accents, category names in both languages, no match, Escape and Back', async ({
+  page,
+  request,
+}) => {
+  const account = await createUser(request);
+  await openHome(page, account);
+  const field = page.getByRole('textbox', { name: 'Search the tutorials' });
+  const results = page.getByTestId('SearchResultRow');
+  await field.click();
+
+  // The warm-ups' French category name, with or without its accent, in capitals or not.
+  const warmups = await expectedMatches(request, account, 'échauffement');
+  expect(warmups.length).toBeGreaterThan(0);
+  expect(warmups.every((tutorial) => tutorial.isWarmup === true)).toBe(true);
+  for (const typed of ['Échauffement', 'ECHAUFFEMENT', 'echauffement']) {
+    await field.fill(typed);
+    await expect(results).toHaveCount(warmups.length);
+  }
+  // "Hip-hop" is how the French table names the Hip Hop row.
+  await field.fill('hip-hop');
+  await expect(results).toHaveCount((await expectedMatches(request, account, 'hip-hop')).length);
+  await expect(results.first()).toBeVisible();
+  // A name typed without its accent.
+  await field.fill('lea moreau');
+  await expect(results.first()).toContainText('"GOLDEN HOUR"');
+
+  // Nothing matches: a sentence that says so, with a hint.
+  await field.fill('qzxv');
+  await expect(results).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'No tutorials match “qzxv”.' })).toBeVisible();
+  await expect(page.getByText(/Check the spelling/)).toBeVisible();
+  await expectNoSeriousAxeViolations(page, 'home, no match');
+
+  // Escape clears the query, then leaves the search.
+  await field.press('Escape');
+  await expect(field).toHaveValue('');
+  await expect(page.getByTestId('QuickSearchHelp')).toBeVisible();
+  await field.press('Escape');
+  await expect(page.getByTestId('CatalogueView')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Cancel the search' })).toHaveCount(0);
+
+  // Back from a result brings the query back with its results, by the screen's button and the browser's.
+  await field.fill('golden hour');
+  await expect(results).toHaveCount(1);
+  await results.click();
+  const detail = page.getByTestId('TutorialDetailScreen');
+  await expect(detail).toBeVisible();
+  await detail.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(field).toHaveValue('golden hour');
+  await expect(results).toHaveCount(1);
+  await results.click();
+  await expect(detail).toBeVisible();
+  await page.goBack();
+  await expect(field).toHaveValue('golden hour');
+  await expect(results).toHaveCount(1);
 });

@@ -29,6 +29,18 @@ test('a first visit loads the app and shows the onboarding screen', async ({ pag
   await expect(onboarding.getByRole('img', { name: 'Mova' })).toBeVisible();
   await expect(onboarding.getByRole('button', { name: 'I create an account', exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('first-screen.png') });
+  // What search engines show, and a logo drawn at its own shape.
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /dance choreographies/);
+  const logo = onboarding.locator('img[src*="mova-logo"]');
+  await expect
+    .poll(() => logo.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  const ratios = await logo.evaluate((image) => {
+    const picture = image as HTMLImageElement;
+    const box = picture.getBoundingClientRect();
+    return [picture.naturalWidth / picture.naturalHeight, box.width / box.height];
+  });
+  expect(ratios[1]).toBeCloseTo(ratios[0], 1);
 });
 
 test('the link that first opened the app is kept as the download origin; later links only update the latest', async ({

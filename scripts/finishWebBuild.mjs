@@ -33,6 +33,17 @@ export function withFontPreloads(html, fontPaths) {
   return html.replace('</head>', `${links.join('')}</head>`);
 }
 
+/** What search engines and link previews show under the page's title. */
+export const PAGE_DESCRIPTION =
+  'Mova: learn dance choreographies step by step, then film yourself dancing them beside the choreographer.';
+
+/** The page with its description, once. */
+export function withDescription(html, description = PAGE_DESCRIPTION) {
+  if (html.includes('name="description"')) return html;
+  const escaped = description.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  return html.replace('</title>', `</title><meta name="description" content="${escaped}" />`);
+}
+
 export async function finishWebBuild(webDir) {
   const files = await filesUnder(webDir);
   const urlOf = (file) => `/${relative(webDir, file).split(sep).join('/')}`;
@@ -41,7 +52,7 @@ export async function finishWebBuild(webDir) {
     .filter((file) => FONT.test(file))
     .map(urlOf)
     .sort();
-  await writeFile(indexFile, withFontPreloads(await readFile(indexFile, 'utf8'), fonts));
+  await writeFile(indexFile, withDescription(withFontPreloads(await readFile(indexFile, 'utf8'), fonts)));
 
   const targets = [];
   for (const file of files) {

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { PERMISSIONS } from '../platform/permissions';
@@ -41,7 +41,8 @@ export function LoadingScreen() {
         });
       }
       // The address the app was opened at is kept where the decision allows it.
-      const go = () => resetRootToRoutes(restoredRoutes(target, openedAt));
+      // As a transition, the first screen is built in slices that leave the page free to answer.
+      const go = () => startTransition(() => resetRootToRoutes(restoredRoutes(target, openedAt)));
       if (target !== 'MainScreen') return go();
       // A refusal leaves this empty screen up, with the back button closing the app.
       checkPermissions(PERMISSIONS.ANDROID.CAMERA, 'android').then(go, () => undefined);

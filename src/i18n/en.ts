@@ -54,6 +54,8 @@ export const en_translation = {
   SEARCH_CANCEL: 'Cancel the search',
   SEARCH_RESULTS: 'Search results',
   LEVEL: 'Level {level}/5',
+  SEARCH_NO_MATCH: 'No tutorials match “{query}”.',
+  SEARCH_NO_MATCH_HINT: 'Check the spelling, or try a choreographer, a song, a style or a category.',
   SOUND_ON: 'Turn the sound on',
   SOUND_OFF: 'Turn the sound off',
   PLAY_CLIP: 'Play the clip',

@@ -56,6 +56,9 @@ export const fr_translation: TranslationTable = {
   SEARCH_CANCEL: 'Annuler la recherche',
   SEARCH_RESULTS: 'Résultats de la recherche',
   LEVEL: 'Niveau {level}/5',
+  SEARCH_NO_MATCH: 'Aucun tutoriel ne correspond à « {query} ».',
+  SEARCH_NO_MATCH_HINT:
+    'Vérifie l’orthographe, ou essaie un chorégraphe, une chanson, un style ou une catégorie.',
   SOUND_ON: 'Activer le son',
   SOUND_OFF: 'Couper le son',
   PLAY_CLIP: 'Lire la vidéo',

@@ -114,7 +114,8 @@ const styles = StyleSheet.create({
   // A browser's <video> keeps its own size between its four edges, so it is also sized outright.
   video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   top: { alignItems: 'center', paddingTop: Theme.headerMargin + 40, paddingHorizontal: Theme.contentMargin },
-  logo: { width: 180, height: 63 },
+  // The picture's own 3:1, so it is drawn without stretching.
+  logo: { width: 189, height: 63 },
   slogan: {
     marginTop: 20,
     color: '#FFF',

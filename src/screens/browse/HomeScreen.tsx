@@ -1,6 +1,13 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type CellRendererProps,
+  type ListRenderItem,
+  type ViewProps,
+} from 'react-native';
 import { useStore } from 'react-redux';
 
 import { HeaderBar } from '../../app/HeaderBar';
@@ -19,10 +26,37 @@ import { openTutorial } from './openTutorial';
 import { prepareSearch } from './search';
 import { QuickSearchHelp } from './QuickSearchHelp';
 import { SearchBar, type SearchBarHandle } from './SearchBar';
-import { SearchResults } from './SearchResults';
+import { NoMatch, pressResult, RESULT_ROW_HEIGHT, ResultRow } from './SearchResults';
 import { browsing, cancelled, focused, searchView, textChanged, type SearchState } from './searchState';
 
 type HomeNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'addListener'>;
+
+/** What the page's list holds below the header: a result's tutorial id, or one whole view. */
+type PageItem = string | { view: 'catalogue' | 'help' | 'noMatch' };
+const CATALOGUE_ITEM: PageItem = { view: 'catalogue' };
+const HELP_ITEM: PageItem = { view: 'help' };
+const NO_MATCH_ITEM: PageItem = { view: 'noMatch' };
+const pageItemKey = (item: PageItem) => (typeof item === 'string' ? `tutorial:${item}` : item.view);
+/**
+ * A list cell that is never measured. The list measures every cell it draws, and on the web each
+ * measure forces a layout of the page; rows of one height need none, their place comes from
+ * their index.
+ */
+function UnmeasuredCell({ style, children, onFocusCapture }: CellRendererProps<PageItem>) {
+  // The focused cell stays drawn while the list scrolls: the list learns of it through this.
+  const focusProps = { onFocusCapture } as ViewProps;
+  return (
+    <View style={style} {...focusProps}>
+      {children}
+    </View>
+  );
+}
+
+const resultRowLayout = (_: unknown, index: number) => ({
+  length: RESULT_ROW_HEIGHT,
+  offset: RESULT_ROW_HEIGHT * index,
+  index,
+});
 
 /** The home tab: the catalogue rows, and a search over every text of every tutorial. */
 export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
@@ -50,11 +84,14 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   }, [navigation, store]);
 
   // The catalogue as it is at the keystroke: a later load changes the next search, not this one.
-  const onChangeSearchText = (text: string) =>
-    setSearch(textChanged(store.getState().tutorial.tutorials, text));
+  const onChangeSearchText = (text: string) => {
+    const state = store.getState();
+    setSearch(textChanged(state.tutorial.tutorials, text, state.category.categories));
+  };
   const onSearchFocus = () => {
     // The first keystroke then finds the catalogue's texts ready.
-    prepareSearch(store.getState().tutorial.tutorials);
+    const state = store.getState();
+    prepareSearch(state.tutorial.tutorials, state.category.categories);
     // Reached with Tab, the field waits for a keystroke: showing the help at once would replace the
     // rows after it, and a keyboard user could never reach them.
     if (!focusCameFromTab()) setSearch(focused);
@@ -70,40 +107,84 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     openTutorial(navigation, tutorial);
   };
 
+  const onResultPress = useCallback((tutorial: Tutorial) => pressResult(navigation, tutorial), [navigation]);
+
   const view = searchView(search);
+  const result = search.searchResult;
+  // Only the rows in and near the window are drawn, so a query that matches thousands of
+  // tutorials costs what a screenful does.
+  const items = useMemo<PageItem[]>(() => {
+    if (view === 'catalogue') return [CATALOGUE_ITEM];
+    if (view === 'help' || result === null) return [HELP_ITEM];
+    const ids = Object.keys(result);
+    return ids.length === 0 ? [NO_MATCH_ITEM] : ids;
+  }, [view, result]);
+
+  const renderItem: ListRenderItem<PageItem> = ({ item }) => {
+    if (typeof item === 'string') {
+      return result && result[item] ? <ResultRow tutorial={result[item]} onPress={onResultPress} /> : null;
+    }
+    if (item.view === 'catalogue') {
+      return (
+        <>
+          <CatalogueView
+            navigation={navigation}
+            categories={categories}
+            featured={featured}
+            shared={shared}
+            onTutorialPress={onTutorialPress}
+            user={user}
+          />
+          <CatalogueNotice />
+        </>
+      );
+    }
+    if (item.view === 'help') return <QuickSearchHelp onPress={onQuickSearch} />;
+    return <NoMatch text={search.text} />;
+  };
+
+  const header = (
+    <>
+      <HeaderBar navigation={navigation} />
+      <ScreenHeading hidden>{t('HOME_LABEL')}</ScreenHeading>
+      <View style={styles.searchBlock}>
+        <SearchBar
+          ref={searchBar}
+          onFocus={onSearchFocus}
+          onChangeSearchText={onChangeSearchText}
+          onSearchCancel={onSearchCancel}
+          showCancel={search.isSearching}
+          initialText={search.text}
+        />
+      </View>
+    </>
+  );
+
+  const results = view === 'results';
   return (
     <OrientedScreen orientation={PORTRAIT}>
       {isVisible ? (
-        <ScrollView style={styles.page} keyboardShouldPersistTaps="handled" testID="HomeScreen">
-          <HeaderBar navigation={navigation} />
-          <ScreenHeading hidden>{t('HOME_LABEL')}</ScreenHeading>
-          <View style={styles.searchBlock}>
-            <SearchBar
-              ref={searchBar}
-              onFocus={onSearchFocus}
-              onChangeSearchText={onChangeSearchText}
-              onSearchCancel={onSearchCancel}
-              showCancel={search.isSearching}
-            />
-          </View>
-          {view === 'catalogue' ? (
-            <>
-              <CatalogueView
-                navigation={navigation}
-                categories={categories}
-                featured={featured}
-                shared={shared}
-                onTutorialPress={onTutorialPress}
-                user={user}
-              />
-              <CatalogueNotice />
-            </>
-          ) : view === 'help' ? (
-            <QuickSearchHelp onPress={onQuickSearch} />
-          ) : (
-            <SearchResults navigation={navigation} data={search.searchResult ?? {}} />
-          )}
-        </ScrollView>
+        <View style={styles.page} testID="HomeScreen">
+          <FlatList
+            style={styles.page}
+            data={items}
+            keyExtractor={pageItemKey}
+            renderItem={renderItem}
+            // The rows read the result through `renderItem`; a new result must redraw them.
+            extraData={search}
+            // Rows of one height are placed without measuring each of them.
+            getItemLayout={results ? resultRowLayout : undefined}
+            CellRendererComponent={results ? UnmeasuredCell : undefined}
+            ListHeaderComponent={header}
+            contentContainerStyle={results ? styles.results : undefined}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={8}
+            maxToRenderPerBatch={8}
+            windowSize={5}
+            testID={results ? 'SearchResults' : undefined}
+            accessibilityLabel={results ? t('SEARCH_RESULTS') : undefined}
+          />
+        </View>
       ) : (
         <View style={styles.page} />
       )}
@@ -114,4 +195,5 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.defaultBackgroundColor },
   searchBlock: { width: '90%', alignSelf: 'center', marginTop: 10, marginBottom: 20 },
+  results: { paddingBottom: 30 },
 });

@@ -21,14 +21,23 @@ interface SearchBarProps {
   onChangeSearchText: (text: string) => void;
   onSearchCancel: () => void;
   showCancel: boolean;
+  /** The text the field opens with: the last query, when the screen comes back to it. */
+  initialText?: string;
   ref?: Ref<SearchBarHandle>;
 }
 
 /** The home screen's search field, with its cancel control while a search is active. */
-export function SearchBar({ onFocus, onChangeSearchText, onSearchCancel, showCancel, ref }: SearchBarProps) {
-  const [searchTextValue, setSearchTextValue] = useState('');
+export function SearchBar({
+  onFocus,
+  onChangeSearchText,
+  onSearchCancel,
+  showCancel,
+  initialText = '',
+  ref,
+}: SearchBarProps) {
+  const [searchTextValue, setSearchTextValue] = useState(initialText);
   // Read by the end-of-editing event, which can fire in the same turn as a change.
-  const latestText = useRef('');
+  const latestText = useRef(initialText);
   const input = useRef<TextInput>(null);
 
   const changeText = (text: string) => {
@@ -57,6 +66,13 @@ export function SearchBar({ onFocus, onChangeSearchText, onSearchCancel, showCan
     setSearchTextValue('');
   };
 
+  // Escape empties a field that holds text, and leaves the search from an empty one.
+  const keyPress = (event: { nativeEvent: { key: string } }) => {
+    if (event.nativeEvent.key !== 'Escape') return;
+    if (latestText.current !== '') changeText('');
+    else if (showCancel) cancel();
+  };
+
   return (
     <View style={styles.field}>
       <Image source={Theme.SEARCH_ICON} style={styles.searchIcon} />
@@ -68,6 +84,7 @@ export function SearchBar({ onFocus, onChangeSearchText, onSearchCancel, showCan
         onFocus={focus}
         onBlur={endEditing}
         onSubmitEditing={() => input.current?.blur()}
+        onKeyPress={keyPress}
         maxLength={SEARCH_MAX_LENGTH}
         placeholder={t('SEARCH_PLACEHOLDER')}
         placeholderTextColor={Theme.lightGrey}

@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { logEvent } from '../../services/AnalyticsService';
-import type { Tutorial, TutorialMap } from '../../state/records';
+import type { Tutorial } from '../../state/records';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { RemoteImage as CachedImage } from '../../ui/RemoteImage';
@@ -11,7 +12,14 @@ import { openTutorial, type BrowseNavigation } from './openTutorial';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function ResultRow({ tutorial, onPress }: { tutorial: Tutorial; onPress: (tutorial: Tutorial) => void }) {
+/** One result: the cover, the quoted title, the credits, the song, the style and the level. */
+export const ResultRow = memo(function ResultRow({
+  tutorial,
+  onPress,
+}: {
+  tutorial: Tutorial;
+  onPress: (tutorial: Tutorial) => void;
+}) {
   // A record without a title or a choreographer draws neither, rather than empty quotes or a lone "by".
   const name = text(tutorial.title);
   const title = name === '' ? '' : `"${name.toUpperCase()}"`;
@@ -38,7 +46,11 @@ function ResultRow({ tutorial, onPress }: { tutorial: Tutorial; onPress: (tutori
             {title}
           </Text>
         )}
-        {credit !== '' && <Text style={styles.credit}>{credit}</Text>}
+        {credit !== '' && (
+          <Text style={styles.credit} numberOfLines={1}>
+            {credit}
+          </Text>
+        )}
         <View style={styles.line}>
           <Image source={Theme.SONG_ICON} style={styles.icon} />
           <Text style={styles.detail} numberOfLines={1}>
@@ -55,28 +67,38 @@ function ResultRow({ tutorial, onPress }: { tutorial: Tutorial; onPress: (tutori
       </View>
     </Touchable>
   );
+});
+
+/** What pressing a result does: log it, then open the tutorial by the usual rule. */
+export function pressResult(navigation: BrowseNavigation, tutorial: Tutorial) {
+  logEvent('Search_SelectSearchResult', { id: tutorial.id });
+  openTutorial(navigation, tutorial);
 }
 
-/** One row per matching tutorial, in the result's order; an empty result draws an empty list. */
-export function SearchResults({ navigation, data }: { navigation: BrowseNavigation; data: TutorialMap }) {
-  const press = (tutorial: Tutorial) => {
-    logEvent('Search_SelectSearchResult', { id: tutorial.id });
-    openTutorial(navigation, tutorial);
-  };
+/** Shown in place of the rows when a typed query matched nothing. */
+export function NoMatch({ text }: { text: string }) {
   return (
-    <View style={styles.list} accessibilityLabel={t('SEARCH_RESULTS')} testID="SearchResults">
-      {Object.keys(data).map((id) => (
-        <ResultRow key={id} tutorial={data[id]} onPress={press} />
-      ))}
+    <View style={styles.noMatch} testID="SearchNoMatch">
+      <Text style={styles.noMatchTitle} role="heading" aria-level={2}>
+        {t('SEARCH_NO_MATCH', { query: text.trim() })}
+      </Text>
+      <Text style={styles.noMatchHint}>{t('SEARCH_NO_MATCH_HINT')}</Text>
     </View>
   );
 }
 
 const COVER_SIZE = 100;
+/** Every row is this tall, so the list places rows without measuring them. */
+export const RESULT_ROW_HEIGHT = COVER_SIZE + 24;
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: Theme.contentMargin, paddingTop: 10, paddingBottom: 30 },
-  row: { flexDirection: 'row', paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    height: RESULT_ROW_HEIGHT,
+    overflow: 'hidden',
+    paddingVertical: 12,
+    paddingHorizontal: Theme.contentMargin,
+  },
   cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: 8, backgroundColor: '#EEE' },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   title: {
@@ -90,4 +112,17 @@ const styles = StyleSheet.create({
   icon: { width: 12, height: 12, resizeMode: 'contain', marginRight: 6 },
   detail: { flex: 1, fontFamily: Theme.fontName, fontSize: Theme.fontSize6, color: Theme.darkColor },
   level: { marginTop: 6 },
+  noMatch: { paddingHorizontal: Theme.contentMargin, paddingTop: 30, paddingBottom: 30 },
+  noMatchTitle: {
+    fontFamily: Theme.fontName,
+    fontWeight: Theme.blackWeight,
+    fontSize: Theme.fontSize5,
+    color: Theme.darkColor,
+  },
+  noMatchHint: {
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize6,
+    color: Theme.mutedTextColor,
+    marginTop: 8,
+  },
 });

@@ -1,3 +1,4 @@
+import type { Category } from '../../state/records';
 import type { LoadedOrNotTutorials } from '../../state/tutorialMap';
 import { doSearch, toQuery, type SearchResult } from './search';
 
@@ -6,15 +7,21 @@ export interface SearchState {
   /** A search is active: the help view or the results replace the catalogue. */
   isSearching: boolean;
   searchResult: SearchResult;
+  /** The field's text that gave `searchResult`, put back in the field when the screen returns. */
+  text: string;
 }
 
 export type SearchView = 'catalogue' | 'help' | 'results';
 
-export const browsing: SearchState = { isSearching: false, searchResult: null };
+export const browsing: SearchState = { isSearching: false, searchResult: null, text: '' };
 
 /** Any state: the field's text changed; an empty query shows the help view, any other the results. */
-export function textChanged(tutorials: LoadedOrNotTutorials, text: string): SearchState {
-  return { isSearching: true, searchResult: doSearch(tutorials, toQuery(text)) };
+export function textChanged(
+  tutorials: LoadedOrNotTutorials,
+  text: string,
+  categories?: readonly Category[],
+): SearchState {
+  return { isSearching: true, searchResult: doSearch(tutorials, toQuery(text), categories), text };
 }
 
 /** The field gained focus: the search becomes active and keeps its last result. */

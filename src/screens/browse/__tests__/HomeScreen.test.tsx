@@ -104,9 +104,10 @@ describe('HomeScreen', () => {
     fireEvent.changeText(field(), '   ');
     expect(contentArea()).toBe('help');
 
+    // Golden Hour by its style, Morning Pulse through the "Hip Hop" category that lists it.
     fireEvent.changeText(field(), 'HIP');
     expect(contentArea()).toBe('results');
-    expect(resultTitles()).toEqual(['"GOLDEN HOUR"']);
+    expect(resultTitles()).toEqual(['"GOLDEN HOUR"', '"MORNING PULSE"']);
 
     // A piece of a word, across the space, in the map's order.
     fireEvent.changeText(field(), 'o');
@@ -163,7 +164,7 @@ describe('HomeScreen', () => {
 
     fireEvent.press(rows[4]);
     expect(field().props.value).toBe('Hip Hop');
-    expect(resultTitles()).toEqual(['"GOLDEN HOUR"']);
+    expect(resultTitles()).toEqual(['"GOLDEN HOUR"', '"MORNING PULSE"']);
     expect(loggedEvents()).toEqual([['HomeView_QuickSearch', { text: 'Hip Hop' }]]);
   });
 
@@ -180,6 +181,57 @@ describe('HomeScreen', () => {
 
     fireEvent.changeText(field(), 'planes ');
     expect(resultTitles()).toEqual(['"MORE PLANES"']);
+  });
+
+  it('says so when nothing matches, with a hint, and not the help view', async () => {
+    await openHome();
+    fireEvent.changeText(field(), '  Qzxv  ');
+    expect(contentArea()).toBe('results');
+    expect(resultTitles()).toEqual([]);
+    expect(screen.getByText('No tutorials match “Qzxv”.')).toBeTruthy();
+    expect(screen.getByText(/Check the spelling/)).toBeTruthy();
+    fireEvent.changeText(field(), 'golden');
+    expect(screen.queryByTestId('SearchNoMatch')).toBeNull();
+  });
+
+  it.each([
+    ['an accent left out', 'lea moreau', ['"GOLDEN HOUR"']],
+    ['an accent added', 'pâper', ['"PAPER PLANES"']],
+    ["a category's French name", 'Hip-hop', ['"GOLDEN HOUR"', '"MORNING PULSE"']],
+  ])('finds tutorials with %s', async (_, text, titles) => {
+    await openHome();
+    fireEvent.changeText(field(), text);
+    expect(resultTitles()).toEqual(titles);
+  });
+
+  it('clears the query on Escape, then leaves the search on a second Escape', async () => {
+    await openHome();
+    fireEvent(field(), 'focus');
+    fireEvent.changeText(field(), 'golden');
+    const escape = () => fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } });
+    escape();
+    expect(field().props.value).toBe('');
+    expect(contentArea()).toBe('help');
+    escape();
+    expect(contentArea()).toBe('catalogue');
+    expect(screen.queryByLabelText('Cancel the search')).toBeNull();
+    expect(loggedEvents().map(([name]) => name)).toContain('HomeView_SearchCancel');
+    // Other keys do nothing of the kind.
+    fireEvent.changeText(field(), 'golden');
+    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'a' } });
+    expect(field().props.value).toBe('golden');
+  });
+
+  it('draws only the first rows of a result that holds thousands of tutorials', async () => {
+    const many = Array.from({ length: 3000 }, (_, index) =>
+      tutorial(`t${index}`, { title: `Take ${index}`, danceStyle: 'House' }),
+    );
+    await openHome({ tutorials: tutorialMap(...many) });
+    fireEvent.changeText(field(), 'house');
+    const drawn = resultTitles();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn.slice(0, 3)).toEqual(['"TAKE 0"', '"TAKE 1"', '"TAKE 2"']);
   });
 
   it('finds nothing before the catalogue has loaded', async () => {
@@ -228,7 +280,7 @@ describe('HomeScreen', () => {
     expect(row.props.accessibilityLabel ?? row.props['aria-label']).toBe('Tutorial');
   });
 
-  it('draws nothing while another screen is on top, and comes back with its results but an empty field', async () => {
+  it('draws nothing while another screen is on top, and comes back with its query and results', async () => {
     const { navigation } = await openHome();
     fireEvent.changeText(field(), 'golden');
     fireEvent.press(screen.getByTestId('SearchResultRow'));
@@ -240,8 +292,11 @@ describe('HomeScreen', () => {
     await settle();
     expect(screen.getByTestId('HomeScreen')).toBeTruthy();
     expect(resultTitles()).toEqual(['"GOLDEN HOUR"']);
-    expect(field().props.value).toBe('');
+    expect(field().props.value).toBe('golden');
     expect(screen.getByLabelText('Cancel the search')).toBeTruthy();
+    // The query that came back is the one the next keystroke edits.
+    fireEvent.changeText(field(), 'golden x');
+    expect(screen.getByText('No tutorials match “golden x”.')).toBeTruthy();
     // Coming back is no new mount.
     expect(loggedEvents().filter(([name]) => name === 'HomeScreen')).toHaveLength(1);
   });

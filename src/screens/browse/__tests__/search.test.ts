@@ -1,5 +1,6 @@
-import type { Tutorial, TutorialMap } from '../../../state/records';
-import { doSearch, prepareSearch, toQuery } from '../search';
+import type { Category, Tutorial, TutorialMap } from '../../../state/records';
+import { storedAsIs } from '../../../state/storedAsIs';
+import { doSearch, foldForSearch, prepareSearch, toQuery } from '../search';
 
 const tutorial = (id: string, fields: Partial<Tutorial>): Tutorial => ({ id, isVisible: true, ...fields });
 
@@ -40,7 +41,10 @@ describe('toQuery', () => {
     ['  Hip Hop  ', 'hip hop'],
     ['HIP', 'hip'],
     ['\t\n', ''],
-    ['ÉCHO', 'écho'],
+    ['ÉCHO', 'echo'],
+    ['Échauffements', 'echauffements'],
+    ['  Cœur BRISÉ ', 'coeur brise'],
+    ['naïve façade', 'naive facade'],
     ['a  b', 'a  b'],
   ])('reads %j as %j', (text, query) => {
     expect(toQuery(text)).toBe(query);
@@ -56,11 +60,12 @@ describe('doSearch', () => {
       'p h',
       ['golden-hour-lea-moreau', 'block-party-marcus-bell'],
     ],
-    ['an accented name', 'léa', ['golden-hour-lea-moreau']],
+    ['an accented name', toQuery('léa'), ['golden-hour-lea-moreau']],
+    ['an accented name typed without its accent', 'lea m', ['golden-hour-lea-moreau']],
+    ['an accent typed on a plain letter', toQuery('Pâper'), ['paper-planes-awa-diallo']],
     ['the identifier only', 'lea-moreau', ['golden-hour-lea-moreau']],
     ['a media address only', 'zebra-clip', ['paper-planes-awa-diallo']],
     ['a cover address only', 'covers/golden', ['golden-hour-lea-moreau']],
-    ['no accent folding', 'lea m', []],
     ['a number field is skipped', '60', []],
     ['a nested description is skipped', 'groovy', []],
     ['a nested video address is skipped', 'long-take', []],
@@ -149,5 +154,84 @@ describe('doSearch field boundaries', () => {
   it('still finds a query that holds the field separator inside one field', () => {
     const odd = Object.freeze(tutorial('odd', { title: 'a\u0000b' }));
     expect(Object.keys(doSearch({ odd }, 'a\u0000b')!)).toEqual(['odd']);
+  });
+});
+
+describe('doSearch through category names', () => {
+  const golden = catalogue['golden-hour-lea-moreau'];
+  const planes = catalogue['paper-planes-awa-diallo'];
+  const categories: Category[] = [
+    { uid: '0', titles: { EN: 'Hip Hop', FR: 'Hip-hop' }, tutorials: [golden] },
+    { uid: '1', titles: { EN: 'Warm-ups', FR: 'Échauffements' }, tutorials: [planes, golden] },
+    { uid: '2', titles: { EN: 'Odd' } } as Category,
+    { uid: '3', titles: null, tutorials: [planes] } as unknown as Category,
+  ];
+
+  it.each([
+    ['the French name', 'hip-hop', ['golden-hour-lea-moreau']],
+    [
+      'the French name typed without its accent',
+      'echauffement',
+      ['golden-hour-lea-moreau', 'paper-planes-awa-diallo'],
+    ],
+    [
+      'the French name in capitals with its accent',
+      toQuery('ÉCHAUFFEMENTS'),
+      ['golden-hour-lea-moreau', 'paper-planes-awa-diallo'],
+    ],
+    ['the English name', 'warm-up', ['golden-hour-lea-moreau', 'paper-planes-awa-diallo']],
+    ['a name never matches across into a field', 'hip-hopgolden', []],
+  ])('finds a tutorial by %s, in the map order', (_, query, expected) => {
+    expect(ids(doSearch(catalogue, query, categories))).toEqual(expected);
+    expect(ids(doSearch(catalogue, query, storedAsIs([...categories])))).toEqual(expected);
+  });
+
+  it('finds nothing through the names when the categories are not given', () => {
+    expect(doSearch(catalogue, 'echauffement')).toEqual({});
+  });
+
+  it('uses the names of the categories it is given, not older ones', () => {
+    const renamed = storedAsIs([{ ...categories[1], titles: { EN: 'Stretch' } }]);
+    expect(ids(doSearch(catalogue, 'warm-up', renamed))).toEqual([]);
+    expect(ids(doSearch(catalogue, 'stretch', renamed))).toEqual([
+      'golden-hour-lea-moreau',
+      'paper-planes-awa-diallo',
+    ]);
+  });
+});
+
+describe('doSearch over the store catalogue', () => {
+  it('works out the texts of a catalogue stored as it is once, and reuses them', () => {
+    const records = { a: tutorial('a', { title: 'Alpha' }), b: tutorial('b', { title: 'Beta' }) };
+    const stored = storedAsIs({ ...records });
+    prepareSearch(stored);
+    let reads = 0;
+    // A record read again would call this getter.
+    Object.defineProperty(records.a, 'title', {
+      get: () => {
+        reads++;
+        return 'Alpha';
+      },
+    });
+    expect(ids(doSearch(stored, 'alp'))).toEqual(['a']);
+    expect(ids(doSearch(stored, 'et'))).toEqual(['b']);
+    expect(reads).toBe(0);
+  });
+
+  it('gives the same results prepared or not, with the names of stored categories', () => {
+    const golden = catalogue['golden-hour-lea-moreau'];
+    const categories = storedAsIs([
+      { uid: '0', titles: { EN: 'Warm-ups', FR: 'Échauffements' }, tutorials: [golden] },
+    ]);
+    const stored = storedAsIs({ ...catalogue });
+    const before = ids(doSearch(stored, 'echauf', categories));
+    prepareSearch(stored, categories);
+    expect(ids(doSearch(stored, 'echauf', categories))).toEqual(before);
+    expect(before).toEqual(['golden-hour-lea-moreau']);
+  });
+
+  it('folds a text as the query is folded', () => {
+    expect(foldForSearch('Léa MOREAU')).toBe('lea moreau');
+    expect(foldForSearch('plain ascii')).toBe('plain ascii');
   });
 });

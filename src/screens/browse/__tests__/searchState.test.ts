@@ -11,7 +11,7 @@ const emptyQuery = textChanged(tutorials, '   ');
 
 describe('search states', () => {
   it('starts browsing the catalogue', () => {
-    expect(browsing).toEqual({ isSearching: false, searchResult: null });
+    expect(browsing).toEqual({ isSearching: false, searchResult: null, text: '' });
     expect(searchView(browsing)).toBe('catalogue');
   });
 
