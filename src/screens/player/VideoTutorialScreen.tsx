@@ -4,18 +4,21 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FooterInstance } from '../../app/FooterTabBar';
 import { LoaderOverlay } from '../../app/LoaderOverlay';
 import { navigateInMainStack } from '../../app/mainStackNavigation';
 import { RouteTutorialGate } from '../../app/RouteTutorialGate';
-import { t } from '../../i18n';
+import { fillText, t } from '../../i18n';
 import { device } from '../../platform/device';
+import { fullscreen } from '../../platform/fullscreen';
+import { listenForPageKeys } from '../../platform/keyboard';
 import { logEvent } from '../../services/AnalyticsService';
 import type { Chapter, Tutorial } from '../../state/records';
 import { FadingIcon, type FadingIconHandle } from '../../ui/FadingIcon';
+import { formatTime } from '../../ui/formatTime';
 import { IconTable } from '../../ui/IconTable';
 import { LANDSCAPE } from '../../ui/orientationCodes';
 import { Theme } from '../../ui/Theme';
@@ -26,6 +29,7 @@ import type { TapEvent } from '../../ui/video/DoubleTapDetector';
 import type { MediaLoadInfo, MediaProgress } from '../../ui/video/MediaTile';
 import { VideoPlayerView, type VideoPlayerViewHandle } from '../../ui/video/VideoPlayerView';
 import { ChapterPanel } from './ChapterPanel';
+import { LoopControls } from './LoopControls';
 import { readChapterGroups } from './chapterList';
 import { nextPlaybackSpeed } from './playbackSpeed';
 import {
@@ -36,7 +40,20 @@ import {
   viewingSeconds,
 } from './playerEvents';
 import { PlayerControls, type PlayerControlsHandle } from './PlayerControls';
+import { shortcutFor, type PlayerShortcut } from './playerShortcuts';
 import { backwardTarget, clampToVideo, forwardTarget } from './playerTimeline';
+import {
+  chapterLoop,
+  chapterStarts,
+  loopBackTarget,
+  neighbourChapter,
+  withLoopEnd,
+  withLoopStart,
+  type LoopAnswer,
+  type LoopRange,
+  type LoopRefusal,
+} from './sectionLoop';
+import { ShortcutList } from './ShortcutList';
 
 /** A chapter to start at: a stored mark, or the detail screen's entry with its display title and length. */
 export type StartChapter =
@@ -56,6 +73,12 @@ interface VideoTutorialScreenProps {
 const KEEP_AWAKE_TAG = 'VideoTutorialScreen';
 const PROGRESS_INTERVAL_MS = 100;
 const backHitSlop = { top: 10, bottom: 10, left: 10, right: 10 };
+const LOOP_NOTICE_MS = 4000;
+const CHAPTER_PANEL_WIDTH = 190;
+const LOOP_REFUSAL_TEXT = {
+  'too-short': 'PLAYER_LOOP_TOO_SHORT',
+  'no-chapter': 'PLAYER_LOOP_NO_CHAPTER',
+} as const;
 
 /**
  * The full tutorial video in landscape, mirrored, with the controls, the chapters, double taps
@@ -91,6 +114,10 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
   const videoUrl = tutorial.videoTutorial?.url;
   const source = typeof videoUrl === 'string' && videoUrl !== '' ? videoUrl : undefined;
   const [videoFailed, setVideoFailed] = useState(source === undefined);
+  const [loop, setLoop] = useState<LoopRange | null>(null);
+  const [loopNotice, setLoopNotice] = useState<string | null>(null);
+  const [shortcutsShown, setShortcutsShown] = useState(false);
+  const hasChapters = useMemo(() => chapterStarts(chapters).length > 0, [chapters]);
 
   const video = useRef<VideoPlayerViewHandle>(null);
   const controls = useRef<PlayerControlsHandle>(null);
@@ -100,6 +127,16 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
   const previousLoggedTime = useRef(0);
   const reported = useRef(false);
   const position = useRef({ currentTime: 0, duration: 1 });
+  const loopNow = useRef<LoopRange | null>(null);
+  // Set by a jump back to the loop's start until a report from inside the loop arrives.
+  const jumpingBack = useRef(false);
+  const loopNoticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (loopNoticeTimer.current) clearTimeout(loopNoticeTimer.current);
+    },
+    [],
+  );
 
   useOrientationLock(LANDSCAPE);
 
@@ -129,7 +166,13 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
     }, [tutorialId, getViewingTime]),
   );
 
-  const seek = (time: number) => video.current?.seek(time);
+  const seek = (time: number) => {
+    video.current?.seek(time);
+    // A paused video reports no progress: the knob and the time follow the request at once.
+    const held = twoDecimals(time);
+    position.current.currentTime = held;
+    setCurrentTime(held);
+  };
   const heldTime = () => positionProperty(position.current.currentTime, reported.current);
 
   const onPressChapter = (chapter: StartChapter) => {
@@ -157,6 +200,15 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
       previousLoggedTime.current = progress.currentTime;
     }
     reported.current = true;
+    const loopRange = loopNow.current;
+    if (jumpingBack.current && loopRange && progress.currentTime < loopRange.end - 0.5)
+      jumpingBack.current = false;
+    const back = jumpingBack.current ? null : loopBackTarget(progress.currentTime, loopRange);
+    if (back !== null) {
+      jumpingBack.current = true;
+      seek(back);
+      return;
+    }
     const held = twoDecimals(progress.currentTime);
     position.current.currentTime = held;
     setCurrentTime(held);
@@ -209,6 +261,65 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
     logEvent('PlayerMirror', { mirrored: next, tutorial: tutorialId });
   };
 
+  const showLoopNotice = (text: string) => {
+    setLoopNotice(text);
+    if (loopNoticeTimer.current) clearTimeout(loopNoticeTimer.current);
+    loopNoticeTimer.current = setTimeout(() => setLoopNotice(null), LOOP_NOTICE_MS);
+  };
+
+  const applyLoop = (answer: LoopAnswer, kind: 'chapter' | 'start' | 'end') => {
+    if ('refused' in answer) {
+      const refusal: LoopRefusal = answer.refused;
+      logEvent('PlayerLoopRefused', { tutorial: tutorialId, kind, reason: refusal });
+      showLoopNotice(t(LOOP_REFUSAL_TEXT[refusal]));
+      return;
+    }
+    const range = answer.loop;
+    loopNow.current = range;
+    jumpingBack.current = false;
+    setLoop(range);
+    logEvent('PlayerLoop', { tutorial: tutorialId, kind, start: range.start, end: range.end });
+    showLoopNotice(
+      fillText(t('PLAYER_LOOP_ON'), { start: formatTime(range.start), end: formatTime(range.end) }),
+    );
+    const now = position.current.currentTime;
+    if (now < range.start || now >= range.end) seek(range.start);
+  };
+
+  const onLoopChapter = () => {
+    const { currentTime: now, duration: length } = position.current;
+    applyLoop(chapterLoop(chapters, now, length), 'chapter');
+  };
+  const onLoopStart = () => {
+    const { currentTime: now, duration: length } = position.current;
+    applyLoop(withLoopStart(now, loopNow.current, length), 'start');
+  };
+  const onLoopEnd = () => {
+    const { currentTime: now, duration: length } = position.current;
+    applyLoop(withLoopEnd(now, loopNow.current, length), 'end');
+  };
+  const onStopLoop = () => {
+    const range = loopNow.current;
+    if (!range) return;
+    loopNow.current = null;
+    setLoop(null);
+    setLoopNotice(null);
+    logEvent('PlayerLoopStop', { tutorial: tutorialId, start: range.start, end: range.end });
+  };
+
+  const onEnd = () => {
+    // The video ran out inside a loop that reaches its end: round again.
+    const range = loopNow.current;
+    if (!range) return;
+    seek(range.start);
+    video.current?.player?.play();
+  };
+
+  const goToChapter = (direction: 'previous' | 'next') => {
+    const target = neighbourChapter(chapters, position.current.currentTime, direction);
+    if (target !== null) seek(target + 0.2);
+  };
+
   const next = () => {
     logEvent('LetsDancePress', { tutorial: tutorialId });
     setPaused(true);
@@ -221,6 +332,51 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
     if (navigation.canGoBack()) navigation.goBack();
     else navigateInMainStack(navigation, 'HomeTab');
   };
+
+  const actions = useRef<(action: PlayerShortcut) => void>(() => undefined);
+  const runShortcut = (action: PlayerShortcut) => {
+    logEvent('PlayerShortcut', { tutorial: tutorialId, action });
+    switch (action) {
+      case 'playPause':
+        return onPause();
+      case 'backward':
+        return onBackward(true);
+      case 'forward':
+        return onForward(true);
+      case 'previousChapter':
+      case 'nextChapter':
+        return goToChapter(action === 'nextChapter' ? 'next' : 'previous');
+      case 'mirror':
+        return onMirror();
+      case 'speed':
+        return onSpeed();
+      case 'loop':
+        return loopNow.current ? onStopLoop() : onLoopChapter();
+      case 'fullscreen':
+        return void fullscreen.toggle();
+      case 'escape':
+        if (fullscreen.isActive()) return void fullscreen.exit();
+        return goBack();
+      case 'help':
+        return setShortcutsShown(true);
+    }
+  };
+
+  useLayoutEffect(() => {
+    actions.current = runShortcut;
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      const keys = listenForPageKeys((press) => {
+        const action = shortcutFor(press);
+        if (action === null || (press.repeat && action !== 'backward' && action !== 'forward')) return false;
+        actions.current(action);
+        return true;
+      });
+      return () => keys.remove();
+    }, []),
+  );
 
   const headingText =
     typeof tutorial.title === 'string' && tutorial.title !== '' ? tutorial.title : t('PLAYER_TITLE');
@@ -241,6 +397,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
         muted={false}
         mirrored={mirrored}
         mirrorNotice
+        noticeStyle={[styles.mirrorNotice, { maxWidth: Math.min(220, width - CHAPTER_PANEL_WIDTH - 20) }]}
         rate={speed}
         onLoad={onLoad}
         onError={() => {
@@ -248,6 +405,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
           LoaderOverlay.instance?.hideLoader();
         }}
         onProgress={onProgress}
+        onEnd={onEnd}
         onSingleTap={onSingleTap}
         onDoubleTap={onDoubleTap}
       />
@@ -264,6 +422,17 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
         onSpeed={onSpeed}
         mirrored={mirrored}
         onMirror={onMirror}
+        loop={loop}
+        practice={
+          <LoopControls
+            looping={loop !== null}
+            hasChapters={hasChapters}
+            onLoopChapter={onLoopChapter}
+            onLoopStart={onLoopStart}
+            onLoopEnd={onLoopEnd}
+            onStopLoop={onStopLoop}
+          />
+        }
         chapters={
           <ChapterPanel chapters={chapters} currentTime={currentTime} onPressChapter={onPressChapter} />
         }
@@ -289,6 +458,14 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
           </Text>
         </View>
       )}
+      {loopNotice !== null && (
+        <View style={styles.loopNotice} pointerEvents="none">
+          <Text style={styles.loopNoticeText} role="status" testID="PlayerLoopNotice">
+            {loopNotice}
+          </Text>
+        </View>
+      )}
+      {shortcutsShown && <ShortcutList onClose={() => setShortcutsShown(false)} />}
       <View style={styles.feedbackLayer}>
         <FadingIcon ref={seekFeedback} style={styles.feedback}>
           <Image source={fadingIcon} style={styles.feedbackIcon} testID="SeekFeedbackIcon" />
@@ -330,6 +507,29 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize5,
+  },
+  // Under the back control, clear of the chapters and of the timeline at the bottom.
+  mirrorNotice: {
+    top: 70,
+    bottom: undefined,
+    left: 10,
+    alignSelf: 'flex-start',
+    width: undefined,
+    height: undefined,
+    minHeight: 40,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.65)',
+  },
+  loopNotice: { position: 'absolute', top: 70, left: 0, right: 0, alignItems: 'center' },
+  loopNoticeText: {
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    color: 'white',
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize6,
   },
   feedbackLayer: {
     position: 'absolute',

@@ -1,0 +1,195 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { GOLDEN_HOUR_ID, openGoldenHourPage, openHomeAsNewUser } from './support/tutorials';
+
+interface CollectedEvent {
+  client: string;
+  name: string;
+  properties: Record<string, unknown>;
+}
+
+async function openPlayer(page: Page, request: APIRequestContext) {
+  await openHomeAsNewUser(page, request);
+  const detail = await openGoldenHourPage(page);
+  await detail.getByRole('button', { name: 'Start the tutorial' }).click();
+  await expect(page.getByTestId('VideoTutorialScreen')).toBeVisible();
+  await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+}
+
+const video = (page: Page) => page.locator('[data-testid="VideoTutorialScreen"] video');
+const currentTime = (page: Page) => video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
+const isPaused = (page: Page) => video(page).evaluate((element: HTMLVideoElement) => element.paused);
+const seconds = (text: string) => {
+  const [minutes, rest] = text.split(':').map(Number);
+  return minutes * 60 + rest;
+};
+
+async function events(request: APIRequestContext, name: string) {
+  const all = (await (await request.get('/api/analytics/events')).json()) as CollectedEvent[];
+  return all
+    .filter((e) => e.client === 'amplitude' && e.name === name && e.properties.tutorial === GOLDEN_HOUR_ID)
+    .map((e) => e.properties);
+}
+
+test.describe('practising in the player on a laptop', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('dragging the knob seeks as it goes, paused too, with the time shown', async ({ page, request }) => {
+    await openPlayer(page, request);
+    await page.keyboard.press('k');
+    await expect.poll(() => isPaused(page)).toBe(true);
+    const knob = (await page.getByTestId('PlayerTimelineKnob').boundingBox())!;
+    const strip = (await page.getByTestId('PlayerTimeline').boundingBox())!;
+    const y = knob.y + knob.height / 2;
+    await page.mouse.move(knob.x + knob.width / 2, y);
+    await page.mouse.down();
+    // A quarter of the way along: about 15 s of the minute, shown beside the knob while held.
+    await page.mouse.move(strip.x + strip.width / 4, y, { steps: 8 });
+    await expect(page.getByTestId('PlayerDragTime')).toBeVisible();
+    expect(Math.abs(seconds(await page.getByTestId('PlayerDragTime').innerText()) - 15)).toBeLessThanOrEqual(1);
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(13);
+    expect(await currentTime(page)).toBeLessThan(17);
+    // On to three quarters, then let go: the video is there, still paused, and the time says so.
+    await page.mouse.move(strip.x + (strip.width * 3) / 4, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId('PlayerDragTime')).toBeHidden();
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(43);
+    expect(await currentTime(page)).toBeLessThan(47);
+    expect(await isPaused(page)).toBe(true);
+    expect(Math.abs(seconds(await page.getByTestId('PlayerElapsed').innerText()) - 45)).toBeLessThanOrEqual(1);
+    const knobAfter = (await page.getByTestId('PlayerTimelineKnob').boundingBox())!;
+    expect(Math.abs(knobAfter.x - (strip.x + (strip.width * 3) / 4))).toBeLessThan(12);
+    // Paused, the controls stay.
+    await page.waitForTimeout(4600);
+    await expect(page.getByTestId('PlayerControls')).toHaveCSS('opacity', '1');
+  });
+
+  test('the focused timeline moves 5 s with each arrow, and tells its value', async ({ page, request }) => {
+    await openPlayer(page, request);
+    await page.keyboard.press('k');
+    await expect.poll(() => isPaused(page)).toBe(true);
+    const slider = page.getByRole('slider', { name: 'Position in the video' });
+    await slider.focus();
+    const before = await currentTime(page);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentTime(page)).toBeCloseTo(before + 5, 1);
+    await expect(slider).toHaveAttribute('aria-valuetext', /of 01:00$/);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => currentTime(page)).toBeCloseTo(Math.max(before - 5, 0), 1);
+  });
+
+  test('Space pauses and plays, the arrows skip 10 s, and M, S and ? answer', async ({ page, request }) => {
+    await openPlayer(page, request);
+    await page.keyboard.press('Space');
+    await expect.poll(() => isPaused(page)).toBe(true);
+    const pausedAt = await currentTime(page);
+    await page.waitForTimeout(500);
+    expect(await currentTime(page)).toBe(pausedAt);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => currentTime(page)).toBeCloseTo(pausedAt + 10, 1);
+    await page.keyboard.press('Space');
+    await expect.poll(() => isPaused(page)).toBe(false);
+
+    await page.keyboard.press('m');
+    await expect(page.getByTestId('MediaTileMirrored')).toHaveCount(0);
+    await page.keyboard.press('s');
+    await expect.poll(() => video(page).evaluate((e: HTMLVideoElement) => e.playbackRate)).toBe(0.75);
+
+    // The list of keys is a dialog; while it is open the keys are its own.
+    await page.keyboard.press('?');
+    const list = page.getByRole('dialog');
+    await expect(list.getByText('Keyboard shortcuts')).toBeVisible();
+    await page.keyboard.press('m');
+    await expect(page.getByTestId('MediaTileMirrored')).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('ShortcutList')).toHaveCount(0);
+    await expect(page.getByTestId('VideoTutorialScreen')).toBeVisible();
+
+    // Out of full screen, Escape goes back.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('VideoTutorialScreen')).toHaveCount(0);
+    await expect(page.getByTestId('TutorialDetailScreen')).toBeVisible();
+  });
+
+  test('the chapter loop at half speed, mirrored, returns to its start again and again', async ({
+    page,
+    request,
+  }) => {
+    test.setTimeout(120_000);
+    await openPlayer(page, request);
+    // "Shoulders and chest" runs from 8 s to 16 s.
+    await page.getByTestId('Chapter-0-1').click();
+    await page.getByTestId('PlayerSpeed').click();
+    await page.getByTestId('PlayerSpeed').click();
+    await expect.poll(() => video(page).evaluate((e: HTMLVideoElement) => e.playbackRate)).toBe(0.5);
+    await page.getByRole('button', { name: 'Loop this chapter' }).click();
+    await expect(page.getByTestId('PlayerLoopRange')).toBeVisible();
+    await expect(page.getByTestId('PlayerLoopNotice')).toContainText('Looping');
+
+    const [loop] = await (async () => {
+      await expect.poll(async () => (await events(request, 'PlayerLoop')).length).toBeGreaterThan(0);
+      return events(request, 'PlayerLoop');
+    })();
+    expect(loop).toMatchObject({ kind: 'chapter' });
+    const start = Number(loop.start);
+    const end = Number(loop.end);
+    expect([start, end]).toEqual([8, 16]);
+    // Near the end of the chapter, so that the first round is short.
+    await page.getByRole('slider', { name: 'Position in the video' }).focus();
+    await page.keyboard.press('ArrowRight');
+
+    // Watch the position: it must fall back to the start at least twice, and never run past the end.
+    const returns = await page.evaluate(
+      async ({ start, end }) => {
+        const element = document.querySelector('[data-testid="VideoTutorialScreen"] video') as HTMLVideoElement;
+        let last = element.currentTime;
+        let back = 0;
+        let furthest = 0;
+        const until = performance.now() + 60_000;
+        while (back < 2 && performance.now() < until) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+          const now = element.currentTime;
+          if (now < last - 0.5 && Math.abs(now - start) < 0.6) back += 1;
+          furthest = Math.max(furthest, now);
+          last = now;
+        }
+        return { back, overrun: furthest - end };
+      },
+      { start, end },
+    );
+    expect(returns.back).toBeGreaterThanOrEqual(2);
+    expect(returns.overrun).toBeLessThan(0.6);
+    expect(await video(page).evaluate((e: HTMLVideoElement) => e.playbackRate)).toBe(0.5);
+
+    // A loops the chapter too, so A stops it.
+    await page.keyboard.press('a');
+    await expect(page.getByTestId('PlayerLoopRange')).toHaveCount(0);
+    await expect.poll(async () => (await events(request, 'PlayerLoopStop')).length).toBeGreaterThan(0);
+  });
+
+  test('set loop start and end loop any range; one under a second is refused', async ({ page, request }) => {
+    await openPlayer(page, request);
+    await page.keyboard.press('k');
+    await expect.poll(() => isPaused(page)).toBe(true);
+    const slider = page.getByRole('slider', { name: 'Position in the video' });
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight'); // 5 s
+    await page.getByRole('button', { name: 'Set loop start' }).click();
+    await slider.focus();
+    await page.keyboard.press('ArrowRight'); // 10 s
+    await page.getByRole('button', { name: 'Set loop end' }).click();
+    await expect.poll(async () => (await events(request, 'PlayerLoop')).map((p) => [p.start, p.end])).toContainEqual([
+      5, 10,
+    ]);
+    // An end at the start itself would loop nothing.
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await page.getByRole('button', { name: 'Set loop end' }).click();
+    await expect(page.getByTestId('PlayerLoopNotice')).toHaveText('A loop must last at least 1 second.');
+    await page.getByRole('button', { name: 'Stop the loop' }).click();
+    await expect(page.getByTestId('PlayerLoopRange')).toHaveCount(0);
+  });
+});
