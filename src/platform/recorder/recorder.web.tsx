@@ -24,6 +24,7 @@ const recorder: Recorder = {
     withEngine(view, (engine) => engine.onRenderingFinished(onRendered)),
   startRecording: (view, withOverlay, onEnded) =>
     withEngine(view, (engine) => engine.startRecording(withOverlay, onEnded)),
+  takeLength: (view) => engines.get(view)?.takeLength() ?? null,
 };
 
 /** The capture view: one canvas showing the composed picture; the camera goes when it unmounts. */

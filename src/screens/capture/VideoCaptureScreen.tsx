@@ -26,6 +26,7 @@ import { CaptureFilterCarousel } from './CaptureFilterCarousel';
 import { CaptureView } from './CaptureView';
 import { COUNT_IN_STEPS, FAILURE_TEXT, RECORDING_STARTS_AT, scoreOf } from './captureTexts';
 import { LearnChoreographyButton } from './LearnChoreographyButton';
+import { RecordingTimer } from './RecordingTimer';
 import { VolumeWarning } from './VolumeWarning';
 
 export const HIDE_VOLUME_WARNING_KEY = 'HideVolumeWarning';
@@ -34,6 +35,8 @@ interface VideoCaptureScreenProps {
   navigation: Pick<StackNavigationProp<MainStackParamList>, 'push'>;
   route: RouteProp<{ CreateTab: { tutorial?: Tutorial } | undefined }, 'CreateTab'>;
 }
+
+type TakeClock = { startedAt: number; lengthSeconds: number | null };
 
 const filterEvent = (filter: CaptureFilter | null) => ({ tutorial: filter?.id ?? '' });
 const ignoreChange = () => undefined;
@@ -56,6 +59,8 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
   const [counter, setCounter] = useState<number | null>(null);
   const [failure, setFailure] = useState<RecorderFailure | null>(null);
   const [startCount, setStartCount] = useState(0);
+  // When the take began recording and how long it lasts, for the timer.
+  const [takeClock, setTakeClock] = useState<TakeClock | null>(null);
 
   const captureView = useRef<CaptureView>(null);
   const carousel = useRef<CaptureFilterCarousel>(null);
@@ -223,6 +228,7 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
           setIsRecording(false);
           FooterInstance.current?.show();
         }
+        setTakeClock(null);
         captureView.current?.stop();
       };
     }, [start]),
@@ -245,8 +251,12 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
     timeouts.current = [];
     const view = captureView.current;
     if (!view) return;
-    view.startRecording().then(
+    const onTakeStarted = (lengthSeconds: number | null) => {
+      if (recording.current) setTakeClock({ startedAt: Date.now(), lengthSeconds });
+    };
+    view.startRecording(onTakeStarted).then(
       ({ url, thumbUrl }) => {
+        setTakeClock(null);
         recording.current = false;
         setIsRecording(false);
         FooterInstance.current?.show();
@@ -271,6 +281,7 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
     timeouts.current = [];
     hasCanceled.current = true;
     recording.current = false;
+    setTakeClock(null);
     setIsRecording(false);
     captureView.current?.stop();
     FooterInstance.current?.show();
@@ -347,6 +358,9 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
           >
             <Image source={IconTable.SWITCH_ICON} style={styles.switchIcon} />
           </Touchable>
+        ) : null}
+        {isRecording && takeClock ? (
+          <RecordingTimer startedAt={takeClock.startedAt} lengthSeconds={takeClock.lengthSeconds} />
         ) : null}
         <FadingIcon ref={bubble} style={styles.bubble}>
           <Text style={styles.counter} testID="CountInNumber">
