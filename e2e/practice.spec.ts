@@ -17,7 +17,8 @@ async function openPlayer(page: Page, request: APIRequestContext) {
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
 }
 
-const video = (page: Page) => page.locator('[data-testid="VideoTutorialScreen"] video');
+const video = (page: Page) =>
+  page.locator('[data-testid="VideoTutorialScreen"] [data-testid="VideoPlayerView"] video');
 const currentTime = (page: Page) => video(page).evaluate((element: HTMLVideoElement) => element.currentTime);
 const isPaused = (page: Page) => video(page).evaluate((element: HTMLVideoElement) => element.paused);
 const seconds = (text: string) => {
@@ -47,7 +48,9 @@ test.describe('practising in the player on a laptop', () => {
     // A quarter of the way along: about 15 s of the minute, shown beside the knob while held.
     await page.mouse.move(strip.x + strip.width / 4, y, { steps: 8 });
     await expect(page.getByTestId('PlayerDragTime')).toBeVisible();
-    expect(Math.abs(seconds(await page.getByTestId('PlayerDragTime').innerText()) - 15)).toBeLessThanOrEqual(1);
+    expect(Math.abs(seconds(await page.getByTestId('PlayerDragTime').innerText()) - 15)).toBeLessThanOrEqual(
+      1,
+    );
     await expect.poll(() => currentTime(page)).toBeGreaterThan(13);
     expect(await currentTime(page)).toBeLessThan(17);
     // On to three quarters, then let go: the video is there, still paused, and the time says so.
@@ -57,7 +60,9 @@ test.describe('practising in the player on a laptop', () => {
     await expect.poll(() => currentTime(page)).toBeGreaterThan(43);
     expect(await currentTime(page)).toBeLessThan(47);
     expect(await isPaused(page)).toBe(true);
-    expect(Math.abs(seconds(await page.getByTestId('PlayerElapsed').innerText()) - 45)).toBeLessThanOrEqual(1);
+    expect(Math.abs(seconds(await page.getByTestId('PlayerElapsed').innerText()) - 45)).toBeLessThanOrEqual(
+      1,
+    );
     const knobAfter = (await page.getByTestId('PlayerTimelineKnob').boundingBox())!;
     expect(Math.abs(knobAfter.x - (strip.x + (strip.width * 3) / 4))).toBeLessThan(12);
     // Paused, the controls stay.
@@ -143,7 +148,9 @@ test.describe('practising in the player on a laptop', () => {
     // Watch the position: it must fall back to the start at least twice, and never run past the end.
     const returns = await page.evaluate(
       async ({ start, end }) => {
-        const element = document.querySelector('[data-testid="VideoTutorialScreen"] video') as HTMLVideoElement;
+        const element = document.querySelector(
+          '[data-testid="VideoTutorialScreen"] video',
+        ) as HTMLVideoElement;
         let last = element.currentTime;
         let back = 0;
         let furthest = 0;
@@ -181,9 +188,9 @@ test.describe('practising in the player on a laptop', () => {
     await slider.focus();
     await page.keyboard.press('ArrowRight'); // 10 s
     await page.getByRole('button', { name: 'Set loop end' }).click();
-    await expect.poll(async () => (await events(request, 'PlayerLoop')).map((p) => [p.start, p.end])).toContainEqual([
-      5, 10,
-    ]);
+    await expect
+      .poll(async () => (await events(request, 'PlayerLoop')).map((p) => [p.start, p.end]))
+      .toContainEqual([5, 10]);
     // An end at the start itself would loop nothing.
     await slider.focus();
     await page.keyboard.press('Home');
@@ -191,5 +198,118 @@ test.describe('practising in the player on a laptop', () => {
     await expect(page.getByTestId('PlayerLoopNotice')).toHaveText('A loop must last at least 1 second.');
     await page.getByRole('button', { name: 'Stop the loop' }).click();
     await expect(page.getByTestId('PlayerLoopRange')).toHaveCount(0);
+  });
+});
+
+/** Counts the camera requests and the recorders the page makes, and keeps the streams it got. */
+const watchCamera = () => {
+  const scope = window as unknown as { cameraStreams: MediaStream[]; recorders: number };
+  scope.cameraStreams = [];
+  scope.recorders = 0;
+  const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+  navigator.mediaDevices.getUserMedia = async (constraints) => {
+    const stream = await open(constraints);
+    scope.cameraStreams.push(stream);
+    return stream;
+  };
+  const Recorder = window.MediaRecorder;
+  window.MediaRecorder = class extends Recorder {
+    constructor(...args: ConstructorParameters<typeof MediaRecorder>) {
+      super(...args);
+      scope.recorders += 1;
+    }
+  } as typeof MediaRecorder;
+};
+
+const cameraState = (page: Page) =>
+  page.evaluate(() => {
+    const scope = window as unknown as { cameraStreams: MediaStream[]; recorders: number };
+    const tracks = scope.cameraStreams.flatMap((stream) => stream.getTracks());
+    const element = document.querySelector('[data-testid="CameraPreviewVideo"]') as HTMLVideoElement | null;
+    return {
+      requests: scope.cameraStreams.length,
+      live: tracks.filter((track) => track.readyState === 'live').length,
+      recorders: scope.recorders,
+      showing: element !== null && element.videoWidth > 0 && !element.paused,
+      mirrored: element !== null && getComputedStyle(element).transform.startsWith('matrix(-1'),
+    };
+  });
+
+test.describe('practising with the camera', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('shows the mirrored camera beside the tutorial, records nothing, and stops with the switch and the screen', async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript(watchCamera);
+    await openPlayer(page, request);
+    // The camera is asked for only when practising starts.
+    expect((await cameraState(page)).requests).toBe(0);
+
+    const practise = page.getByRole('switch', { name: 'Practise with camera' });
+    await practise.click();
+    await expect(practise).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(async () => (await cameraState(page)).showing, { timeout: 15_000 }).toBe(true);
+    expect(await cameraState(page)).toMatchObject({ requests: 1, live: 1, recorders: 0, mirrored: true });
+    // Side by side: the camera on the right half, the tutorial still playing on the left.
+    const camera = (await page.getByTestId('CameraPractice').boundingBox())!;
+    expect(camera.x).toBeGreaterThanOrEqual(421);
+    const tutorial = (await page.getByTestId('VideoPlayerView').boundingBox())!;
+    expect(tutorial.x + tutorial.width).toBeLessThanOrEqual(423);
+    const playedFrom = await currentTime(page);
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(playedFrom + 1);
+    await expect(
+      page.getByRole('img', { name: 'Your camera, mirrored. Nothing is recorded.' }),
+    ).toBeVisible();
+
+    // Off: the picture goes and the camera stops.
+    await practise.click();
+    await expect(page.getByTestId('CameraPractice')).toHaveCount(0);
+    await expect.poll(async () => (await cameraState(page)).live).toBe(0);
+
+    // On again, then leaving the player stops it too.
+    await practise.click();
+    await expect.poll(async () => (await cameraState(page)).live).toBe(1);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.getByTestId('TutorialDetailScreen')).toBeVisible();
+    await expect.poll(async () => (await cameraState(page)).live).toBe(0);
+    expect((await cameraState(page)).recorders).toBe(0);
+
+    await expect
+      .poll(async () => (await events(request, 'PlayerPractiseCamera')).map((p) => p.on))
+      .toEqual([true, false, true]);
+  });
+
+  test('a refused camera raises the permission alert and turns practising off', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await openPlayer(page, request);
+    await page.getByRole('switch', { name: 'Practise with camera' }).click();
+    await expect(page.getByTestId('AlertDialog')).toBeVisible();
+    await expect(page.getByTestId('AlertTitle')).toHaveText('Error');
+    await expect(page.getByRole('switch', { name: 'Practise with camera' })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
+    await expect(page.getByTestId('CameraPractice')).toHaveCount(0);
+  });
+});
+
+test.describe('practising with the camera in a window held upright', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('shows the camera as a small picture over the tutorial', async ({ page, request }) => {
+    await page.addInitScript(watchCamera);
+    await openPlayer(page, request);
+    await page.getByRole('switch', { name: 'Practise with camera' }).click();
+    await expect.poll(async () => (await cameraState(page)).showing, { timeout: 15_000 }).toBe(true);
+    const camera = (await page.getByTestId('CameraPractice').boundingBox())!;
+    expect(camera.width).toBeLessThan(390 / 2);
+    expect(camera.height).toBeGreaterThan(camera.width);
+    // The tutorial keeps the whole window behind it.
+    expect((await page.getByTestId('VideoPlayerView').boundingBox())!.width).toBe(390);
   });
 });

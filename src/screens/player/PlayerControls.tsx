@@ -26,7 +26,7 @@ import { Touchable } from '../../ui/Touchable';
 import { formatPlaybackSpeed } from './playbackSpeed';
 import { knobOffset, KNOB_REST_OFFSET, TIMELINE_LEFT, timelineWidth } from './playerTimeline';
 import type { LoopRange } from './sectionLoop';
-import { dragTime, sliderKeyTarget, type StripBox } from './timelineDrag';
+import { dragTime, sliderKeyTarget, type StripBox } from '../../ui/video/timelineDrag';
 
 export const HIDE_DELAY_MS = 4000;
 export const FADE_MS = 200;

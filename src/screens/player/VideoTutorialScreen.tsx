@@ -28,8 +28,9 @@ import { useOrientationLock } from '../../ui/useOrientationLock';
 import type { TapEvent } from '../../ui/video/DoubleTapDetector';
 import type { MediaLoadInfo, MediaProgress } from '../../ui/video/MediaTile';
 import { VideoPlayerView, type VideoPlayerViewHandle } from '../../ui/video/VideoPlayerView';
+import { CameraPractice } from './CameraPractice';
 import { ChapterPanel } from './ChapterPanel';
-import { LoopControls } from './LoopControls';
+import { PracticeControls } from './PracticeControls';
 import { readChapterGroups } from './chapterList';
 import { nextPlaybackSpeed } from './playbackSpeed';
 import {
@@ -117,6 +118,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
   const [loop, setLoop] = useState<LoopRange | null>(null);
   const [loopNotice, setLoopNotice] = useState<string | null>(null);
   const [shortcutsShown, setShortcutsShown] = useState(false);
+  const [practising, setPractising] = useState(false);
   const hasChapters = useMemo(() => chapterStarts(chapters).length > 0, [chapters]);
 
   const video = useRef<VideoPlayerViewHandle>(null);
@@ -315,6 +317,15 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
     video.current?.player?.play();
   };
 
+  const onPractise = () => {
+    const next = !practising;
+    setPractising(next);
+    logEvent('PlayerPractiseCamera', { tutorial: tutorialId, on: next });
+  };
+
+  // The camera stops with the screen's focus.
+  useFocusEffect(useCallback(() => () => setPractising(false), []));
+
   const goToChapter = (direction: 'previous' | 'next') => {
     const target = neighbourChapter(chapters, position.current.currentTime, direction);
     if (target !== null) seek(target + 0.2);
@@ -383,15 +394,16 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
 
   // A window held upright cannot show the landscape video cropped to fill it: it is fitted instead.
   const upright = height > width;
+  const sideBySide = practising && !upright;
 
   return (
     <View style={styles.screen} testID="VideoTutorialScreen">
       <ScreenHeading hidden>{headingText}</ScreenHeading>
       <VideoPlayerView
         ref={video}
-        style={styles.fill}
+        style={sideBySide ? [styles.fill, styles.besideCamera] : styles.fill}
         source={source ?? null}
-        resizeMode={upright ? 'contain' : 'cover'}
+        resizeMode={upright || sideBySide ? 'contain' : 'cover'}
         progressUpdateInterval={PROGRESS_INTERVAL_MS}
         paused={paused}
         muted={false}
@@ -409,6 +421,9 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
         onSingleTap={onSingleTap}
         onDoubleTap={onDoubleTap}
       />
+      {practising && (
+        <CameraPractice layout={upright ? 'corner' : 'side'} onStop={() => setPractising(false)} />
+      )}
       <PlayerControls
         ref={controls}
         currentTime={currentTime}
@@ -424,13 +439,15 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
         onMirror={onMirror}
         loop={loop}
         practice={
-          <LoopControls
+          <PracticeControls
             looping={loop !== null}
             hasChapters={hasChapters}
             onLoopChapter={onLoopChapter}
             onLoopStart={onLoopStart}
             onLoopEnd={onLoopEnd}
             onStopLoop={onStopLoop}
+            practising={practising}
+            onPractise={onPractise}
           />
         }
         chapters={
@@ -478,6 +495,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white', overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  besideCamera: { right: '50%', backgroundColor: 'black' },
   letsDance: {
     position: 'absolute',
     top: 20,

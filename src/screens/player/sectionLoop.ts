@@ -52,16 +52,20 @@ export function chapterLoop(groups: ChapterGroup[], currentTime: number, duratio
   return makeLoop(bounds[index], bounds[index + 1], duration);
 }
 
-/** Sets the loop's start at `time`, keeping its end when that still lies a second later, else the video's end. */
+/**
+ * Sets the loop's start at `time`, keeping the loop's end when it lies after it (a range under a
+ * second is refused); a start past the end, or without a loop, runs to the end of the video.
+ */
 export function withLoopStart(time: number, current: LoopRange | null, duration: number): LoopAnswer {
-  const end = current && current.end - time >= MIN_LOOP_SECONDS ? current.end : duration;
-  return makeLoop(time, end, duration);
+  return makeLoop(time, current && time < current.end ? current.end : duration, duration);
 }
 
-/** Sets the loop's end at `time`, keeping its start when that lies a second earlier, else the video's start. */
+/**
+ * Sets the loop's end at `time`, keeping the loop's start when it lies before it (a range under a
+ * second is refused); an end before the start, or without a loop, runs from the video's start.
+ */
 export function withLoopEnd(time: number, current: LoopRange | null, duration: number): LoopAnswer {
-  const start = current && time - current.start >= MIN_LOOP_SECONDS ? current.start : 0;
-  return makeLoop(start, time, duration);
+  return makeLoop(current && time > current.start ? current.start : 0, time, duration);
 }
 
 /** Where playback must jump to keep inside the loop: its start once the end is reached or passed, else nowhere. */

@@ -463,3 +463,80 @@ describe('VideoTutorialScreen leaving', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('CreateTab');
   });
 });
+
+describe('VideoTutorialScreen section loop', () => {
+  it('loops the chapter playing, back to its start each time it ends, until it is stopped', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    progress(9);
+    fireEvent.press(screen.getByTestId('PlayerLoopChapter'));
+    expect(events('PlayerLoop')).toEqual([
+      ['PlayerLoop', { tutorial: 'golden-hour', kind: 'chapter', start: 8, end: 20 }],
+    ]);
+    expect(screen.getByTestId('PlayerLoopNotice')).toHaveTextContent('Looping 00:08 to 00:20');
+    expect(screen.getByTestId('PlayerLoopRange')).toBeTruthy();
+    player().currentTime = 9;
+    progress(19.9);
+    expect(player().currentTime).toBe(8);
+    // A report still on its way from before the jump does not jump again.
+    player().currentTime = 8.05;
+    progress(19.95);
+    expect(player().currentTime).toBe(8.05);
+    progress(8.2);
+    progress(19.9);
+    expect(player().currentTime).toBe(8);
+
+    fireEvent.press(screen.getByTestId('PlayerLoopStop'));
+    expect(events('PlayerLoopStop')).toEqual([
+      ['PlayerLoopStop', { tutorial: 'golden-hour', start: 8, end: 20 }],
+    ]);
+    expect(screen.queryByTestId('PlayerLoopRange')).toBeNull();
+    player().currentTime = 19.9;
+    progress(19.9);
+    expect(player().currentTime).toBe(19.9);
+  });
+
+  it('loops any range from its set start and end, and refuses one under a second', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    progress(30);
+    fireEvent.press(screen.getByTestId('PlayerLoopStart'));
+    progress(34);
+    fireEvent.press(screen.getByTestId('PlayerLoopEnd'));
+    expect(events('PlayerLoop').map(([, properties]) => properties)).toEqual([
+      { tutorial: 'golden-hour', kind: 'start', start: 30, end: 60 },
+      { tutorial: 'golden-hour', kind: 'end', start: 30, end: 34 },
+    ]);
+    progress(30.5);
+    fireEvent.press(screen.getByTestId('PlayerLoopEnd'));
+    expect(screen.getByTestId('PlayerLoopNotice')).toHaveTextContent('A loop must last at least 1 second.');
+    expect(events('PlayerLoopRefused')).toEqual([
+      ['PlayerLoopRefused', { tutorial: 'golden-hour', kind: 'end', reason: 'too-short' }],
+    ]);
+    // The loop already set holds.
+    player().currentTime = 33.95;
+    progress(33.95);
+    expect(player().currentTime).toBe(30);
+  });
+
+  it('starts the last chapter again when the video runs out inside its loop', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    progress(25);
+    fireEvent.press(screen.getByTestId('PlayerLoopChapter'));
+    const plays = player().play.mock.calls.length;
+    act(() => player().emit('playToEnd'));
+    expect(player().currentTime).toBe(20);
+    expect(player().play.mock.calls.length).toBe(plays + 1);
+  });
+
+  it('offers no chapter loop for a tutorial without chapters', async () => {
+    renderPlayer({ tutorial: { ...tutorial, videoTutorial: { url: 'https://media.test/golden.mp4' } } });
+    await advance(0);
+    expect(screen.queryByTestId('PlayerLoopChapter')).toBeNull();
+    expect(screen.getByTestId('PlayerLoopStart')).toBeTruthy();
+  });
+});

@@ -11,10 +11,7 @@ import {
 
 const mark = (time: number) => ({ time, title: { EN: `at ${time}` } });
 // Two groups, the second listed out of order, as backend records may be.
-const groups: ChapterGroup[] = [
-  { times: [mark(4), mark(8)] },
-  { times: [mark(30), mark(16)] },
-];
+const groups: ChapterGroup[] = [{ times: [mark(4), mark(8)] }, { times: [mark(30), mark(16)] }];
 
 describe('chapterLoop', () => {
   it.each([
@@ -56,23 +53,25 @@ describe('makeLoop', () => {
 });
 
 describe('setting the ends one at a time', () => {
-  it('a start alone loops to the end of the video, and keeps a later end', () => {
-    expect(withLoopStart(12, null, 60)).toEqual({ loop: { start: 12, end: 60 } });
-    expect(withLoopStart(12, { start: 5, end: 20 }, 60)).toEqual({ loop: { start: 12, end: 20 } });
+  const loop = { start: 5, end: 20 };
+  it.each([
+    ['a start alone runs to the end of the video', 12, null, { loop: { start: 12, end: 60 } }],
+    ['a start inside the loop keeps its end', 12, loop, { loop: { start: 12, end: 20 } }],
+    ['a start past the loop runs to the end of the video', 25, loop, { loop: { start: 25, end: 60 } }],
+    ['a start under a second before the end is refused', 19.5, loop, { refused: 'too-short' }],
+    ['a start in the last half second of the video is refused', 59.5, null, { refused: 'too-short' }],
+  ])('%s', (_case, time, current, answer) => {
+    expect(withLoopStart(time, current, 60)).toEqual(answer);
   });
 
-  it('a start past the loop end, or under a second before it, drops that end', () => {
-    expect(withLoopStart(25, { start: 5, end: 20 }, 60)).toEqual({ loop: { start: 25, end: 60 } });
-    expect(withLoopStart(19.5, { start: 5, end: 20 }, 60)).toEqual({ loop: { start: 19.5, end: 60 } });
-  });
-
-  it('an end alone loops from the start of the video, and keeps an earlier start', () => {
-    expect(withLoopEnd(20, null, 60)).toEqual({ loop: { start: 0, end: 20 } });
-    expect(withLoopEnd(20, { start: 12, end: 60 }, 60)).toEqual({ loop: { start: 12, end: 20 } });
-  });
-
-  it('refuses an end under a second after the start of the video', () => {
-    expect(withLoopEnd(0.5, null, 60)).toEqual({ refused: 'too-short' });
+  it.each([
+    ['an end alone runs from the start of the video', 20, null, { loop: { start: 0, end: 20 } }],
+    ['an end after the start keeps it', 12, { start: 5, end: 60 }, { loop: { start: 5, end: 12 } }],
+    ['an end before the start runs from the start of the video', 3, loop, { loop: { start: 0, end: 3 } }],
+    ['an end under a second after the start is refused', 5.5, loop, { refused: 'too-short' }],
+    ['an end in the first half second is refused', 0.5, null, { refused: 'too-short' }],
+  ])('%s', (_case, time, current, answer) => {
+    expect(withLoopEnd(time, current, 60)).toEqual(answer);
   });
 });
 
