@@ -33,6 +33,44 @@ async function events(request: APIRequestContext, name: string) {
     .map((e) => e.properties);
 }
 
+/** Every named control the mirror notice overlaps, by name; none is the rule. */
+const coveredByNotice = (page: Page) =>
+  page.evaluate(() => {
+    const notice = document.querySelector('[data-testid="MirrorNotice"]')?.getBoundingClientRect();
+    if (!notice) return ['no notice'];
+    const controls = document.querySelectorAll('[role="button"], [role="slider"], [role="switch"]');
+    return Array.from(controls)
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || getComputedStyle(control).visibility === 'hidden') return false;
+        return (
+          box.left < notice.right &&
+          notice.left < box.right &&
+          box.top < notice.bottom &&
+          notice.top < box.bottom
+        );
+      })
+      .map((control) => control.getAttribute('aria-label') ?? control.textContent ?? '');
+  });
+
+for (const viewport of [
+  { width: 844, height: 390 },
+  { width: 390, height: 844 },
+]) {
+  test(`the mirror notice covers no control in a ${viewport.width}×${viewport.height} window`, async ({
+    page,
+    request,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openHomeAsNewUser(page, request);
+    const detail = await openGoldenHourPage(page);
+    await detail.getByRole('button', { name: 'Start the tutorial' }).click();
+    await expect(page.getByTestId('MirrorNotice')).toBeVisible();
+    await expect(page.getByTestId('PlayerTimeline')).toBeVisible();
+    expect(await coveredByNotice(page)).toEqual([]);
+  });
+}
+
 test.describe('practising in the player on a laptop', () => {
   test.use({ viewport: { width: 844, height: 390 } });
 
@@ -97,6 +135,12 @@ test.describe('practising in the player on a laptop', () => {
     await page.keyboard.press('Space');
     await expect.poll(() => isPaused(page)).toBe(false);
 
+    // L and J: the next chapter, then back to the one before.
+    await page.keyboard.press('l');
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(16);
+    await page.keyboard.press('j');
+    await expect.poll(() => currentTime(page)).toBeLessThan(16);
+
     await page.keyboard.press('m');
     await expect(page.getByTestId('MediaTileMirrored')).toHaveCount(0);
     await page.keyboard.press('s');
@@ -110,6 +154,13 @@ test.describe('practising in the player on a laptop', () => {
     await expect(page.getByTestId('MediaTileMirrored')).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('ShortcutList')).toHaveCount(0);
+    await expect(page.getByTestId('VideoTutorialScreen')).toBeVisible();
+
+    // F fills the screen; Escape leaves full screen first, and only then goes back.
+    await page.keyboard.press('f');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
     await expect(page.getByTestId('VideoTutorialScreen')).toBeVisible();
 
     // Out of full screen, Escape goes back.
@@ -234,6 +285,34 @@ const cameraState = (page: Page) =>
       mirrored: element !== null && getComputedStyle(element).transform.startsWith('matrix(-1'),
     };
   });
+
+test.describe('dragging on a touch screen', () => {
+  test.use({ viewport: { width: 844, height: 390 }, hasTouch: true });
+
+  test('a finger dragging the knob seeks as it goes', async ({ page, request }) => {
+    await openPlayer(page, request);
+    const knob = (await page.getByTestId('PlayerTimelineKnob').boundingBox())!;
+    const strip = (await page.getByTestId('PlayerTimeline').boundingBox())!;
+    const y = knob.y + knob.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', knob.x + knob.width / 2);
+    for (let step = 1; step <= 10; step += 1)
+      await touch('touchMove', knob.x + ((strip.width / 2) * step) / 10);
+    await expect(page.getByTestId('PlayerDragTime')).toBeVisible();
+    await expect.poll(() => currentTime(page)).toBeGreaterThan(27);
+    await touch('touchEnd', strip.x + strip.width / 2);
+    await expect(page.getByTestId('PlayerDragTime')).toBeHidden();
+    expect(await currentTime(page)).toBeLessThan(34);
+    // The drag stayed in the player: the browser did not take it for a swipe back.
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('VideoTutorialScreen')).toBeVisible();
+  });
+});
 
 test.describe('practising with the camera', () => {
   test.use({ viewport: { width: 844, height: 390 } });

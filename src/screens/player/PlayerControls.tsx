@@ -17,6 +17,7 @@ import {
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { fillText, getCurrentLanguage, t } from '../../i18n';
@@ -352,7 +353,8 @@ const styles = StyleSheet.create({
   takesTouches: { pointerEvents: 'box-none' },
   passesTouches: { pointerEvents: 'none' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  timeline: { position: 'absolute', left: 50, bottom: 0, height: 80 },
+  // A finger dragging the knob must not pan the page or swipe the browser back a page.
+  timeline: { position: 'absolute', left: 50, bottom: 0, height: 80, touchAction: 'none' } as ViewStyle,
   track: {
     position: 'absolute',
     top: 37,

@@ -207,7 +207,8 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 10, height: 48 },
   playButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   playText: { color: 'white', fontSize: 18 },
-  strip: { flex: 1, height: 40, justifyContent: 'center' },
+  // A drag on the strip must not pan the page or swipe the browser back a page.
+  strip: { flex: 1, height: 40, justifyContent: 'center', touchAction: 'none' } as ViewStyle,
   track: {
     position: 'absolute',
     left: 0,
