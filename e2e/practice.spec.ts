@@ -1,20 +1,22 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { GOLDEN_HOUR_ID, openGoldenHourPage, openHomeAsNewUser } from './support/tutorials';
 
 interface CollectedEvent {
   client: string;
+  userId?: string;
   name: string;
   properties: Record<string, unknown>;
 }
 
 async function openPlayer(page: Page, request: APIRequestContext) {
-  await openHomeAsNewUser(page, request);
+  const account = await openHomeAsNewUser(page, request);
   const detail = await openGoldenHourPage(page);
   await detail.getByRole('button', { name: 'Start the tutorial' }).click();
   await expect(page.getByTestId('VideoTutorialScreen')).toBeVisible();
   await expect.poll(() => currentTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
+  return account;
 }
 
 const video = (page: Page) =>
@@ -26,10 +28,26 @@ const seconds = (text: string) => {
   return minutes * 60 + rest;
 };
 
-async function events(request: APIRequestContext, name: string) {
+/**
+ * Presses a control of the player's overlay by keyboard: focusing it brings faded controls back,
+ * so the press does not depend on how long the controls have been up.
+ */
+async function pressKey(page: Page, control: Locator) {
+  await control.focus();
+  await page.keyboard.press((await control.getAttribute('role')) === 'switch' ? 'Space' : 'Enter');
+}
+
+/** This dancer's events of that name about the tutorial: other journeys run beside this one. */
+async function events(request: APIRequestContext, name: string, uid: string) {
   const all = (await (await request.get('/api/analytics/events')).json()) as CollectedEvent[];
   return all
-    .filter((e) => e.client === 'amplitude' && e.name === name && e.properties.tutorial === GOLDEN_HOUR_ID)
+    .filter(
+      (e) =>
+        e.client === 'amplitude' &&
+        e.userId === uid &&
+        e.name === name &&
+        e.properties.tutorial === GOLDEN_HOUR_ID,
+    )
     .map((e) => e.properties);
 }
 
@@ -174,19 +192,21 @@ test.describe('practising in the player on a laptop', () => {
     request,
   }) => {
     test.setTimeout(120_000);
-    await openPlayer(page, request);
+    const account = await openPlayer(page, request);
     // "Shoulders and chest" runs from 8 s to 16 s.
-    await page.getByTestId('Chapter-0-1').click();
-    await page.getByTestId('PlayerSpeed').click();
-    await page.getByTestId('PlayerSpeed').click();
+    await pressKey(page, page.getByTestId('Chapter-0-1'));
+    await pressKey(page, page.getByTestId('PlayerSpeed'));
+    await pressKey(page, page.getByTestId('PlayerSpeed'));
     await expect.poll(() => video(page).evaluate((e: HTMLVideoElement) => e.playbackRate)).toBe(0.5);
-    await page.getByRole('button', { name: 'Loop this chapter' }).click();
+    await pressKey(page, page.getByRole('button', { name: 'Loop this chapter' }));
     await expect(page.getByTestId('PlayerLoopRange')).toBeVisible();
     await expect(page.getByTestId('PlayerLoopNotice')).toContainText('Looping');
 
     const [loop] = await (async () => {
-      await expect.poll(async () => (await events(request, 'PlayerLoop')).length).toBeGreaterThan(0);
-      return events(request, 'PlayerLoop');
+      await expect
+        .poll(async () => (await events(request, 'PlayerLoop', account.uid)).length)
+        .toBeGreaterThan(0);
+      return events(request, 'PlayerLoop', account.uid);
     })();
     expect(loop).toMatchObject({ kind: 'chapter' });
     const start = Number(loop.start);
@@ -224,11 +244,13 @@ test.describe('practising in the player on a laptop', () => {
     // A loops the chapter too, so A stops it.
     await page.keyboard.press('a');
     await expect(page.getByTestId('PlayerLoopRange')).toHaveCount(0);
-    await expect.poll(async () => (await events(request, 'PlayerLoopStop')).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await events(request, 'PlayerLoopStop', account.uid)).length)
+      .toBeGreaterThan(0);
   });
 
   test('set loop start and end loop any range; one under a second is refused', async ({ page, request }) => {
-    await openPlayer(page, request);
+    const account = await openPlayer(page, request);
     await page.keyboard.press('k');
     await expect.poll(() => isPaused(page)).toBe(true);
     const slider = page.getByRole('slider', { name: 'Position in the video' });
@@ -240,7 +262,7 @@ test.describe('practising in the player on a laptop', () => {
     await page.keyboard.press('ArrowRight'); // 10 s
     await page.getByRole('button', { name: 'Set loop end' }).click();
     await expect
-      .poll(async () => (await events(request, 'PlayerLoop')).map((p) => [p.start, p.end]))
+      .poll(async () => (await events(request, 'PlayerLoop', account.uid)).map((p) => [p.start, p.end]))
       .toContainEqual([5, 10]);
     // An end at the start itself would loop nothing.
     await slider.focus();
@@ -322,12 +344,17 @@ test.describe('practising with the camera', () => {
     request,
   }) => {
     await page.addInitScript(watchCamera);
-    await openPlayer(page, request);
+    const account = await openPlayer(page, request);
     // The camera is asked for only when practising starts.
     expect((await cameraState(page)).requests).toBe(0);
 
     const practise = page.getByRole('switch', { name: 'Practise with camera' });
-    await practise.click();
+    // By keyboard, which brings faded controls back: the tutorial plays on, so they fade.
+    const toggle = async (control: typeof practise) => {
+      await control.focus();
+      await page.keyboard.press('Space');
+    };
+    await toggle(practise);
     await expect(practise).toHaveAttribute('aria-checked', 'true');
     await expect.poll(async () => (await cameraState(page)).showing, { timeout: 15_000 }).toBe(true);
     expect(await cameraState(page)).toMatchObject({ requests: 1, live: 1, recorders: 0, mirrored: true });
@@ -343,12 +370,12 @@ test.describe('practising with the camera', () => {
     ).toBeVisible();
 
     // Off: the picture goes and the camera stops.
-    await practise.click();
+    await toggle(practise);
     await expect(page.getByTestId('CameraPractice')).toHaveCount(0);
     await expect.poll(async () => (await cameraState(page)).live).toBe(0);
 
     // On again, then leaving the player stops it too.
-    await practise.click();
+    await toggle(practise);
     await expect.poll(async () => (await cameraState(page)).live).toBe(1);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page.getByTestId('TutorialDetailScreen')).toBeVisible();
@@ -356,7 +383,7 @@ test.describe('practising with the camera', () => {
     expect((await cameraState(page)).recorders).toBe(0);
 
     await expect
-      .poll(async () => (await events(request, 'PlayerPractiseCamera')).map((p) => p.on))
+      .poll(async () => (await events(request, 'PlayerPractiseCamera', account.uid)).map((p) => p.on))
       .toEqual([true, false, true]);
   });
 
@@ -366,7 +393,7 @@ test.describe('practising with the camera', () => {
         Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     });
     await openPlayer(page, request);
-    await page.getByRole('switch', { name: 'Practise with camera' }).click();
+    await pressKey(page, page.getByRole('switch', { name: 'Practise with camera' }));
     await expect(page.getByTestId('AlertDialog')).toBeVisible();
     await expect(page.getByTestId('AlertTitle')).toHaveText('Error');
     await expect(page.getByRole('switch', { name: 'Practise with camera' })).toHaveAttribute(
@@ -383,7 +410,7 @@ test.describe('practising with the camera in a window held upright', () => {
   test('shows the camera as a small picture over the tutorial', async ({ page, request }) => {
     await page.addInitScript(watchCamera);
     await openPlayer(page, request);
-    await page.getByRole('switch', { name: 'Practise with camera' }).click();
+    await pressKey(page, page.getByRole('switch', { name: 'Practise with camera' }));
     await expect.poll(async () => (await cameraState(page)).showing, { timeout: 15_000 }).toBe(true);
     const camera = (await page.getByTestId('CameraPractice').boundingBox())!;
     expect(camera.width).toBeLessThan(390 / 2);

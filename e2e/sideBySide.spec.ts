@@ -7,6 +7,7 @@ import { GOLDEN_HOUR_ID } from './support/tutorials';
 
 interface CollectedEvent {
   client: string;
+  userId?: string;
   name: string;
   properties: Record<string, unknown>;
 }
@@ -36,13 +37,14 @@ async function openResult(page: Page, request: APIRequestContext) {
   const tutorial = { id: GOLDEN_HOUR_ID, title: 'Golden Hour' };
   await pushMainRoute(page, 'VideoResultScreen', { ...take, tutorial, orientation: 'portrait', score: 5 });
   await expect(page.getByTestId('VideoResultScreen')).toBeVisible();
+  return account;
 }
 
 test('side by side plays the take beside the choreographer in step, paused, sought and looped together', async ({
   page,
   request,
 }, testInfo) => {
-  await openResult(page, request);
+  const account = await openResult(page, request);
   // Off by default: the take alone.
   const toggle = page.getByRole('switch', { name: 'Side by side' });
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
@@ -110,7 +112,10 @@ test('side by side plays the take beside the choreographer in step, paused, soug
     .poll(async () => {
       const events = (await (await request.get('/api/analytics/events')).json()) as CollectedEvent[];
       return events
-        .filter((e) => e.client === 'amplitude' && e.name === 'VideoResultScreen_SideBySide')
+        .filter(
+          (e) =>
+            e.client === 'amplitude' && e.userId === account.uid && e.name === 'VideoResultScreen_SideBySide',
+        )
         .map((e) => e.properties.on);
     })
     .toEqual([true, false]);

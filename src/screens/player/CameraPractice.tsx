@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
@@ -11,13 +11,15 @@ interface CameraPracticeProps {
   layout: 'side' | 'corner';
   /** The camera cannot be used: the screen turns practising off. */
   onStop: (reason: CameraPreviewFailure) => void;
+  /** A tap on the picture, which brings the faded controls back as a tap on the video does. */
+  onTap?: () => void;
 }
 
 /**
  * The dancer's own camera picture beside the tutorial, mirrored, recording nothing. The camera is
  * asked for when this appears and stops when it goes.
  */
-export function CameraPractice({ layout, onStop }: CameraPracticeProps) {
+export function CameraPractice({ layout, onStop, onTap }: CameraPracticeProps) {
   const [allowed, setAllowed] = useState(false);
 
   useEffect(() => {
@@ -44,16 +46,23 @@ export function CameraPractice({ layout, onStop }: CameraPracticeProps) {
 
   if (!allowed) return null;
   return (
-    <CameraPreview
+    <View
       style={layout === 'side' ? styles.side : styles.corner}
-      onFailure={onFailure}
-      label={t('PLAYER_CAMERA_PICTURE')}
-      testID="CameraPractice"
-    />
+      onStartShouldSetResponder={() => true}
+      onResponderRelease={onTap}
+    >
+      <CameraPreview
+        style={styles.fill}
+        onFailure={onFailure}
+        label={t('PLAYER_CAMERA_PICTURE')}
+        testID="CameraPractice"
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   side: { position: 'absolute', top: 0, right: 0, bottom: 0, width: '50%', backgroundColor: '#000' },
   corner: {
     position: 'absolute',

@@ -422,7 +422,11 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
         onDoubleTap={onDoubleTap}
       />
       {practising && (
-        <CameraPractice layout={upright ? 'corner' : 'side'} onStop={() => setPractising(false)} />
+        <CameraPractice
+          layout={upright ? 'corner' : 'side'}
+          onStop={() => setPractising(false)}
+          onTap={() => controls.current?.fadeInTools()}
+        />
       )}
       <PlayerControls
         ref={controls}
