@@ -72,3 +72,12 @@ jest.mock('./src/platform/recorder/loadRecorderSeam', () =>
 jest.mock('./src/platform/storage/storage', () =>
   require('./src/platform/storage/fake').createFakeStorageModule(),
 );
+jest.mock('./src/platform/keyboard/keyboard', () =>
+  require('./src/platform/keyboard/fake').createFakeKeyboardModule(),
+);
+jest.mock('./src/platform/fullscreen/fullscreen', () =>
+  require('./src/platform/fullscreen/fake').createFakeFullscreenModule(),
+);
+jest.mock('./src/platform/cameraPreview/cameraPreview', () =>
+  require('./src/platform/cameraPreview/fake').createFakeCameraPreviewModule(),
+);

@@ -3,4 +3,5 @@ export type { TranslationKey, TranslationTable } from './en';
 export { fr_translation } from './fr';
 export { getLanguages } from './languages';
 export { deviceLanguage, FALLBACK_LANGUAGE, languageOfTags, localizedText } from './localizedText';
+export { fillText } from './fill';
 export { getCurrentLanguage, t } from './t';

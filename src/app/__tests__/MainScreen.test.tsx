@@ -95,7 +95,9 @@ function makeUserStore(user: Partial<User> | null) {
     action.type === 'user/loadUserInfo/fulfilled' && action.payload
       ? { ...state, user: action.payload.user }
       : state;
-  return Object.assign(configureStore({ reducer: { user: reducer } }), { reloaded });
+  // The post screen reads the catalogue for a post's choreographer clip: none loaded here.
+  const tutorial = (state = { tutorials: [] }) => state;
+  return Object.assign(configureStore({ reducer: { user: reducer, tutorial } }), { reloaded });
 }
 
 /** The nested stack's routes, bottom first. */

@@ -28,6 +28,12 @@ export interface Recorder {
    * component renders to files it has room for, and may never call it.
    */
   onRenderingFailed?(view: RecorderViewHandle, onFailed: (recording: Blob | null) => void): void;
+  /**
+   * Seconds the take being recorded will last when it runs to its end (the overlay clip's
+   * length, or the limit without one); null when not known. Optional: the phones' component
+   * does not tell it, and the screen then shows the elapsed time alone.
+   */
+  takeLength?(view: RecorderViewHandle): number | null;
 }
 
 /** Why the view cannot show or record the camera. */

@@ -25,6 +25,7 @@ const recorder: Recorder = {
   onRenderingFailed: (view, onFailed) => withEngine(view, (engine) => engine.onRenderingFailed(onFailed)),
   startRecording: (view, withOverlay, onEnded) =>
     withEngine(view, (engine) => engine.startRecording(withOverlay, onEnded)),
+  takeLength: (view) => engines.get(view)?.takeLength() ?? null,
 };
 
 /** The capture view: one canvas showing the composed picture; the camera goes when it unmounts. */

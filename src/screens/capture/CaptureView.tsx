@@ -103,8 +103,11 @@ export class CaptureView extends Component<CaptureViewProps, CaptureViewState> {
     if (this.view !== null) this.state.seam?.recorder.switchCamera(this.view);
   }
 
-  /** Records (with the full overlay clip when the filter has one), renders, and gives both paths. */
-  async startRecording(): Promise<RenderedTake> {
+  /**
+   * Records (with the full overlay clip when the filter has one), renders, and gives both paths.
+   * `onStarted` comes when the recording really begins, with the take's length in seconds when known.
+   */
+  async startRecording(onStarted?: (lengthSeconds: number | null) => void): Promise<RenderedTake> {
     this.stop();
     this.settingUpTake = true;
     this.takeCanceled = false;
@@ -140,6 +143,7 @@ export class CaptureView extends Component<CaptureViewProps, CaptureViewState> {
         this.isPlaying = false;
         LoaderOverlay.instance?.displayLoader(t('CREATING_VIDEO'));
       });
+      onStarted?.(seam.recorder.takeLength?.(view) ?? null);
     });
   }
 

@@ -28,6 +28,7 @@ import { CaptureView, TakeNotSaved } from './CaptureView';
 import { COUNT_IN_STEPS, FAILURE_TEXT, RECORDING_STARTS_AT, scoreOf } from './captureTexts';
 import { LearnChoreographyButton } from './LearnChoreographyButton';
 import { TakeNotSavedNotice } from './TakeNotSavedNotice';
+import { RecordingTimer } from './RecordingTimer';
 import { VolumeWarning } from './VolumeWarning';
 import { showAlert } from '../../platform/alert';
 import { logFailure, logWarning } from '../../platform/log';
@@ -38,6 +39,8 @@ interface VideoCaptureScreenProps {
   navigation: Pick<StackNavigationProp<MainStackParamList>, 'push'>;
   route: MainRouteProp<'CreateTab'>;
 }
+
+type TakeClock = { startedAt: number; lengthSeconds: number | null };
 
 const filterEvent = (filter: CaptureFilter | null) => ({ tutorial: filter?.id ?? '' });
 const ignoreChange = () => undefined;
@@ -62,6 +65,8 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
   const [startCount, setStartCount] = useState(0);
   // A take recorded but not written: what is left of it, null when nothing is.
   const [unsavedTake, setUnsavedTake] = useState<{ recording: Blob | null } | null>(null);
+  // When the take began recording and how long it lasts, for the timer.
+  const [takeClock, setTakeClock] = useState<TakeClock | null>(null);
 
   const captureView = useRef<CaptureView>(null);
   const carousel = useRef<CaptureFilterCarousel>(null);
@@ -235,6 +240,7 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
           setIsRecording(false);
           FooterInstance.current?.show();
         }
+        setTakeClock(null);
         captureView.current?.stop();
       };
     }, [start]),
@@ -259,8 +265,12 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
     timeouts.current = [];
     const view = captureView.current;
     if (!view) return;
-    view.startRecording().then(
+    const onTakeStarted = (lengthSeconds: number | null) => {
+      if (recording.current) setTakeClock({ startedAt: Date.now(), lengthSeconds });
+    };
+    view.startRecording(onTakeStarted).then(
       ({ url, thumbUrl }) => {
+        setTakeClock(null);
         recording.current = false;
         setIsRecording(false);
         FooterInstance.current?.show();
@@ -302,6 +312,7 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
     timeouts.current = [];
     hasCanceled.current = true;
     recording.current = false;
+    setTakeClock(null);
     setIsRecording(false);
     captureView.current?.stop();
     FooterInstance.current?.show();
@@ -378,6 +389,9 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
           >
             <Image source={IconTable.SWITCH_ICON} style={styles.switchIcon} />
           </Touchable>
+        ) : null}
+        {isRecording && takeClock ? (
+          <RecordingTimer startedAt={takeClock.startedAt} lengthSeconds={takeClock.lengthSeconds} />
         ) : null}
         <FadingIcon ref={bubble} style={styles.bubble}>
           <Text style={styles.counter} testID="CountInNumber">

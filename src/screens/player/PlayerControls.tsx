@@ -2,6 +2,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -16,20 +17,17 @@ import {
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
+  type ViewStyle,
 } from 'react-native';
 
-import { getCurrentLanguage, t } from '../../i18n';
+import { fillText, getCurrentLanguage, t } from '../../i18n';
 import { formatTime } from '../../ui/formatTime';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { formatPlaybackSpeed } from './playbackSpeed';
-import {
-  knobOffset,
-  KNOB_REST_OFFSET,
-  SKIP_SECONDS,
-  timelineSeekTarget,
-  timelineWidth,
-} from './playerTimeline';
+import { knobOffset, KNOB_REST_OFFSET, TIMELINE_LEFT, timelineWidth } from './playerTimeline';
+import type { LoopRange } from './sectionLoop';
+import { dragTime, sliderKeyTarget, type StripBox } from '../../ui/video/timelineDrag';
 
 export const HIDE_DELAY_MS = 4000;
 export const FADE_MS = 200;
@@ -56,8 +54,15 @@ interface PlayerControlsProps {
   /** Whether the video is shown mirrored; with `onMirror`, a control turns it off and on. */
   mirrored?: boolean;
   onMirror?: () => void;
+  /** The section that loops, drawn on the timeline. */
+  loop?: LoopRange | null;
+  /** More practice controls, drawn beside speed and mirror. */
+  practice?: ReactNode;
   ref?: Ref<PlayerControlsHandle>;
 }
+
+type KeyEvent = { key: string; preventDefault(): void };
+type Measurable = { measureInWindow?(callback: (x: number, y: number, width: number) => void): void };
 
 /**
  * The player's overlay: a veil with pause/play, 10-second skips, a timeline that seeks where it
@@ -72,6 +77,14 @@ export function PlayerControls(props: PlayerControlsProps) {
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const visible = useRef(true);
   const fade = useRef<Animated.CompositeAnimation | null>(null);
+  // The controls stay up while the video is paused and while the knob is held.
+  const keepShown = useRef(paused);
+  const strip = useRef<View>(null);
+  const stripBox = useRef<StripBox | null>(null);
+  const [dragAt, setDragAt] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    keepShown.current = paused || dragAt !== null;
+  });
 
   const show = useCallback((value: boolean) => {
     visible.current = value;
@@ -104,6 +117,7 @@ export function PlayerControls(props: PlayerControlsProps) {
     cancelHideTimer();
     hideTimer.current = setTimeout(() => {
       hideTimer.current = null;
+      if (keepShown.current) return;
       if (visible.current !== false) fadeOutTools();
     }, HIDE_DELAY_MS);
   }, [cancelHideTimer, fadeOutTools]);
@@ -123,20 +137,61 @@ export function PlayerControls(props: PlayerControlsProps) {
     };
   }, [hideToolsWithDelay, cancelHideTimer]);
 
+  // Paused, the controls come back and stay; playing again, they leave after the usual delay.
+  const wasPaused = useRef(paused);
+  useEffect(() => {
+    if (wasPaused.current === paused) return;
+    wasPaused.current = paused;
+    if (paused) fadeInTools();
+    else if (!hideTimer.current) hideToolsWithDelay();
+  }, [paused, fadeInTools, hideToolsWithDelay]);
+
   // A keyboard user who moves onto a faded control sees the controls again.
   const revealOnFocus = () => {
     if (!visible.current) fadeInTools();
   };
 
-  const onTimelineTap = (event: GestureResponderEvent) =>
-    onSeek(timelineSeekTarget(event.nativeEvent.pageX, width, duration));
+  // Where the strip lies on the page, measured when it is laid out: a wide layout may move it.
+  const measureStrip = () =>
+    (strip.current as Measurable | null)?.measureInWindow?.((x, _y, stripWidth) => {
+      if (stripWidth > 0) stripBox.current = { left: x, width: stripWidth };
+    });
+  const box = (): StripBox => stripBox.current ?? { left: TIMELINE_LEFT, width: timelineWidth(width) };
 
-  const onTimelineAction = (event: AccessibilityActionEvent) => {
-    const step = event.nativeEvent.actionName === 'increment' ? SKIP_SECONDS : -SKIP_SECONDS;
-    onSeek(currentTime + step);
+  const onDragMove = (event: GestureResponderEvent) => {
+    const time = dragTime(event.nativeEvent.pageX, box(), duration);
+    setDragAt(time);
+    onSeek(time);
+  };
+  const onDragStart = (event: GestureResponderEvent) => {
+    keepShown.current = true;
+    onDragMove(event);
+  };
+  const onDragEnd = (event: GestureResponderEvent) => {
+    onSeek(dragTime(event.nativeEvent.pageX, box(), duration));
+    setDragAt(null);
+    // The usual delay runs on; only one that ran out while the knob was held starts again.
+    if (!hideTimer.current) hideToolsWithDelay();
   };
 
-  const offset = knobOffset(currentTime, duration, width);
+  const onTimelineAction = (event: AccessibilityActionEvent) => {
+    const key = event.nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft';
+    const target = sliderKeyTarget(key, currentTime, duration);
+    if (target !== null) onSeek(target);
+  };
+  const onTimelineKey = (event: KeyEvent) => {
+    const target = sliderKeyTarget(event.key, currentTime, duration);
+    if (target === null) return;
+    event.preventDefault();
+    onSeek(target);
+  };
+  const timelineKeys = { onKeyDown: onTimelineKey } as object;
+
+  const shownTime = dragAt ?? currentTime;
+  const offset = knobOffset(shownTime, duration, width);
+  const loop = props.loop ?? null;
+  const loopLeft = loop ? (knobOffset(loop.start, duration, width) ?? 0) : 0;
+  const loopRight = loop ? (knobOffset(loop.end, duration, width) ?? 0) : 0;
   const language = getCurrentLanguage();
 
   return (
@@ -154,29 +209,67 @@ export function PlayerControls(props: PlayerControlsProps) {
           onResponderRelease={fadeOutTools}
         />
         <View
+          ref={strip}
           style={[styles.timeline, { width: timelineWidth(width) }]}
           testID="PlayerTimeline"
           accessible
+          focusable
           role="slider"
           aria-label={t('PLAYER_TIMELINE')}
           aria-valuemin={0}
           aria-valuemax={Math.round(duration)}
-          aria-valuenow={Math.round(currentTime)}
-          aria-valuetext={formatTime(currentTime)}
+          aria-valuenow={Math.round(shownTime)}
+          aria-valuetext={fillText(t('PLAYER_TIMELINE_VALUE'), {
+            elapsed: formatTime(shownTime),
+            length: formatTime(duration),
+          })}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={onTimelineAction}
+          onLayout={measureStrip}
+          onFocus={revealOnFocus}
           onStartShouldSetResponder={() => true}
           onMoveShouldSetResponder={() => true}
-          onResponderGrant={onTimelineTap}
-          onResponderMove={onTimelineTap}
+          // A drag that began on the strip keeps it until the finger or button is lifted.
+          onResponderTerminationRequest={() => false}
+          onResponderGrant={(event) => {
+            measureStrip();
+            onDragStart(event);
+          }}
+          onResponderMove={onDragMove}
+          onResponderRelease={onDragEnd}
+          onResponderTerminate={() => setDragAt(null)}
+          {...timelineKeys}
         >
           <View style={styles.track} />
+          {loop && (
+            <View
+              style={[
+                styles.track,
+                styles.loopRange,
+                { left: loopLeft, width: Math.max(loopRight - loopLeft, 2) },
+              ]}
+              testID="PlayerLoopRange"
+            />
+          )}
           <View style={[styles.track, styles.played, { width: offset ?? 0 }]} testID="PlayerTimelinePlayed" />
           <View style={[styles.knob, { left: offset ?? KNOB_REST_OFFSET }]} testID="PlayerTimelineKnob" />
+          {dragAt !== null && (
+            <Text style={[styles.dragTime, { left: (offset ?? 0) - 30 }]} testID="PlayerDragTime">
+              {formatTime(dragAt)}
+            </Text>
+          )}
         </View>
-        <Text style={styles.length} testID="PlayerLength">
-          {formatTime(duration)}
-        </Text>
+        <View style={styles.times}>
+          <Text style={styles.timeText} testID="PlayerElapsed">
+            {formatTime(shownTime)}
+          </Text>
+          <Text style={styles.timeText} aria-hidden>
+            {' / '}
+          </Text>
+          <Text style={styles.timeText} testID="PlayerLength">
+            {formatTime(duration)}
+          </Text>
+        </View>
         <Touchable
           style={[styles.button, styles.center]}
           label={t(paused ? 'PLAYER_PLAY' : 'PLAYER_PAUSE')}
@@ -234,6 +327,7 @@ export function PlayerControls(props: PlayerControlsProps) {
                 <Text style={styles.optionText}>{t('PLAYER_MIRROR')}</Text>
               </Touchable>
             )}
+            {props.practice}
           </View>
         )}
         {chapters}
@@ -259,7 +353,8 @@ const styles = StyleSheet.create({
   takesTouches: { pointerEvents: 'box-none' },
   passesTouches: { pointerEvents: 'none' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  timeline: { position: 'absolute', left: 50, bottom: 0, height: 80 },
+  // A finger dragging the knob must not pan the page or swipe the browser back a page.
+  timeline: { position: 'absolute', left: 50, bottom: 0, height: 80, touchAction: 'none' } as ViewStyle,
   track: {
     position: 'absolute',
     top: 37,
@@ -277,10 +372,19 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: '#EB5866',
   },
-  length: {
+  loopRange: { right: undefined, height: 9, top: 35, backgroundColor: 'rgba(255, 214, 102, 0.85)' },
+  dragTime: {
     position: 'absolute',
-    right: 20,
-    bottom: 31,
+    top: 0,
+    width: 75,
+    textAlign: 'center',
+    color: 'white',
+    fontFamily: Theme.fontName,
+    fontWeight: Theme.blackWeight,
+    fontSize: Theme.fontSize6,
+  },
+  times: { position: 'absolute', right: 8, bottom: 31, flexDirection: 'row' },
+  timeText: {
     color: 'white',
     fontFamily: Theme.fontName,
     fontWeight: Theme.blackWeight,
@@ -291,7 +395,15 @@ const styles = StyleSheet.create({
   backward: { left: '30%' },
   forward: { right: '30%' },
   icon: { width: BUTTON, height: BUTTON },
-  options: { position: 'absolute', left: 50, bottom: 80, flexDirection: 'row', gap: 10 },
+  options: {
+    position: 'absolute',
+    left: 50,
+    right: 200,
+    bottom: 80,
+    flexDirection: 'row',
+    flexWrap: 'wrap-reverse',
+    gap: 10,
+  },
   option: {
     minWidth: 56,
     height: 32,

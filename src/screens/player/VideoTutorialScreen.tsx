@@ -1,16 +1,19 @@
 import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FooterInstance } from '../../app/FooterTabBar';
 import { LoaderOverlay } from '../../app/LoaderOverlay';
 import { navigateInMainStack, type MainRouteProp } from '../../app/mainStackNavigation';
 import { RouteTutorialGate } from '../../app/RouteTutorialGate';
-import { t } from '../../i18n';
+import { fillText, t } from '../../i18n';
 import { device } from '../../platform/device';
+import { fullscreen } from '../../platform/fullscreen';
+import { listenForPageKeys } from '../../platform/keyboard';
 import { logEvent } from '../../services/AnalyticsService';
 import type { Tutorial } from '../../state/records';
 import { FadingIcon, type FadingIconHandle } from '../../ui/FadingIcon';
+import { formatTime } from '../../ui/formatTime';
 import { IconTable } from '../../ui/IconTable';
 import { LANDSCAPE } from '../../ui/orientationCodes';
 import { Theme } from '../../ui/Theme';
@@ -20,7 +23,9 @@ import { useOrientationLock } from '../../ui/useOrientationLock';
 import type { TapEvent } from '../../ui/video/DoubleTapDetector';
 import type { MediaLoadInfo, MediaProgress } from '../../ui/video/MediaTile';
 import { VideoPlayerView, type VideoPlayerViewHandle } from '../../ui/video/VideoPlayerView';
+import { CameraPractice } from './CameraPractice';
 import { ChapterPanel } from './ChapterPanel';
+import { PracticeControls } from './PracticeControls';
 import { readChapterGroups } from './chapterList';
 import { nextPlaybackSpeed } from './playbackSpeed';
 import {
@@ -31,7 +36,20 @@ import {
   viewingSeconds,
 } from './playerEvents';
 import { PlayerControls, type PlayerControlsHandle } from './PlayerControls';
+import { shortcutFor, type PlayerShortcut } from './playerShortcuts';
 import { backwardTarget, clampToVideo, forwardTarget } from './playerTimeline';
+import {
+  chapterLoop,
+  chapterStarts,
+  loopBackTarget,
+  neighbourChapter,
+  withLoopEnd,
+  withLoopStart,
+  type LoopAnswer,
+  type LoopRange,
+  type LoopRefusal,
+} from './sectionLoop';
+import { ShortcutList } from './ShortcutList';
 
 import type { StartChapter } from '../../app/routes/mainRouteParams';
 import { logFailure } from '../../platform/log';
@@ -48,6 +66,12 @@ const PROGRESS_INTERVAL_MS = 100;
 /** How long the video may take to start before the screen offers to try again. */
 export const PLAYER_LOAD_DEADLINE_MS = 20_000;
 const backHitSlop = { top: 10, bottom: 10, left: 10, right: 10 };
+const LOOP_NOTICE_MS = 4000;
+const CHAPTER_PANEL_WIDTH = 190;
+const LOOP_REFUSAL_TEXT = {
+  'too-short': 'PLAYER_LOOP_TOO_SHORT',
+  'no-chapter': 'PLAYER_LOOP_NO_CHAPTER',
+} as const;
 
 /**
  * The full tutorial video in landscape, mirrored, with the controls, the chapters, double taps
@@ -85,6 +109,11 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
   const [videoFailed, setVideoFailed] = useState(source === undefined);
   // Each "Try again" makes a new player, so the video is asked for afresh.
   const [attempt, setAttempt] = useState(0);
+  const [loop, setLoop] = useState<LoopRange | null>(null);
+  const [loopNotice, setLoopNotice] = useState<string | null>(null);
+  const [shortcutsShown, setShortcutsShown] = useState(false);
+  const [practising, setPractising] = useState(false);
+  const hasChapters = useMemo(() => chapterStarts(chapters).length > 0, [chapters]);
 
   const video = useRef<VideoPlayerViewHandle>(null);
   const controls = useRef<PlayerControlsHandle>(null);
@@ -94,6 +123,16 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
   const previousLoggedTime = useRef(0);
   const reported = useRef(false);
   const position = useRef({ currentTime: 0, duration: 1 });
+  const loopNow = useRef<LoopRange | null>(null);
+  // Set by a jump back to the loop's start until a report from inside the loop arrives.
+  const jumpingBack = useRef(false);
+  const loopNoticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (loopNoticeTimer.current) clearTimeout(loopNoticeTimer.current);
+    },
+    [],
+  );
 
   useOrientationLock(LANDSCAPE);
 
@@ -123,7 +162,13 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
     }, [tutorialId, getViewingTime]),
   );
 
-  const seek = (time: number) => video.current?.seek(time);
+  const seek = (time: number) => {
+    video.current?.seek(time);
+    // A paused video reports no progress: the knob and the time follow the request at once.
+    const held = twoDecimals(time);
+    position.current.currentTime = held;
+    setCurrentTime(held);
+  };
   const heldTime = () => positionProperty(position.current.currentTime, reported.current);
 
   const onPressChapter = (chapter: StartChapter) => {
@@ -170,6 +215,15 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
       previousLoggedTime.current = progress.currentTime;
     }
     reported.current = true;
+    const loopRange = loopNow.current;
+    if (jumpingBack.current && loopRange && progress.currentTime < loopRange.end - 0.5)
+      jumpingBack.current = false;
+    const back = jumpingBack.current ? null : loopBackTarget(progress.currentTime, loopRange);
+    if (back !== null) {
+      jumpingBack.current = true;
+      seek(back);
+      return;
+    }
     const held = twoDecimals(progress.currentTime);
     position.current.currentTime = held;
     setCurrentTime(held);
@@ -222,6 +276,74 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
     logEvent('PlayerMirror', { mirrored: next, tutorial: tutorialId });
   };
 
+  const showLoopNotice = (text: string) => {
+    setLoopNotice(text);
+    if (loopNoticeTimer.current) clearTimeout(loopNoticeTimer.current);
+    loopNoticeTimer.current = setTimeout(() => setLoopNotice(null), LOOP_NOTICE_MS);
+  };
+
+  const applyLoop = (answer: LoopAnswer, kind: 'chapter' | 'start' | 'end') => {
+    if ('refused' in answer) {
+      const refusal: LoopRefusal = answer.refused;
+      logEvent('PlayerLoopRefused', { tutorial: tutorialId, kind, reason: refusal });
+      showLoopNotice(t(LOOP_REFUSAL_TEXT[refusal]));
+      return;
+    }
+    const range = answer.loop;
+    loopNow.current = range;
+    jumpingBack.current = false;
+    setLoop(range);
+    logEvent('PlayerLoop', { tutorial: tutorialId, kind, start: range.start, end: range.end });
+    showLoopNotice(
+      fillText(t('PLAYER_LOOP_ON'), { start: formatTime(range.start), end: formatTime(range.end) }),
+    );
+    const now = position.current.currentTime;
+    if (now < range.start || now >= range.end) seek(range.start);
+  };
+
+  const onLoopChapter = () => {
+    const { currentTime: now, duration: length } = position.current;
+    applyLoop(chapterLoop(chapters, now, length), 'chapter');
+  };
+  const onLoopStart = () => {
+    const { currentTime: now, duration: length } = position.current;
+    applyLoop(withLoopStart(now, loopNow.current, length), 'start');
+  };
+  const onLoopEnd = () => {
+    const { currentTime: now, duration: length } = position.current;
+    applyLoop(withLoopEnd(now, loopNow.current, length), 'end');
+  };
+  const onStopLoop = () => {
+    const range = loopNow.current;
+    if (!range) return;
+    loopNow.current = null;
+    setLoop(null);
+    setLoopNotice(null);
+    logEvent('PlayerLoopStop', { tutorial: tutorialId, start: range.start, end: range.end });
+  };
+
+  const onEnd = () => {
+    // The video ran out inside a loop that reaches its end: round again.
+    const range = loopNow.current;
+    if (!range) return;
+    seek(range.start);
+    video.current?.player?.play();
+  };
+
+  const onPractise = () => {
+    const next = !practising;
+    setPractising(next);
+    logEvent('PlayerPractiseCamera', { tutorial: tutorialId, on: next });
+  };
+
+  // The camera stops with the screen's focus.
+  useFocusEffect(useCallback(() => () => setPractising(false), []));
+
+  const goToChapter = (direction: 'previous' | 'next') => {
+    const target = neighbourChapter(chapters, position.current.currentTime, direction);
+    if (target !== null) seek(target + 0.2);
+  };
+
   const next = () => {
     logEvent('LetsDancePress', { tutorial: tutorialId });
     setPaused(true);
@@ -235,11 +357,57 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
     else navigateInMainStack(navigation, 'HomeTab');
   };
 
+  const actions = useRef<(action: PlayerShortcut) => void>(() => undefined);
+  const runShortcut = (action: PlayerShortcut) => {
+    logEvent('PlayerShortcut', { tutorial: tutorialId, action });
+    switch (action) {
+      case 'playPause':
+        return onPause();
+      case 'backward':
+        return onBackward(true);
+      case 'forward':
+        return onForward(true);
+      case 'previousChapter':
+      case 'nextChapter':
+        return goToChapter(action === 'nextChapter' ? 'next' : 'previous');
+      case 'mirror':
+        return onMirror();
+      case 'speed':
+        return onSpeed();
+      case 'loop':
+        return loopNow.current ? onStopLoop() : onLoopChapter();
+      case 'fullscreen':
+        return void fullscreen.toggle();
+      case 'escape':
+        if (fullscreen.isActive()) return void fullscreen.exit();
+        return goBack();
+      case 'help':
+        return setShortcutsShown(true);
+    }
+  };
+
+  useLayoutEffect(() => {
+    actions.current = runShortcut;
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      const keys = listenForPageKeys((press) => {
+        const action = shortcutFor(press);
+        if (action === null || (press.repeat && action !== 'backward' && action !== 'forward')) return false;
+        actions.current(action);
+        return true;
+      });
+      return () => keys.remove();
+    }, []),
+  );
+
   const headingText =
     typeof tutorial.title === 'string' && tutorial.title !== '' ? tutorial.title : t('PLAYER_TITLE');
 
   // A window held upright cannot show the landscape video cropped to fill it: it is fitted instead.
   const upright = height > width;
+  const sideBySide = practising && !upright;
 
   return (
     <View style={styles.screen} testID="VideoTutorialScreen">
@@ -247,14 +415,15 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
       <VideoPlayerView
         key={attempt}
         ref={video}
-        style={styles.fill}
+        style={sideBySide ? [styles.fill, styles.besideCamera] : styles.fill}
         source={source ?? null}
-        resizeMode={upright ? 'contain' : 'cover'}
+        resizeMode={upright || sideBySide ? 'contain' : 'cover'}
         progressUpdateInterval={PROGRESS_INTERVAL_MS}
         paused={paused}
         muted={false}
         mirrored={mirrored}
         mirrorNotice
+        noticeStyle={[styles.mirrorNotice, { maxWidth: Math.min(220, width - CHAPTER_PANEL_WIDTH - 20) }]}
         rate={speed}
         onLoad={onLoad}
         onError={() => {
@@ -263,9 +432,17 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
           LoaderOverlay.instance?.hideLoader();
         }}
         onProgress={onProgress}
+        onEnd={onEnd}
         onSingleTap={onSingleTap}
         onDoubleTap={onDoubleTap}
       />
+      {practising && (
+        <CameraPractice
+          layout={upright ? 'corner' : 'side'}
+          onStop={() => setPractising(false)}
+          onTap={() => controls.current?.fadeInTools()}
+        />
+      )}
       <PlayerControls
         ref={controls}
         currentTime={currentTime}
@@ -279,6 +456,19 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
         onSpeed={onSpeed}
         mirrored={mirrored}
         onMirror={onMirror}
+        loop={loop}
+        practice={
+          <PracticeControls
+            looping={loop !== null}
+            hasChapters={hasChapters}
+            onLoopChapter={onLoopChapter}
+            onLoopStart={onLoopStart}
+            onLoopEnd={onLoopEnd}
+            onStopLoop={onStopLoop}
+            practising={practising}
+            onPractise={onPractise}
+          />
+        }
         chapters={
           <ChapterPanel chapters={chapters} currentTime={currentTime} onPressChapter={onPressChapter} />
         }
@@ -311,6 +501,14 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
           </View>
         </View>
       )}
+      {loopNotice !== null && (
+        <View style={styles.loopNotice} pointerEvents="none">
+          <Text style={styles.loopNoticeText} role="status" testID="PlayerLoopNotice">
+            {loopNotice}
+          </Text>
+        </View>
+      )}
+      {shortcutsShown && <ShortcutList onClose={() => setShortcutsShown(false)} />}
       <View style={styles.feedbackLayer}>
         <FadingIcon ref={seekFeedback} style={styles.feedback}>
           <Image source={fadingIcon} style={styles.feedbackIcon} testID="SeekFeedbackIcon" />
@@ -323,6 +521,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white', overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  besideCamera: { right: '50%', backgroundColor: 'black' },
   letsDance: {
     position: 'absolute',
     top: 20,
@@ -373,6 +572,29 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontWeight: Theme.largeBoldWeight,
     fontSize: Theme.largeTextSize,
+  },
+  // Under the back control, clear of the chapters and of the timeline at the bottom.
+  mirrorNotice: {
+    top: 70,
+    bottom: undefined,
+    left: 10,
+    alignSelf: 'flex-start',
+    width: undefined,
+    height: undefined,
+    minHeight: 40,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(0, 0, 0, 0.65)',
+  },
+  loopNotice: { position: 'absolute', top: 70, left: 0, right: 0, alignItems: 'center' },
+  loopNoticeText: {
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    color: 'white',
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize6,
   },
   feedbackLayer: {
     position: 'absolute',

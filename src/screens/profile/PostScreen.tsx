@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { FooterInstance } from '../../app/FooterTabBar';
 import { LoaderOverlay } from '../../app/LoaderOverlay';
 import type { MainRouteProp } from '../../app/mainStackNavigation';
-import { useAppDispatch } from '../../app/store';
+import { useAppDispatch, useAppSelector } from '../../app/store';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { files, inDirectory } from '../../platform/files';
@@ -13,6 +13,7 @@ import { share } from '../../platform/share';
 import { logEvent } from '../../services/AnalyticsService';
 import { DatabaseService } from '../../services/DatabaseService';
 import { isRecord } from '../../services/isRecord';
+import { choreographerClipOf } from '../../state/choreographerClip';
 import { deletePost } from '../../state/mediaOperations';
 import type { Post } from '../../state/records';
 import { IconTable } from '../../ui/IconTable';
@@ -20,6 +21,8 @@ import { OrientedScreen } from '../../ui/OrientedScreen';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
+import { SideBySideToggle } from '../../ui/video/SideBySideToggle';
+import { SideBySideView, type SideBySideAction } from '../../ui/video/SideBySideView';
 import { VideoPlayerView } from '../../ui/video/VideoPlayerView';
 import { addressOf, downloadedPostName, postProperties } from './postRecords';
 
@@ -86,6 +89,15 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
 
   const post = load.status === 'loaded' ? load.post : null;
   const videoUrl = addressOf(post?.videoUrl);
+  const clip = useAppSelector((state) => choreographerClipOf(post?.tutorialId, state.tutorial.tutorials));
+  const [sideBySide, setSideBySide] = useState(false);
+  const toggleSideBySide = () => {
+    const on = !sideBySide;
+    setSideBySide(on);
+    logEvent('PostScreen_SideBySide', { ...postProperties(post ?? summary), on });
+  };
+  const onSideBySideAction = (action: SideBySideAction, time: number) =>
+    logEvent('PostScreen_SideBySideAction', { ...postProperties(post ?? summary), action, time });
 
   const confirmDelete = () => {
     if (!post || busy.current) return;
@@ -164,7 +176,16 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
     <OrientedScreen>
       <View style={styles.screen} testID="PostScreen">
         <ScreenHeading hidden>{t('POST_TITLE')}</ScreenHeading>
-        {videoUrl && (
+        {videoUrl && sideBySide && clip && (
+          <SideBySideView
+            takeSource={videoUrl}
+            clipSource={clip}
+            paused={!focused}
+            style={styles.sideBySideView}
+            onAction={onSideBySideAction}
+          />
+        )}
+        {videoUrl && !(sideBySide && clip) && (
           <VideoPlayerView
             source={videoUrl}
             resizeMode="contain"
@@ -216,6 +237,9 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
         >
           <Image source={Theme.SHARE_ICON} style={styles.icon} />
         </Touchable>
+        {videoUrl && clip ? (
+          <SideBySideToggle on={sideBySide} onPress={toggleSideBySide} style={styles.sideBySide} />
+        ) : null}
       </View>
     </OrientedScreen>
   );
@@ -235,6 +259,8 @@ const styles = StyleSheet.create({
   delete: { position: 'absolute', right: 100, top: Theme.headerMargin + 10, width: 35, height: 35 },
   share: { position: 'absolute', right: 45, top: Theme.headerMargin + 12, width: 35, height: 35 },
   icon: { width: 35, height: 35, resizeMode: 'contain' },
+  sideBySide: { position: 'absolute', right: 145, top: Theme.headerMargin + 12 },
+  sideBySideView: { position: 'absolute', left: 0, right: 0, top: Theme.headerMargin + 55, bottom: 90 },
   failure: {
     flex: 1,
     alignItems: 'center',

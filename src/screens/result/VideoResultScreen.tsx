@@ -19,6 +19,7 @@ import { share, type ShareOutcome } from '../../platform/share';
 import { logEvent } from '../../services/AnalyticsService';
 import { checkPermissions, PERMISSIONS } from '../../services/permissions';
 import { TakeArchive } from '../../services/TakeArchive';
+import { choreographerClipOf } from '../../state/choreographerClip';
 import { postVideo, sendVideoToServer, type PostInformation } from '../../state/mediaOperations';
 import { onUploadProgress } from '../../state/uploadProgress';
 import { FadingIcon, type FadingIconHandle } from '../../ui/FadingIcon';
@@ -28,6 +29,8 @@ import { PORTRAIT } from '../../ui/orientationCodes';
 import { IconTable } from '../../ui/IconTable';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
+import { SideBySideToggle } from '../../ui/video/SideBySideToggle';
+import { SideBySideView, type SideBySideAction } from '../../ui/video/SideBySideView';
 import { VideoPlayerView } from '../../ui/video/VideoPlayerView';
 import { ExportPanel } from './ExportPanel';
 import { buildPostInfos, tutorialIdOf } from './postInformation';
@@ -61,6 +64,8 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
   const tutorialId = tutorialIdOf(params);
   const look = resultLook(params.score);
   const uid = useAppSelector((state) => state.user.user?.uid ?? '');
+  const clip = useAppSelector((state) => choreographerClipOf(params.tutorial, state.tutorial.tutorials));
+  const [sideBySide, setSideBySide] = useState(false);
   const dispatch = useAppDispatch();
 
   const [paused, setPaused] = useState(false);
@@ -205,6 +210,14 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
     backToCapture();
   };
 
+  const toggleSideBySide = () => {
+    const on = !sideBySide;
+    setSideBySide(on);
+    logEvent('VideoResultScreen_SideBySide', { ...withTutorial(tutorialId), on });
+  };
+  const onSideBySideAction = (action: SideBySideAction, time: number) =>
+    logEvent('VideoResultScreen_SideBySideAction', { ...withTutorial(tutorialId), action, time });
+
   const back = () => {
     logEvent('BackButton', withTutorial(tutorialId));
     backToCapture();
@@ -214,7 +227,16 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
     <OrientedScreen orientation={PORTRAIT}>
       <View style={styles.screen} testID="VideoResultScreen">
         <HeaderBar navigation={navigation} />
-        {source ? (
+        {source && sideBySide && clip ? (
+          <SideBySideView
+            takeSource={source}
+            clipSource={clip}
+            paused={paused}
+            tone="light"
+            style={styles.video}
+            onAction={onSideBySideAction}
+          />
+        ) : source ? (
           <VideoPlayerView
             source={source}
             resizeMode="contain"
@@ -245,6 +267,9 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
         <Touchable label={t('BACK_LABEL')} hitSlop={touchSlop} onPress={back} style={styles.backButton}>
           <Image source={IconTable.BACK_ICON} style={styles.backIcon} />
         </Touchable>
+        {source && clip ? (
+          <SideBySideToggle on={sideBySide} onPress={toggleSideBySide} style={styles.sideBySide} />
+        ) : null}
         <FadingIcon ref={checkMark} style={styles.checkMark}>
           <Image source={Theme.CHECK_ICON} style={styles.checkIcon} testID="CheckMark" />
         </FadingIcon>
@@ -266,6 +291,7 @@ const styles = StyleSheet.create({
   },
   backButton: { position: 'absolute', left: 20, top: Theme.headerMargin + 80, width: 30, height: 30 },
   backIcon: { width: 30, height: 30, resizeMode: 'contain' },
+  sideBySide: { position: 'absolute', right: 20, top: Theme.headerMargin + 80 },
   checkMark: { ...globalStyles.centredDisc, backgroundColor: 'rgb(46, 204, 113)' },
   checkIcon: { width: 70, height: 70, resizeMode: 'contain' },
 });

@@ -27,6 +27,8 @@ export interface VideoPlayerViewProps extends Omit<MediaTileProps, 'ref' | 'styl
    * for a mirrored video. A player that lets the user unmirror keeps it, and its text follows.
    */
   mirrorNotice?: boolean;
+  /** Where the notice sits, for an owner whose controls lie along the bottom edge. */
+  noticeStyle?: StyleProp<ViewStyle>;
   onSingleTap?: (event: TapEvent) => void;
   onDoubleTap?: (event: TapEvent) => void;
   style?: StyleProp<ViewStyle>;
@@ -40,6 +42,7 @@ export function VideoPlayerView({
   style,
   ref,
   mirrorNotice,
+  noticeStyle,
   ...tileProps
 }: VideoPlayerViewProps) {
   const tile = useRef<MediaTileHandle>(null);
@@ -70,7 +73,7 @@ export function VideoPlayerView({
         <MediaTile {...tileProps} ref={tile} style={styles.fill} />
       </DoubleTapDetector>
       {drawsNotice && displayMirrorNotice && (
-        <View style={styles.notice} testID="MirrorNotice">
+        <View style={[styles.notice, noticeStyle]} testID="MirrorNotice">
           <Text style={styles.noticeText}>{t(mirrored ? 'MIRRORED_VIDEO' : 'NOT_MIRRORED_VIDEO')}</Text>
         </View>
       )}

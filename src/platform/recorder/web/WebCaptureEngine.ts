@@ -194,6 +194,15 @@ export class WebCaptureEngine {
     }
   }
 
+  /** Seconds the take being recorded lasts when it runs to its end; null while none is. */
+  takeLength(): number | null {
+    const take = this.take;
+    if (!take) return null;
+    if (take.limit) return MAX_TAKE_WITHOUT_OVERLAY_MS / 1000;
+    const clip = this.overlay.duration;
+    return Number.isFinite(clip) && clip > 0 ? clip : null;
+  }
+
   dispose(): void {
     this.disposed = true;
     cancelAnimationFrame(this.frame);

@@ -236,6 +236,29 @@ describe('VideoCaptureScreen', () => {
     expect(routes().at(-1)?.params).toMatchObject({ score: 3, url: '/v.mp4' });
   });
 
+  it.each([
+    ['a length the recorder tells', 12, '0:00 / 0:12', '0:03 / 0:12'],
+    ['no length told', undefined, '0:00', '0:03'],
+  ])('times the take with %s, from its start until it ends', async (_case, length, atStart, later) => {
+    if (length !== undefined) recorder.takeLength = () => length;
+    const { routes } = await openLive();
+    await pressRecord();
+    await advance(4000);
+    // Nothing before the recording really starts.
+    expect(screen.queryByTestId('RecordingTimer')).toBeNull();
+    act(() => recorder.answer('loadOverlay'));
+    await settle();
+    expect(screen.getByTestId('RecordingTime')).toHaveTextContent(atStart);
+    await advance(3000);
+    expect(screen.getByTestId('RecordingTime')).toHaveTextContent(later);
+    act(() => recorder.answer('startRecording'));
+    act(() => recorder.answer('onRenderingFinished', '/v.mp4', '/t.jpg'));
+    await settle();
+    expect(routes().at(-1)?.name).toBe('VideoResultScreen');
+    expect(screen.queryByTestId('RecordingTimer')).toBeNull();
+    delete recorder.takeLength;
+  });
+
   it('the default filter records without an overlay and hands no tutorial to the result', async () => {
     const { routes } = await openLive();
     act(() => fireEvent(screen.getByTestId('CaptureFilter-0'), 'pressIn'));

@@ -120,10 +120,12 @@ describe('PlayerControls visibility', () => {
     advance(3000);
     fireEvent.press(screen.getByTestId('PlayerBackward'));
     fireEvent.press(screen.getByTestId('PlayerForward'));
+    // A touch on the strip, lifted again (a held knob keeps the controls up).
     fireEvent(screen.getByTestId('PlayerTimeline'), 'responderGrant', { nativeEvent: { pageX: 397 } });
+    fireEvent(screen.getByTestId('PlayerTimeline'), 'responderRelease', { nativeEvent: { pageX: 397 } });
     expect(onBackward).toHaveBeenCalledTimes(1);
     expect(onForward).toHaveBeenCalledTimes(1);
-    expect(onSeek).toHaveBeenCalledTimes(1);
+    expect(onSeek).toHaveBeenLastCalledWith(30);
     advance(1200);
     expect(opacity()).toBe(0);
   });
@@ -203,6 +205,75 @@ describe('PlayerControls timeline and buttons', () => {
     renderControls();
     expect(screen.queryByTestId('PlayerSpeed')).toBeNull();
     expect(screen.queryByTestId('PlayerMirror')).toBeNull();
+  });
+
+  it('shows the dragged time and moves the knob with the drag, before any progress report', () => {
+    const { onSeek } = renderControls({ currentTime: 0, duration: 60 });
+    const strip = screen.getByTestId('PlayerTimeline');
+    fireEvent(strip, 'responderGrant', { nativeEvent: { pageX: 50 } });
+    // Past the right end, the drag still means the end.
+    fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 900 } });
+    expect(onSeek).toHaveBeenLastCalledWith(60);
+    fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 397 } });
+    expect(screen.getByTestId('PlayerDragTime')).toHaveTextContent('00:30');
+    expect(style('PlayerTimelineKnob').left).toBe(347);
+    expect(screen.getByTestId('PlayerElapsed')).toHaveTextContent('00:30');
+    expect(strip.props['aria-valuetext']).toBe('00:30 of 01:00');
+    fireEvent(strip, 'responderRelease', { nativeEvent: { pageX: 397 } });
+    expect(onSeek).toHaveBeenLastCalledWith(30);
+    expect(screen.queryByTestId('PlayerDragTime')).toBeNull();
+  });
+
+  it.each([
+    ['ArrowRight', 20, 25],
+    ['ArrowLeft', 20, 15],
+    ['ArrowLeft', 2, 0],
+    ['ArrowRight', 58, 60],
+    ['Home', 20, 0],
+    ['End', 20, 60],
+  ])('moves with %s on the focused timeline from %s s to %s s', (key, currentTime, target) => {
+    const { onSeek } = renderControls({ currentTime, duration: 60 });
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('PlayerTimeline'), 'keyDown', { key, preventDefault });
+    expect(onSeek).toHaveBeenCalledWith(target);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('leaves other keys to the page', () => {
+    const { onSeek } = renderControls({ currentTime: 20, duration: 60 });
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId('PlayerTimeline'), 'keyDown', { key: 'k', preventDefault });
+    expect(onSeek).not.toHaveBeenCalled();
+    expect(preventDefault).not.toHaveBeenCalled();
+  });
+
+  it('stays up while paused, and comes back when the video pauses', () => {
+    const { rerender } = renderControls({ paused: true });
+    advance(10_000);
+    expect(opacity()).toBe(1);
+    rerender({ paused: false });
+    advance(4200);
+    expect(opacity()).toBe(0);
+    rerender({ paused: true });
+    advance(200);
+    expect(opacity()).toBe(1);
+    advance(10_000);
+    expect(opacity()).toBe(1);
+  });
+
+  it('stays up while the knob is held', () => {
+    renderControls({ duration: 60 });
+    fireEvent(screen.getByTestId('PlayerTimeline'), 'responderGrant', { nativeEvent: { pageX: 100 } });
+    advance(6000);
+    expect(opacity()).toBe(1);
+    fireEvent(screen.getByTestId('PlayerTimeline'), 'responderRelease', { nativeEvent: { pageX: 100 } });
+    advance(4200);
+    expect(opacity()).toBe(0);
+  });
+
+  it('draws the loop on the timeline', () => {
+    renderControls({ duration: 60, loop: { start: 15, end: 30 } });
+    expect(style('PlayerLoopRange')).toMatchObject({ left: 173, width: 174 });
   });
 
   it('brings faded controls back when a keyboard moves onto one', () => {

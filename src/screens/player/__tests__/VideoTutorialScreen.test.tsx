@@ -7,7 +7,15 @@ import { Provider } from 'react-redux';
 
 import { FooterInstance, type FooterTabBar } from '../../../app/FooterTabBar';
 import { LoaderOverlay } from '../../../app/LoaderOverlay';
+import { alert } from '../../../platform/alert';
+import type { FakeAlert } from '../../../platform/alert/fake';
 import { analyticsClients } from '../../../platform/analytics';
+import { fakeCameraPreviews } from '../../../platform/cameraPreview/fake';
+import { fullscreen } from '../../../platform/fullscreen';
+import type { FakeFullscreen } from '../../../platform/fullscreen/fake';
+import { fakeKeyboard } from '../../../platform/keyboard/fake';
+import { permissions, PERMISSIONS } from '../../../platform/permissions';
+import type { FakePermissions } from '../../../platform/permissions/fake';
 import type { FakeAnalyticsClients } from '../../../platform/analytics/fake';
 import { device } from '../../../platform/device';
 import type { FakeDevice } from '../../../platform/device/fake';
@@ -487,5 +495,234 @@ describe('VideoTutorialScreen leaving', () => {
     fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
     await advance(1000);
     expect(navigation.getCurrentRoute()?.name).toBe('CreateTab');
+  });
+});
+
+describe('VideoTutorialScreen section loop', () => {
+  it('loops the chapter playing, back to its start each time it ends, until it is stopped', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    progress(9);
+    fireEvent.press(screen.getByTestId('PlayerLoopChapter'));
+    expect(events('PlayerLoop')).toEqual([
+      ['PlayerLoop', { tutorial: 'golden-hour', kind: 'chapter', start: 8, end: 20 }],
+    ]);
+    expect(screen.getByTestId('PlayerLoopNotice')).toHaveTextContent('Looping 00:08 to 00:20');
+    expect(screen.getByTestId('PlayerLoopRange')).toBeTruthy();
+    player().currentTime = 9;
+    progress(19.9);
+    expect(player().currentTime).toBe(8);
+    // A report still on its way from before the jump does not jump again.
+    player().currentTime = 8.05;
+    progress(19.95);
+    expect(player().currentTime).toBe(8.05);
+    progress(8.2);
+    progress(19.9);
+    expect(player().currentTime).toBe(8);
+
+    fireEvent.press(screen.getByTestId('PlayerLoopStop'));
+    expect(events('PlayerLoopStop')).toEqual([
+      ['PlayerLoopStop', { tutorial: 'golden-hour', start: 8, end: 20 }],
+    ]);
+    expect(screen.queryByTestId('PlayerLoopRange')).toBeNull();
+    player().currentTime = 19.9;
+    progress(19.9);
+    expect(player().currentTime).toBe(19.9);
+  });
+
+  it('loops any range from its set start and end, and refuses one under a second', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    progress(30);
+    fireEvent.press(screen.getByTestId('PlayerLoopStart'));
+    progress(34);
+    fireEvent.press(screen.getByTestId('PlayerLoopEnd'));
+    expect(events('PlayerLoop').map(([, properties]) => properties)).toEqual([
+      { tutorial: 'golden-hour', kind: 'start', start: 30, end: 60 },
+      { tutorial: 'golden-hour', kind: 'end', start: 30, end: 34 },
+    ]);
+    progress(30.5);
+    fireEvent.press(screen.getByTestId('PlayerLoopEnd'));
+    expect(screen.getByTestId('PlayerLoopNotice')).toHaveTextContent('A loop must last at least 1 second.');
+    expect(events('PlayerLoopRefused')).toEqual([
+      ['PlayerLoopRefused', { tutorial: 'golden-hour', kind: 'end', reason: 'too-short' }],
+    ]);
+    // The loop already set holds.
+    player().currentTime = 33.95;
+    progress(33.95);
+    expect(player().currentTime).toBe(30);
+  });
+
+  it('starts the last chapter again when the video runs out inside its loop', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    progress(25);
+    fireEvent.press(screen.getByTestId('PlayerLoopChapter'));
+    const plays = player().play.mock.calls.length;
+    act(() => player().emit('playToEnd'));
+    expect(player().currentTime).toBe(20);
+    expect(player().play.mock.calls.length).toBe(plays + 1);
+  });
+
+  it('offers no chapter loop for a tutorial without chapters', async () => {
+    renderPlayer({ tutorial: { ...tutorial, videoTutorial: { url: 'https://media.test/golden.mp4' } } });
+    await advance(0);
+    expect(screen.queryByTestId('PlayerLoopChapter')).toBeNull();
+    expect(screen.getByTestId('PlayerLoopStart')).toBeTruthy();
+  });
+});
+
+describe('VideoTutorialScreen keyboard', () => {
+  const keys = () => fakeKeyboard();
+  const fakeFullscreen = fullscreen as FakeFullscreen;
+  beforeEach(() => {
+    fakeFullscreen.active = false;
+  });
+
+  it('plays and pauses with Space and K, skips 10 s with the arrows and moves between chapters with J and L', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    progress(9);
+    act(() => void keys().press(' '));
+    expect(isPaused(player())).toBe(true);
+    act(() => void keys().press('k'));
+    expect(isPaused(player())).toBe(false);
+    act(() => void keys().press('ArrowRight'));
+    expect(player().currentTime).toBe(19);
+    act(() => void keys().press('ArrowLeft'));
+    expect(player().currentTime).toBe(9);
+    act(() => void keys().press('l'));
+    expect(player().currentTime).toBe(20.2);
+    act(() => void keys().press('j'));
+    expect(player().currentTime).toBe(8.2);
+    expect(
+      events('PlayerShortcut').map(([, properties]) => (properties as { action?: string })?.action),
+    ).toEqual(['playPause', 'playPause', 'forward', 'backward', 'nextChapter', 'previousChapter']);
+  });
+
+  it('mirrors with M, changes the speed with S, and loops the chapter with A until A again', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    progress(9);
+    act(() => void keys().press('m'));
+    expect(screen.queryByTestId('MediaTileMirrored')).toBeNull();
+    act(() => void keys().press('s'));
+    expect(player().playbackRate).toBe(0.75);
+    act(() => void keys().press('a'));
+    expect(screen.getByTestId('PlayerLoopRange')).toBeTruthy();
+    act(() => void keys().press('a'));
+    expect(screen.queryByTestId('PlayerLoopRange')).toBeNull();
+  });
+
+  it('F goes full screen; Escape leaves it first, then goes back', async () => {
+    const navigation = renderPlayer({ tutorial });
+    await advance(0);
+    act(() => void keys().press('f'));
+    await advance(0);
+    expect(fakeFullscreen.active).toBe(true);
+    act(() => void keys().press('Escape'));
+    await advance(0);
+    expect(fakeFullscreen.active).toBe(false);
+    expect(navigation.getCurrentRoute()?.name).toBe('VideoTutorialScreen');
+    act(() => void keys().press('Escape'));
+    await advance(1000);
+    expect(navigation.getCurrentRoute()?.name).toBe('HomeTab');
+  });
+
+  it('"?" shows the list of keys, which its close button takes away', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    act(() => void keys().press('?'));
+    expect(screen.getByText('Keyboard shortcuts')).toBeTruthy();
+    expect(screen.getByText('Loop this chapter, or stop the loop')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('ShortcutListClose'));
+    expect(screen.queryByText('Keyboard shortcuts')).toBeNull();
+  });
+
+  it('takes no keys aimed at a field or a dialog, and none once the screen has lost focus', async () => {
+    const navigation = renderPlayer({ tutorial });
+    await advance(0);
+    load();
+    let used = true;
+    act(() => void (used = keys().press(' ', { target: { tag: 'input' } })));
+    expect(used).toBe(false);
+    act(() => void (used = keys().press('m', { target: { inDialog: true } })));
+    expect(used).toBe(false);
+    expect(isPaused(player())).toBe(false);
+    expect(screen.getByTestId('MediaTileMirrored')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
+    await advance(1000);
+    expect(navigation.getCurrentRoute()?.name).toBe('CreateTab');
+    expect(keys().listeners.size).toBe(0);
+  });
+});
+
+describe('VideoTutorialScreen practising with the camera', () => {
+  const fakePermissions = permissions as FakePermissions;
+  const fakeAlert = alert as unknown as FakeAlert;
+  beforeEach(() => {
+    fakePermissions.answers.clear();
+    fakeAlert.shown.length = 0;
+  });
+
+  it('opens the camera only when asked, beside the video, and closes it with the switch', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    expect(fakeCameraPreviews().open).toHaveLength(0);
+    fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
+    await advance(0);
+    expect(fakePermissions.requested).toContain(PERMISSIONS.IOS.CAMERA);
+    expect(fakeCameraPreviews().open).toHaveLength(1);
+    // Landscape: the tutorial takes the left half.
+    expect(StyleSheet.flatten(screen.getByTestId('VideoPlayerView').props.style)).toMatchObject({
+      right: '50%',
+    });
+    fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
+    expect(fakeCameraPreviews().open).toHaveLength(0);
+    expect(
+      events('PlayerPractiseCamera').map(([, properties]) => (properties as { on?: boolean })?.on),
+    ).toEqual([true, false]);
+  });
+
+  it('closes the camera when the screen loses focus', async () => {
+    const navigation = renderPlayer({ tutorial });
+    await advance(0);
+    fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
+    await advance(0);
+    expect(fakeCameraPreviews().open).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
+    await advance(1000);
+    expect(navigation.getCurrentRoute()?.name).toBe('CreateTab');
+    expect(fakeCameraPreviews().open).toHaveLength(0);
+  });
+
+  it('a refused camera raises the permission alert and turns the switch off', async () => {
+    fakePermissions.answers.set(PERMISSIONS.IOS.CAMERA, 'denied');
+    renderPlayer({ tutorial });
+    await advance(0);
+    fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
+    await advance(0);
+    expect(fakeAlert.shown.map(({ title }) => title)).toEqual(['Error']);
+    expect(fakeCameraPreviews().open).toHaveLength(0);
+    expect(
+      screen.getByRole('switch', { name: 'Practise with camera' }).props.accessibilityState.checked,
+    ).toBe(false);
+  });
+
+  it('a camera that fails once open says so and turns the switch off', async () => {
+    renderPlayer({ tutorial });
+    await advance(0);
+    fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
+    await advance(0);
+    act(() => fakeCameraPreviews().open[0].onFailure?.('unavailable'));
+    expect(fakeAlert.shown.map(({ message }) => message)).toEqual([
+      'Your camera could not be started. Check that no other app is using it.',
+    ]);
+    expect(fakeCameraPreviews().open).toHaveLength(0);
   });
 });

@@ -265,3 +265,27 @@ describe('PostScreen', () => {
     expect(screen.getByTestId('PostDelete')).toBeTruthy();
   });
 });
+
+describe('PostScreen side by side', () => {
+  const catalogue = { 'golden-hour': { id: 'golden-hour', greenscreenUrl: 'https://media.test/gs-1.mp4' } };
+
+  it('puts a post of a tutorial with a clip beside that clip, on demand', async () => {
+    backend.nodes.set('posts/p1', { ...stored, tutorialId: 'golden-hour' });
+    renderInMainStack(
+      { PostScreen },
+      [{ name: 'ProfileTab' }, { name: 'PostScreen', params: { post: summary } }],
+      user,
+      catalogue,
+    );
+    await settle();
+    expect(screen.queryByTestId('SideBySideView')).toBeNull();
+    fireEvent.press(screen.getByRole('switch', { name: 'Side by side' }));
+    expect(screen.getByTestId('SideBySideView')).toBeTruthy();
+    expect(journal.entries).toContainEqual(expect.stringMatching(/^event PostScreen_SideBySide .*"on":true/));
+  });
+
+  it('offers nothing for a post without a tutorial', async () => {
+    await renderPost();
+    expect(screen.queryByRole('switch', { name: 'Side by side' })).toBeNull();
+  });
+});

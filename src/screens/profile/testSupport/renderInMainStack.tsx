@@ -8,7 +8,7 @@ import { Provider } from 'react-redux';
 
 import { MAIN_STACK_ROUTES, type MainStackRoute } from '../../../app/routes/mainRoutes';
 import { navigationRef } from '../../../app/navigationRef';
-import type { User } from '../../../state/records';
+import type { TutorialMap, User } from '../../../state/records';
 import tutorialReducer from '../../../state/tutorialSlice';
 import userReducer, { type UserState } from '../../../state/userSlice';
 
@@ -36,10 +36,11 @@ export function renderInMainStack(
   screens: Partial<Record<MainStackRoute, ComponentType<any>>>,
   routes: MainStackRouteState[],
   user: User | null,
+  tutorials: TutorialMap | [] = [],
 ) {
   const store = configureStore({
     reducer: { user: userReducer, tutorial: tutorialReducer },
-    preloadedState: { user: { user, errors: [] } satisfies UserState },
+    preloadedState: { user: { user, errors: [] } satisfies UserState, tutorial: { tutorials } },
   });
   function Main() {
     return (

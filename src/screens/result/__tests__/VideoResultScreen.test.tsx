@@ -117,6 +117,35 @@ describe('score', () => {
   );
 });
 
+describe('side by side', () => {
+  const catalogue = { 'golden-hour': { id: 'golden-hour', greenscreenUrl: 'https://media.test/gs-1.mp4' } };
+
+  it("is off at first, puts the take beside the choreographer's clip, and back again", async () => {
+    renderResult(takeParams(), catalogue);
+    await screen.findByTestId('VideoResultScreen');
+    await advance(100);
+    const toggle = screen.getByRole('switch', { name: 'Side by side' });
+    expect(toggle.props.accessibilityState.checked).toBe(false);
+    expect(screen.queryByTestId('SideBySideView')).toBeNull();
+    fireEvent.press(toggle);
+    expect(screen.getByTestId('SideBySideView')).toBeTruthy();
+    expect(jest.mocked(createVideoPlayer).mock.calls.map(([source]) => source)).toContain(
+      'https://media.test/gs-1.mp4',
+    );
+    fireEvent.press(screen.getByRole('switch', { name: 'Side by side' }));
+    expect(screen.queryByTestId('SideBySideView')).toBeNull();
+    expect(eventsNamed('VideoResultScreen_SideBySide')).toEqual([
+      { tutorial: 'golden-hour', on: true },
+      { tutorial: 'golden-hour', on: false },
+    ]);
+  });
+
+  it('is not offered when the tutorial has no clip', async () => {
+    await open();
+    expect(screen.queryByRole('switch', { name: 'Side by side' })).toBeNull();
+  });
+});
+
 describe('opening', () => {
   it('logs the view, copies the take in the background, plays it looping and hides the footer', async () => {
     await open();

@@ -9,6 +9,8 @@ import { Provider } from 'react-redux';
 import { FooterInstance, type FooterTabBar } from '../../../app/FooterTabBar';
 import { LoaderOverlay } from '../../../app/LoaderOverlay';
 import type { VideoResultParams } from '../../../app/mainStackNavigation';
+import type { TutorialMap } from '../../../state/records';
+import tutorialReducer from '../../../state/tutorialSlice';
 import userReducer from '../../../state/userSlice';
 import { VideoResultScreen } from '../VideoResultScreen';
 
@@ -43,11 +45,11 @@ export function recordShared() {
 }
 
 /** The result screen over the create tab, as the capture screen pushes it. */
-export function renderResult(params: Partial<VideoResultParams>) {
+export function renderResult(params: Partial<VideoResultParams>, tutorials: TutorialMap | [] = []) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const store = configureStore({
-    reducer: { user: userReducer },
-    preloadedState: { user: { user: { uid: 'u1', locale: 'EN' }, errors: [] } },
+    reducer: { user: userReducer, tutorial: tutorialReducer },
+    preloadedState: { user: { user: { uid: 'u1', locale: 'EN' }, errors: [] }, tutorial: { tutorials } },
   });
   const rendered = render(
     <Provider store={store}>

@@ -1,0 +1,71 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { t } from '../../i18n';
+import type { TranslationKey } from '../../i18n/en';
+import { Theme } from '../../ui/Theme';
+import { Touchable } from '../../ui/Touchable';
+
+interface PracticeControlsProps {
+  looping: boolean;
+  /** Whether the tutorial has chapters to loop. */
+  hasChapters: boolean;
+  onLoopChapter: () => void;
+  onLoopStart: () => void;
+  onLoopEnd: () => void;
+  onStopLoop: () => void;
+  /** Whether the camera picture shows beside the tutorial; with `onPractise`, a switch turns it on and off. */
+  practising?: boolean;
+  onPractise?: () => void;
+  onFocus?: () => void;
+}
+
+/** The practice controls of the player's option row: the section loop and the camera. */
+export function PracticeControls(props: PracticeControlsProps) {
+  const option = (text: TranslationKey, onPress: () => void, testID: string) => (
+    <Touchable key={testID} style={styles.option} onPress={onPress} testID={testID} onFocus={props.onFocus}>
+      <Text style={styles.optionText}>{t(text)}</Text>
+    </Touchable>
+  );
+  return (
+    <>
+      {props.looping
+        ? option('PLAYER_LOOP_STOP', props.onStopLoop, 'PlayerLoopStop')
+        : props.hasChapters && option('PLAYER_LOOP_CHAPTER', props.onLoopChapter, 'PlayerLoopChapter')}
+      {option('PLAYER_LOOP_START', props.onLoopStart, 'PlayerLoopStart')}
+      {option('PLAYER_LOOP_END', props.onLoopEnd, 'PlayerLoopEnd')}
+      {props.onPractise && (
+        <Touchable
+          role="switch"
+          checked={props.practising === true}
+          style={[styles.option, props.practising === true && styles.optionOn]}
+          onPress={props.onPractise}
+          testID="PlayerPractiseCamera"
+          onFocus={props.onFocus}
+        >
+          <Text style={styles.optionText}>{t('PLAYER_PRACTISE_CAMERA')}</Text>
+        </Touchable>
+      )}
+    </>
+  );
+}
+
+export const optionStyles = StyleSheet.create({
+  option: {
+    minWidth: 56,
+    height: 32,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionOn: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  optionText: {
+    color: 'white',
+    fontFamily: Theme.fontName,
+    fontWeight: Theme.boldWeight,
+    fontSize: Theme.fontSize6,
+  },
+});
+const styles = optionStyles;
