@@ -120,13 +120,36 @@ describe('Realtime Database and Storage adapter', () => {
         getMetadata: async () => [{ metadata: { firebaseStorageDownloadTokens: files.get(path) } }],
         delete: async () => files.delete(path),
       }),
+      deleteFiles: async ({ prefix }) => {
+        for (const path of [...files.keys()]) if (path.startsWith(prefix)) files.delete(path);
+      },
     };
-    const port = new AdminPort({} as never, bucket);
+    const port = new AdminPort({} as never, bucket, { deleteUser: async () => undefined });
     assert.equal(await port.resolveDownloadUrl(url('users/u1/x.mp4', 'good-token')), 'users/u1/x.mp4');
     assert.equal(await port.resolveDownloadUrl(url('users/u1/x.mp4', 'guessed')), null);
     assert.equal(await port.resolveDownloadUrl(url('users/u1/x.mp4', 'good-token', 'other-bucket')), null);
     assert.equal(await port.resolveDownloadUrl(url('users/u1/missing.mp4', 'good-token')), null);
     await port.deleteFile('users/u1/x.mp4');
     assert.equal(await port.fileExists('users/u1/x.mp4'), false);
+
+    files.set('users/u1/posts/p/video.mp4', 't').set('users/u12/keep.jpg', 't');
+    await port.deleteFolder('users/u1/');
+    assert.deepEqual([...files.keys()], ['users/u12/keep.jpg']);
+  });
+
+  it('deletes the sign-in account, an already deleted one included, and reports other failures', async () => {
+    const deleted: string[] = [];
+    const auth = {
+      deleteUser: async (uid: string) => {
+        if (uid === 'gone') throw Object.assign(new Error('no user'), { code: 'auth/user-not-found' });
+        if (uid === 'broken') throw Object.assign(new Error('down'), { code: 'auth/internal-error' });
+        deleted.push(uid);
+      },
+    };
+    const port = new AdminPort({} as never, { name: 'b' } as BucketLike, auth);
+    await port.deleteAuthAccount('u1');
+    await port.deleteAuthAccount('gone');
+    await assert.rejects(port.deleteAuthAccount('broken'), /down/);
+    assert.deepEqual(deleted, ['u1']);
   });
 });

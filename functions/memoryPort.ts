@@ -6,6 +6,8 @@ import { pushKey } from './pushKey';
 export class MemoryPort implements DataPort {
   tree: Json = null;
   readonly files = new Set<string>();
+  /** The sign-in accounts the port knows; `deleteAuthAccount` removes from it. */
+  readonly authAccounts = new Set<string>();
 
   async get(path: string): Promise<Json> {
     const segments = parsePath(path);
@@ -57,5 +59,13 @@ export class MemoryPort implements DataPort {
 
   async deleteFile(path: string): Promise<void> {
     this.files.delete(path);
+  }
+
+  async deleteFolder(prefix: string): Promise<void> {
+    for (const path of [...this.files]) if (path.startsWith(prefix)) this.files.delete(path);
+  }
+
+  async deleteAuthAccount(uid: string): Promise<void> {
+    this.authAccounts.delete(uid);
   }
 }

@@ -67,7 +67,7 @@ export function createContext(
     db,
     tree,
     files,
-    port: new SqlitePort(tree, files, origins),
+    port: new SqlitePort(tree, files, origins, (uid) => accounts.deleteAccount(uid)),
     accounts,
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     exposeOutbox: opts.exposeOutbox ?? false,

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildServer, type ServerOptions } from './app';
+import type { ServerContext } from './context';
 import { DATABASE_FILE } from './database';
 
 /** Every row of every table and every file on disk, to show that a refused request changed nothing. */
@@ -52,9 +53,12 @@ export type TestServer = {
 };
 
 /** A backend over a fresh temporary data folder, driven in-process (no port needed). */
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: Partial<ServerOptions> = {},
+  inspect?: (context: ServerContext) => void,
+): Promise<TestServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'mova-test-'));
-  const app = await buildServer({ dataDir, webDir: join(dataDir, 'no-web-build'), ...options });
+  const app = await buildServer({ dataDir, webDir: join(dataDir, 'no-web-build'), ...options }, inspect);
 
   const request: TestServer['request'] = async (injectOptions) => {
     const response = await app.inject(injectOptions);
