@@ -49,6 +49,8 @@ describe('Cloud Functions entry', () => {
         request: request({ key: 'nope', projectId: 'p' }, 'alice'),
         code: 'not-found',
       },
+      // Without the token's sign-in time the deletion cannot tell the sign-in is fresh.
+      { name: 'deleteAccount' as const, request: request(null, 'alice'), code: 'failed-precondition' },
     ];
     for (const { name, request: input, code } of cases) {
       await assert.rejects(
@@ -57,6 +59,23 @@ describe('Cloud Functions entry', () => {
         name,
       );
     }
+  });
+});
+
+describe('deleteAccount through the entry', () => {
+  after(() => testEnv.cleanup());
+
+  it("takes the sign-in time from the caller's token", async () => {
+    const port = new MemoryPort();
+    port.authAccounts.add('alice');
+    await port.set('users/alice', { email: 'alice@example.com' });
+    const fresh = {
+      ...request(null, 'alice'),
+      auth: { uid: 'alice', token: { email: 'alice@example.com', auth_time: Math.floor(Date.now() / 1000) } },
+    } as unknown as CallableRequest;
+    assert.equal(await testEnv.wrap(callable('deleteAccount', () => port))(fresh), null);
+    assert.equal(await port.get('users/alice'), null);
+    assert.equal(port.authAccounts.size, 0);
   });
 });
 
