@@ -13,6 +13,9 @@ export const en_translation = {
   FOLLOW_INSTAGRAM: 'Follow us on Instagram',
   FOLLOW_TIKTOK: 'Follow us on Tiktok',
   LOG_OUT: 'Log out',
+  // The home rows' scroll buttons on a wide window, followed by the row's title.
+  ROW_PREVIOUS: 'Previous',
+  ROW_NEXT: 'Next',
   // Settings' account rows: changing the password and deleting the account.
   CHANGE_PASSWORD: 'Change password',
   CURRENT_PASSWORD: 'Your current password',

@@ -15,6 +15,9 @@ export const fr_translation: TranslationTable = {
   FOLLOW_INSTAGRAM: 'Suis nous sur Instagram',
   FOLLOW_TIKTOK: 'Suis nous sur Tiktok',
   LOG_OUT: 'Se déconnecter',
+  // The home rows' scroll buttons on a wide window, followed by the row's title.
+  ROW_PREVIOUS: 'Précédents',
+  ROW_NEXT: 'Suivants',
   // Settings' account rows: changing the password and deleting the account.
   CHANGE_PASSWORD: 'Changer de mot de passe',
   CURRENT_PASSWORD: 'Votre mot de passe actuel',

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import type { Tutorial } from '../../state/records';
 import { Theme } from '../../ui/Theme';
+import { useLatch } from '../../ui/layout/useLatch';
 import { Touchable } from '../../ui/Touchable';
 import { MediaTile } from '../../ui/video/MediaTile';
 import { rowStyles } from './rowListProps';
@@ -25,12 +26,14 @@ export function FeaturedTile({ item, onPress, paused }: FeaturedTileProps) {
   const toggleVolume = () => setMuted((value) => !value);
   const onListPress = () => onPress(tile.item);
   const { clipUrl, previewCover } = tile.item;
+  // The clip is fetched when the tile is first to play; until then its cover stands in for it.
+  const wanted = useLatch(!paused);
 
   // The press area and the toggle are siblings, so neither control sits inside the other.
   return (
     <View style={[styles.tile, rowStyles.tileGap]} testID="FeaturedTile">
       <MediaTile
-        source={typeof clipUrl === 'string' ? clipUrl : null}
+        source={wanted && typeof clipUrl === 'string' ? clipUrl : null}
         loadingImage={typeof previewCover === 'string' ? previewCover : null}
         paused={paused}
         muted={muted}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList } from 'react-native';
 
 import type { Category, User } from '../../../state/records';
+import { MediaTile } from '../../../ui/video/MediaTile';
 import { CatalogueView } from '../CatalogueView';
 import { getCategoryDescription, getCategoryTitle, rowKeys } from '../catalogueTexts';
 import { tutorial } from '../testSupport/renderBrowseScreen';
@@ -213,5 +214,40 @@ describe('SharedRow', () => {
     const first = screen.getAllByTestId('SharedClip')[0];
     expect(within(first).getByTestId('MediaTileLoadingBox')).toBeTruthy();
     expect(within(first).queryByText('Loading')).toBeNull();
+  });
+});
+
+describe('video only where it is watched', () => {
+  const sources = (rowId: string) =>
+    within(screen.getByTestId(rowId))
+      .UNSAFE_getAllByType(MediaTile)
+      .map((tile) => tile.props.source);
+  const sharedList = () => within(screen.getByTestId('SharedRow')).UNSAFE_getByType(FlatList);
+
+  it('fetches a featured clip when its tile is first to play, and keeps it after', () => {
+    renderView({
+      featured: { ...featured, tutorials: [golden, { ...neon, clipUrl: 'neon.mp4' }, fire] },
+    });
+    expect(sources('FeaturedRow')).toEqual(['https://cdn.example/golden-clip.mp4', null, null]);
+    reportInView(1);
+    act(() => jest.advanceTimersByTime(500));
+    expect(tileStates()).toEqual(['FeaturedClipPaused', 'FeaturedClipPlaying', 'FeaturedClipPaused']);
+    expect(sources('FeaturedRow')).toEqual(['https://cdn.example/golden-clip.mp4', 'neon.mp4', null]);
+  });
+
+  it('fetches a shared clip once its cell has shown, or once tapped', () => {
+    renderView();
+    expect(sources('SharedRow')).toEqual([null, null, null]);
+    act(() =>
+      sharedList().props.onViewableItemsChanged({
+        viewableItems: [0, 1].map((index) => ({ index, isViewable: true, item: null, key: '' })),
+        changed: [],
+      }),
+    );
+    expect(sources('SharedRow')).toEqual(['a.mp4', 'b.mp4', null]);
+    // Scrolled away, the fetched ones keep their clip.
+    act(() => sharedList().props.onViewableItemsChanged({ viewableItems: [], changed: [] }));
+    fireEvent.press(screen.getAllByTestId('SharedClip')[2]);
+    expect(sources('SharedRow')).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
   });
 });
