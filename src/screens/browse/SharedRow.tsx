@@ -94,17 +94,21 @@ function SharedCell({
       onPress={onPress}
       testID="SharedClip"
     >
-      <MediaTile
-        source={wanted && typeof clip?.clipUrl === 'string' ? clip.clipUrl : null}
-        loadingTitle=""
-        displayThumbnail
-        paused={!selected}
-        muted={!selected}
-        repeat
-        resizeMode="cover"
-        style={styles.fill}
-        testID={selected ? 'SharedClipPlaying' : 'SharedClipStopped'}
-      />
+      {wanted ? (
+        <MediaTile
+          source={typeof clip?.clipUrl === 'string' ? clip.clipUrl : null}
+          loadingTitle=""
+          displayThumbnail
+          paused={!selected}
+          muted={!selected}
+          repeat
+          resizeMode="cover"
+          style={styles.fill}
+          testID={selected ? 'SharedClipPlaying' : 'SharedClipStopped'}
+        />
+      ) : (
+        <View style={styles.fill} testID="SharedClipStopped" />
+      )}
       {selected ? null : (
         // Positioned, so that it is drawn over the positioned video.
         <View style={[styles.fill, styles.centre]}>

@@ -209,8 +209,16 @@ describe('SharedRow', () => {
     expect(states()).toEqual(['SharedClipStopped', 'SharedClipStopped', 'SharedClipStopped']);
   });
 
-  it('shows each unselected clip as its first frame, under the bare loading box', () => {
+  it('shows each unselected clip in view as its first frame, under the bare loading box', () => {
     renderView();
+    act(() =>
+      within(screen.getByTestId('SharedRow'))
+        .UNSAFE_getByType(FlatList)
+        .props.onViewableItemsChanged({
+          viewableItems: [{ index: 0, isViewable: true, item: null, key: '' }],
+          changed: [],
+        }),
+    );
     const first = screen.getAllByTestId('SharedClip')[0];
     expect(within(first).getByTestId('MediaTileLoadingBox')).toBeTruthy();
     expect(within(first).queryByText('Loading')).toBeNull();
@@ -218,10 +226,11 @@ describe('SharedRow', () => {
 });
 
 describe('video only where it is watched', () => {
+  // Each tile's clip, or null for a tile that has no player (and so fetches nothing) yet.
   const sources = (rowId: string) =>
     within(screen.getByTestId(rowId))
-      .UNSAFE_getAllByType(MediaTile)
-      .map((tile) => tile.props.source);
+      .getAllByTestId(rowId === 'FeaturedRow' ? 'FeaturedTile' : 'SharedClip')
+      .map((tile) => within(tile).UNSAFE_queryAllByType(MediaTile)[0]?.props.source ?? null);
   const sharedList = () => within(screen.getByTestId('SharedRow')).UNSAFE_getByType(FlatList);
 
   it('fetches a featured clip when its tile is first to play, and keeps it after', () => {
