@@ -12,6 +12,7 @@ import { settings } from '../../platform/settings';
 import { logEvent } from '../../services/AnalyticsService';
 import { loadSignInMethod, type SignInMethod } from '../../state/accountSecurity';
 import { signOut } from '../../state/userSlice';
+import { readableColumnStyle } from '../../ui/layout/ReadableColumn';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
@@ -191,7 +192,7 @@ function SettingsRowView({ row }: { row: SettingsRow }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.defaultBackgroundColor },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: Theme.contentMargin, paddingBottom: 120 },
+  content: { ...readableColumnStyle, paddingHorizontal: Theme.contentMargin, paddingBottom: 120 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 20, marginBottom: 10 },
   title: {
     fontFamily: Theme.fontName,
