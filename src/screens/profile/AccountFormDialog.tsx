@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { moveFocusTo } from '../../ui/focus';
+import { RingedTextInput } from '../../ui/RingedTextInput';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { accountFormLook } from '../account/accountFormLook';
@@ -65,7 +66,7 @@ export function AccountFormDialog({
             </Text>
             {children}
             {fields.map((field, index) => (
-              <TextInput
+              <RingedTextInput
                 key={field.id}
                 ref={index === 0 ? first : undefined}
                 testID={`${id}-${field.id}`}
