@@ -14,6 +14,7 @@ import { ServedOrigins } from './origins';
 import { serializeRequest } from './requestLog';
 import { analyticsRoutes } from './routes/analyticsRoutes';
 import { authRoutes } from './routes/authRoutes';
+import { brandRoutes } from './routes/brandRoutes';
 import { chatRoutes } from './routes/chatRoutes';
 import { databaseRoutes, type CatalogueRoutes } from './routes/databaseRoutes';
 import { functionRoutes } from './routes/functionRoutes';
@@ -132,6 +133,7 @@ export async function buildServer(
     await authRoutes(scope, context);
     await providerRoutes(scope, context);
     await resetRoutes(scope, context);
+    await brandRoutes(scope);
     catalogue = await databaseRoutes(scope, context);
     await functionRoutes(scope, context);
     await analyticsRoutes(scope, context);

@@ -53,7 +53,7 @@ export const en_translation = {
   PASSWORD: 'Your password',
   CONFIRM_PASSWORD: 'Confirm your password',
   PASSWORD_FORGOTTEN: 'Forgot password?',
-  SEND_LINK: 'SEND LINK',
+  SEND_LINK: 'Send link',
   PASSWORD_RESET_INSTRUCTION:
     'Please enter your email address, we will send you a link to reset your password',
   PASSWORD_RESET_CONFIRMATION:

@@ -55,7 +55,7 @@ export const fr_translation: TranslationTable = {
   PASSWORD: 'Ton mot de passe',
   CONFIRM_PASSWORD: 'Confirme ton mot de passe',
   PASSWORD_FORGOTTEN: 'Mot de passe oublié?',
-  SEND_LINK: 'ENVOYER LIEN',
+  SEND_LINK: 'Envoyer le lien',
   PASSWORD_RESET_INSTRUCTION:
     'Veuillez saisir votre adresse e-mail, nous vous enverrons un lien pour réinitialiser votre mot de passe',
   PASSWORD_RESET_CONFIRMATION:
