@@ -24,7 +24,10 @@ describe('string tables', () => {
     expect(Object.keys(en_translation)).toEqual(expect.arrayContaining(unshown.split(' ')));
     // 18: the readable account-service refusals and the username rule; 9: the profile and post screens' own.
     // 12: the capture screen's own texts; 4: a tutorial's page or player opened from an address, and a video that cannot play.
-    expect(Object.keys(en_translation)).toHaveLength(79 + 22 + 10 + 8 + 10 + 3 + 9 + 18 + 9 + 12 + 5);
+    // 21: changing the password and deleting the account; 2: the home rows' scroll buttons.
+    expect(Object.keys(en_translation)).toHaveLength(
+      79 + 22 + 10 + 8 + 10 + 3 + 9 + 18 + 9 + 12 + 5 + 21 + 2,
+    );
   });
 
   it('use typographic apostrophes only where the texts have them', () => {
