@@ -132,3 +132,22 @@ for (const viewport of [PHONE, LAPTOP]) {
     });
   });
 }
+
+test('the featured clip pauses while its row is scrolled out of the window, and plays again on return', async ({
+  page,
+  request,
+}) => {
+  const account = await createUser(request);
+  await openHome(page, account);
+  const featured = page.getByTestId('FeaturedTile').first();
+  const playing = () =>
+    featured
+      .locator('video')
+      .evaluateAll((videos) => videos.some((video) => !(video as HTMLVideoElement).paused));
+  await expect.poll(playing).toBe(true);
+  await page.getByTestId('CategoryRow').last().scrollIntoViewIfNeeded();
+  await expect.poll(playing).toBe(false);
+  expect(await playingVideos(page)).toBe(0);
+  await page.getByTestId('FeaturedRow').scrollIntoViewIfNeeded();
+  await expect.poll(playing).toBe(true);
+});
