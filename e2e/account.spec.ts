@@ -168,11 +168,11 @@ test('a forgotten password is reset through the mailed link', async ({ page, req
   await openConnect(page, 'I have an account');
   await page.getByRole('link', { name: 'Forgot password?' }).click();
   await expect(page.getByTestId('PasswordForgottenScreen')).toBeVisible();
-  await button(page, 'SEND LINK').click();
+  await button(page, 'Send link').click();
   await expect(page.getByText('Please enter a registered email')).toBeVisible();
   // The connect screen stays mounted underneath with its own e-mail field.
   await field(page.getByTestId('PasswordForgottenScreen'), 'Your email').fill(` ${email} `);
-  await button(page, 'SEND LINK').click();
+  await button(page, 'Send link').click();
   await dismissAlert(
     page,
     '',
@@ -200,6 +200,12 @@ test('a forgotten password is reset through the mailed link', async ({ page, req
   const resetPage = await page.context().newPage();
   await resetPage.goto(new URL(link).pathname + new URL(link).search);
   await resetPage.getByLabel('New password').fill(newPassword);
+  // The page asks twice, and says so when the two differ.
+  await resetPage.getByLabel('Repeat the password').fill(`${newPassword}!`);
+  await resetPage.getByRole('button', { name: 'Save' }).click();
+  await expect(resetPage.getByText('The two passwords are not the same.')).toBeVisible();
+  await resetPage.getByLabel('New password').fill(newPassword);
+  await resetPage.getByLabel('Repeat the password').fill(newPassword);
   await resetPage.getByRole('button', { name: 'Save' }).click();
   await expect(resetPage.getByRole('heading', { name: 'Password changed' })).toBeVisible();
   await resetPage.close();

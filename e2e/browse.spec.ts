@@ -62,8 +62,9 @@ async function picturesLoaded(scope: Locator) {
 /** Seconds played by the video inside `tile`. */
 const playedSeconds = (tile: Locator) =>
   tile.locator('video').evaluate((video) => (video as HTMLVideoElement).currentTime);
+/** A tile that has not had its turn yet has no video at all, which counts as not playing. */
 const isPlaying = (tile: Locator) =>
-  tile.locator('video').evaluate((video) => !(video as HTMLVideoElement).paused);
+  tile.locator('video').evaluateAll((videos) => videos.some((video) => !(video as HTMLVideoElement).paused));
 
 async function openHome(page: Page, account: Account) {
   await openSignedIn(page, account);
@@ -105,6 +106,8 @@ test('a dancer browses the rows, searches the catalogue and starts a tutorial at
       .evaluate((video) => (video as HTMLVideoElement).muted),
   ).toBe(true);
   expect(await isPlaying(featured.nth(1))).toBe(false);
+  // The waiting tiles have fetched nothing: they show their cover until their turn.
+  await expect(featured.nth(1).locator('video')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('home-rows.png') });
 
   // The row's own horizontally scrolling list, whatever the page around it does.

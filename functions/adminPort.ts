@@ -11,7 +11,11 @@ export type BucketLike = {
     getMetadata(): Promise<[{ contentType?: string; metadata?: Record<string, unknown> }, ...unknown[]]>;
     delete(options?: { ignoreNotFound?: boolean }): Promise<unknown>;
   };
+  deleteFiles(options: { prefix: string; force?: boolean }): Promise<unknown>;
 };
+
+/** The part of the Admin SDK's Auth that the port uses. */
+export type AuthLike = { deleteUser(uid: string): Promise<void> };
 
 const DEFAULT_DOWNLOAD_HOST = 'firebasestorage.googleapis.com';
 
@@ -54,6 +58,7 @@ export class AdminPort implements DataPort {
   constructor(
     private readonly db: Database,
     private readonly bucket: BucketLike,
+    private readonly auth: AuthLike,
     private readonly origins: readonly string[] = downloadOrigins(),
   ) {}
 
@@ -115,5 +120,18 @@ export class AdminPort implements DataPort {
 
   async deleteFile(path: string): Promise<void> {
     await this.bucket.file(path).delete({ ignoreNotFound: true });
+  }
+
+  async deleteFolder(prefix: string): Promise<void> {
+    await this.bucket.deleteFiles({ prefix, force: true });
+  }
+
+  async deleteAuthAccount(uid: string): Promise<void> {
+    try {
+      // Deleting the user also ends its refresh tokens, so no session outlives it.
+      await this.auth.deleteUser(uid);
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'auth/user-not-found') throw error;
+    }
   }
 }

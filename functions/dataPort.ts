@@ -28,6 +28,11 @@ export interface DataPort {
   /** The stored file's media type, or null when it has none. */
   fileContentType(path: string): Promise<string | null>;
   deleteFile(path: string): Promise<void>;
+  /** Removes every stored file whose path starts with `prefix` (a folder, ending in "/"). */
+  deleteFolder(prefix: string): Promise<void>;
+  /** Removes the sign-in account itself, with every session and sign-in method it had. */
+  deleteAuthAccount(uid: string): Promise<void>;
 }
 
-export type Caller = { uid: string; email?: string | null };
+/** `authTime`: when the caller last proved who they are (seconds since the epoch), when known. */
+export type Caller = { uid: string; email?: string | null; authTime?: number };

@@ -366,4 +366,42 @@ describe('callable handlers', () => {
       ['users/alice/videos/mova_1.mp4'],
     );
   });
+
+  it('deleteAccount needs a fresh sign-in, then removes the caller and only the caller', async () => {
+    const port = new MemoryPort();
+    const now = 1_800_000_000_000;
+    const at = (caller: Caller, secondsAgo: number): Caller => ({
+      ...caller,
+      authTime: now / 1000 - secondsAgo,
+    });
+    const run = (caller: Caller, name: HandlerName, data?: unknown) =>
+      handlers[name]({ port, caller, now: () => now }, data);
+    for (const caller of [alice, bob]) {
+      port.authAccounts.add(caller.uid);
+      await run(caller, 'usernameSetup', { username: caller.uid });
+      await run(caller, 'createPost', withPostFiles(port, caller.uid, `p-${caller.uid}`));
+      port.files.add(`users/${caller.uid}/profilePicture.jpg`);
+    }
+    // A summary that names another user's post must not reach that post.
+    const bobsKey = Object.keys((await port.get('users/bob/posts')) as object)[0];
+    await port.set(`users/alice/posts/${bobsKey}`, { key: bobsKey });
+
+    for (const stale of [alice, at(alice, 301)]) {
+      await rejectsWith(run(stale, 'deleteAccount'), 'failed-precondition');
+    }
+    assert.ok(port.authAccounts.has('alice'));
+
+    assert.equal(await run(at(alice, 10), 'deleteAccount'), null);
+    assert.equal(await port.get('users/alice'), null);
+    assert.equal(await port.get('usernames/alice'), null);
+    assert.deepEqual(
+      [...port.files].filter((path) => path.startsWith('users/alice/')),
+      [],
+    );
+    assert.deepEqual([...port.authAccounts], ['bob']);
+    const posts = (await port.get('posts')) as Record<string, { uid: string }>;
+    assert.deepEqual(Object.keys(posts), [bobsKey]);
+    assert.equal(await port.get('usernames/bob'), 'bob');
+    assert.equal([...port.files].filter((path) => path.startsWith('users/bob/')).length, 3);
+  });
 });

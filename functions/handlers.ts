@@ -275,6 +275,41 @@ const changeProfilePicture: Handler = async (context, data) => {
   return null;
 };
 
+/** How long after proving oneself (a sign-in or a fresh one) an account may be deleted. */
+export const RECENT_SIGN_IN_SECONDS = 5 * 60;
+
+/**
+ * Deletes the caller's account and everything of it: the posts, the stored files (takes, copies,
+ * thumbnails, profile picture), the username claim, the record, and last the sign-in account with
+ * its sessions, so that a failure on the way leaves an account that can still sign in and retry.
+ */
+const deleteAccount: Handler = async (context) => {
+  const caller = requireCaller(context);
+  const now = (context.now?.() ?? Date.now()) / 1000;
+  if (caller.authTime === undefined || now - caller.authTime > RECENT_SIGN_IN_SECONDS) {
+    throw new CallableError('failed-precondition', 'RECENT_SIGN_IN_REQUIRED');
+  }
+  const { port } = context;
+  const uid = caller.uid;
+  const record = await port.get(`users/${uid}`);
+  const user = isRecord(record) ? record : {};
+  if (typeof user.username === 'string') {
+    await port.transaction(`usernames/${usernameKey(user.username)}`, (owner) =>
+      owner === uid ? null : undefined,
+    );
+  }
+  const removals: Record<string, null> = { [`users/${uid}`]: null };
+  for (const key of isRecord(user.posts ?? null) ? Object.keys(user.posts as object) : []) {
+    if (!keyPattern.test(key)) continue;
+    const post = await port.get(`posts/${key}`);
+    if (isRecord(post) && post.uid === uid) removals[`posts/${key}`] = null;
+  }
+  await port.update(removals);
+  await port.deleteFolder(`users/${uid}/`);
+  await port.deleteAuthAccount(uid);
+  return null;
+};
+
 export const handlers = {
   userInfo,
   setUpUsers,
@@ -283,6 +318,7 @@ export const handlers = {
   deletePost,
   saveVideo,
   changeProfilePicture,
+  deleteAccount,
 } satisfies Record<string, Handler>;
 
 export type HandlerName = keyof typeof handlers;

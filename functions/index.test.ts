@@ -49,6 +49,8 @@ describe('Cloud Functions entry', () => {
         request: request({ key: 'nope', projectId: 'p' }, 'alice'),
         code: 'not-found',
       },
+      // Without the token's sign-in time the deletion cannot tell the sign-in is fresh.
+      { name: 'deleteAccount' as const, request: request(null, 'alice'), code: 'failed-precondition' },
     ];
     for (const { name, request: input, code } of cases) {
       await assert.rejects(
@@ -57,6 +59,23 @@ describe('Cloud Functions entry', () => {
         name,
       );
     }
+  });
+});
+
+describe('deleteAccount through the entry', () => {
+  after(() => testEnv.cleanup());
+
+  it("takes the sign-in time from the caller's token", async () => {
+    const port = new MemoryPort();
+    port.authAccounts.add('alice');
+    await port.set('users/alice', { email: 'alice@example.com' });
+    const fresh = {
+      ...request(null, 'alice'),
+      auth: { uid: 'alice', token: { email: 'alice@example.com', auth_time: Math.floor(Date.now() / 1000) } },
+    } as unknown as CallableRequest;
+    assert.equal(await testEnv.wrap(callable('deleteAccount', () => port))(fresh), null);
+    assert.equal(await port.get('users/alice'), null);
+    assert.equal(port.authAccounts.size, 0);
   });
 });
 
@@ -120,13 +139,36 @@ describe('Realtime Database and Storage adapter', () => {
         getMetadata: async () => [{ metadata: { firebaseStorageDownloadTokens: files.get(path) } }],
         delete: async () => files.delete(path),
       }),
+      deleteFiles: async ({ prefix }) => {
+        for (const path of [...files.keys()]) if (path.startsWith(prefix)) files.delete(path);
+      },
     };
-    const port = new AdminPort({} as never, bucket);
+    const port = new AdminPort({} as never, bucket, { deleteUser: async () => undefined });
     assert.equal(await port.resolveDownloadUrl(url('users/u1/x.mp4', 'good-token')), 'users/u1/x.mp4');
     assert.equal(await port.resolveDownloadUrl(url('users/u1/x.mp4', 'guessed')), null);
     assert.equal(await port.resolveDownloadUrl(url('users/u1/x.mp4', 'good-token', 'other-bucket')), null);
     assert.equal(await port.resolveDownloadUrl(url('users/u1/missing.mp4', 'good-token')), null);
     await port.deleteFile('users/u1/x.mp4');
     assert.equal(await port.fileExists('users/u1/x.mp4'), false);
+
+    files.set('users/u1/posts/p/video.mp4', 't').set('users/u12/keep.jpg', 't');
+    await port.deleteFolder('users/u1/');
+    assert.deepEqual([...files.keys()], ['users/u12/keep.jpg']);
+  });
+
+  it('deletes the sign-in account, an already deleted one included, and reports other failures', async () => {
+    const deleted: string[] = [];
+    const auth = {
+      deleteUser: async (uid: string) => {
+        if (uid === 'gone') throw Object.assign(new Error('no user'), { code: 'auth/user-not-found' });
+        if (uid === 'broken') throw Object.assign(new Error('down'), { code: 'auth/internal-error' });
+        deleted.push(uid);
+      },
+    };
+    const port = new AdminPort({} as never, { name: 'b' } as BucketLike, auth);
+    await port.deleteAuthAccount('u1');
+    await port.deleteAuthAccount('gone');
+    await assert.rejects(port.deleteAuthAccount('broken'), /down/);
+    assert.deepEqual(deleted, ['u1']);
   });
 });

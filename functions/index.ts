@@ -1,5 +1,6 @@
 // Cloud Functions entry: the callable handlers over the Realtime Database and Cloud Storage.
 import { getApps, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 import { getStorage } from 'firebase-admin/storage';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
@@ -27,7 +28,7 @@ function defaultPort(): DataPort {
       port = new MemoryPort();
     } else {
       const app = getApps()[0] ?? initializeApp();
-      port = new AdminPort(getDatabase(app), getStorage(app).bucket() as unknown as BucketLike);
+      port = new AdminPort(getDatabase(app), getStorage(app).bucket() as unknown as BucketLike, getAuth(app));
     }
   }
   return port;
@@ -36,7 +37,14 @@ function defaultPort(): DataPort {
 /** Wraps one handler as a callable function; `port` is resolved on each call. */
 export function callable(name: HandlerName, port: () => DataPort = defaultPort) {
   return onCall(async (request: CallableRequest<unknown>) => {
-    const caller = request.auth ? { uid: request.auth.uid, email: request.auth.token.email ?? null } : null;
+    const caller = request.auth
+      ? {
+          uid: request.auth.uid,
+          email: request.auth.token.email ?? null,
+          authTime:
+            typeof request.auth.token.auth_time === 'number' ? request.auth.token.auth_time : undefined,
+        }
+      : null;
     try {
       return await handlers[name]({ port: port(), caller }, request.data);
     } catch (error) {
@@ -54,3 +62,4 @@ export const createPost = callable('createPost');
 export const deletePost = callable('deletePost');
 export const saveVideo = callable('saveVideo');
 export const changeProfilePicture = callable('changeProfilePicture');
+export const deleteAccount = callable('deleteAccount');

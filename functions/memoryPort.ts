@@ -8,6 +8,8 @@ export class MemoryPort implements DataPort {
   readonly files = new Set<string>();
   /** Media types of stored files; a file without one here takes its name's. */
   readonly contentTypes = new Map<string, string>();
+  /** The sign-in accounts the port knows; `deleteAuthAccount` removes from it. */
+  readonly authAccounts = new Set<string>();
 
   async get(path: string): Promise<Json> {
     const segments = parsePath(path);
@@ -66,5 +68,13 @@ export class MemoryPort implements DataPort {
   async deleteFile(path: string): Promise<void> {
     this.files.delete(path);
     this.contentTypes.delete(path);
+  }
+
+  async deleteFolder(prefix: string): Promise<void> {
+    for (const path of [...this.files]) if (path.startsWith(prefix)) this.files.delete(path);
+  }
+
+  async deleteAuthAccount(uid: string): Promise<void> {
+    this.authAccounts.delete(uid);
   }
 }

@@ -169,6 +169,108 @@ export class AccountService {
     this.openSessions.delete(sessionId);
   }
 
+  /** Checks the password of a signed-in account, counted against its address's failed attempts. */
+  private async checkOwnPassword(uid: string, password: unknown): Promise<AccountRow> {
+    if (typeof password !== 'string' || password === '') throw new AuthError('auth/missing-password');
+    if (password.length > MAX_PASSWORD_LENGTH) throw new AuthError('auth/invalid-credential');
+    const account = this.findByUid(uid);
+    if (!account) throw new AuthError('auth/invalid-user-token');
+    // An account without a password (a provider's) has nothing to check a password against.
+    if (!account.email || !account.password_hash) throw new AuthError('auth/invalid-credential');
+    // The signed-in account stands for the client: its own guesses lock only itself.
+    if (!this.reserveAttempt(account.email, `account:${uid}`)) throw new AuthError('auth/too-many-requests');
+    if (!(await this.checkPassword(password, account.password_hash))) {
+      throw new AuthError('auth/invalid-credential');
+    }
+    this.clearAttempts(account.email);
+    return account;
+  }
+
+  /**
+   * A fresh session for a signed-in account that proves itself again, with its password or a
+   * provider identity linked to it; the session it replaces ends. Deleting the account asks for one.
+   */
+  async reauthenticate(
+    current: { uid: string; sessionId: string },
+    proof: { password: unknown } | { provider: string; subject: string },
+  ): Promise<Session> {
+    let account: AccountRow | undefined;
+    if ('password' in proof) {
+      account = await this.checkOwnPassword(current.uid, proof.password);
+    } else {
+      const linked = this.db
+        .prepare<[string, string], { uid: string }>(
+          'SELECT uid FROM provider_links WHERE provider = ? AND subject = ?',
+        )
+        .get(proof.provider, proof.subject);
+      if (linked?.uid !== current.uid) throw new AuthError('auth/user-mismatch');
+      account = this.findByUid(current.uid);
+      if (!account) throw new AuthError('auth/invalid-user-token');
+    }
+    const session = await this.openSession(account);
+    this.revokeSession(current.sessionId);
+    return session;
+  }
+
+  /** Changes a signed-in account's password after checking the current one; other sessions end. */
+  async changePassword(
+    current: { uid: string; sessionId: string },
+    currentPassword: unknown,
+    newPassword: unknown,
+  ): Promise<void> {
+    const checked = requireNewPassword(newPassword);
+    await this.checkOwnPassword(current.uid, currentPassword);
+    const hash = await hashPassword(checked);
+    const now = Date.now();
+    this.db.transaction(() => {
+      this.db.prepare('UPDATE accounts SET password_hash = ? WHERE uid = ?').run(hash, current.uid);
+      this.db
+        .prepare('UPDATE sessions SET revoked_at = ? WHERE uid = ? AND id != ? AND revoked_at IS NULL')
+        .run(now, current.uid, current.sessionId);
+      // A reset link asked for earlier would otherwise undo the change.
+      this.db
+        .prepare('UPDATE reset_codes SET used_at = ? WHERE uid = ? AND used_at IS NULL')
+        .run(now, current.uid);
+    })();
+    for (const [sessionId, sessionUid] of this.openSessions) {
+      if (sessionUid === current.uid && sessionId !== current.sessionId) this.openSessions.delete(sessionId);
+    }
+  }
+
+  /** How a signed-in account proves itself: its password, or one of its providers. */
+  signInMethod(uid: string): 'password' | string | null {
+    const account = this.findByUid(uid);
+    if (!account) return null;
+    if (account.password_hash) return 'password';
+    const link = this.db
+      .prepare<[string], { provider: string }>('SELECT provider FROM provider_links WHERE uid = ? LIMIT 1')
+      .get(uid);
+    return link?.provider ?? null;
+  }
+
+  /**
+   * Removes an account and everything the backend keeps about it beside the database tree: its
+   * sessions (which end at once), sign-in methods, reset codes, queued mails, failed attempts,
+   * support chat and collected events. Removing an absent account does nothing.
+   */
+  deleteAccount(uid: string): void {
+    const account = this.findByUid(uid);
+    this.db.transaction(() => {
+      if (account?.email) {
+        this.db.prepare('DELETE FROM outbox WHERE recipient = ?').run(account.email);
+        this.db.prepare('DELETE FROM sign_in_attempts WHERE email = ?').run(account.email);
+      }
+      for (const table of ['sessions', 'provider_links', 'reset_codes', 'chat_messages']) {
+        this.db.prepare(`DELETE FROM ${table} WHERE uid = ?`).run(uid);
+      }
+      this.db.prepare('DELETE FROM analytics_events WHERE user_id = ?').run(uid);
+      this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid);
+    })();
+    for (const [sessionId, sessionUid] of this.openSessions) {
+      if (sessionUid === uid) this.openSessions.delete(sessionId);
+    }
+  }
+
   /** Queues a reset mail when the address has an account; says nothing either way, as production does. */
   requestPasswordReset(emailInput: unknown, origin: string): ResetMail | null {
     const email = normalizeEmail(emailInput);

@@ -22,6 +22,7 @@ import { ServedOrigins } from './origins';
 import { serializeRequest } from './requestLog';
 import { analyticsRoutes } from './routes/analyticsRoutes';
 import { authRoutes } from './routes/authRoutes';
+import { brandRoutes } from './routes/brandRoutes';
 import { chatRoutes } from './routes/chatRoutes';
 import { databaseRoutes, type CatalogueRoutes } from './routes/databaseRoutes';
 import { functionRoutes } from './routes/functionRoutes';
@@ -92,7 +93,7 @@ export function createContext(
     db,
     tree,
     files,
-    port: new SqlitePort(tree, files, origins),
+    port: new SqlitePort(tree, files, origins, (uid) => accounts.deleteAccount(uid)),
     accounts,
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
     storageQuotaBytes: opts.storageQuotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES,
@@ -186,6 +187,7 @@ export async function buildServer(
       }
       await resetRoutes(forms, context);
     });
+    await brandRoutes(scope);
     catalogue = await databaseRoutes(scope, context);
     await functionRoutes(scope, context);
     await analyticsRoutes(scope, context);

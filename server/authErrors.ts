@@ -16,6 +16,8 @@ const messages = {
   'auth/invalid-user-token': 'Firebase: Error (auth/invalid-user-token).',
   'auth/operation-not-allowed': 'Firebase: Error (auth/operation-not-allowed).',
   'auth/argument-error': 'Firebase: Error (auth/argument-error).',
+  'auth/user-mismatch': 'Firebase: Error (auth/user-mismatch).',
+  'auth/requires-recent-login': 'Firebase: Error (auth/requires-recent-login).',
   'auth/account-exists-with-different-credential':
     'Firebase: Error (auth/account-exists-with-different-credential).',
   'auth/password-does-not-meet-requirements':

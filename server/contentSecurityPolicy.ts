@@ -136,11 +136,15 @@ export function appContentSecurityPolicy(env: Env): string {
   return serializeDirectives(appDirectives(env));
 }
 
-/** The server's own small pages (reset, consent, about): their inline style and a same-origin form only. */
+/**
+ * The server's own small pages (reset, consent, about): their inline style, the logo and font of
+ * the origin, and a same-origin form only.
+ */
 export const PAGE_CONTENT_SECURITY_POLICY = serializeDirectives({
   'default-src': ["'none'"],
   'style-src': ["'unsafe-inline'"],
   'img-src': ["'self'"],
+  'font-src': ["'self'"],
   'form-action': ["'self'"],
   'base-uri': ["'none'"],
   'frame-ancestors': ["'none'"],

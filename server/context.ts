@@ -46,7 +46,11 @@ export async function lookUpCaller(context: ServerContext, request: FastifyReque
   const claims = await context.accounts.authenticate(match[1]);
   if (claims === 'expired') return { kind: 'expired' };
   if (claims === 'invalid') return { kind: 'invalid' };
-  return { kind: 'signed-in', caller: { uid: claims.uid, email: claims.email }, sessionId: claims.sessionId };
+  return {
+    kind: 'signed-in',
+    caller: { uid: claims.uid, email: claims.email, authTime: claims.authTime },
+    sessionId: claims.sessionId,
+  };
 }
 
 /**

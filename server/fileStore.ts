@@ -186,4 +186,14 @@ export class FileStore {
     this.db.prepare('DELETE FROM files WHERE path = ?').run(path);
     await unlink(this.diskPath(path)).catch(() => undefined);
   }
+
+  /** Removes every file under a folder (`prefix` ends in "/"), with the folder itself on disk. */
+  async removeFolder(prefix: string): Promise<void> {
+    const segments = prefix.slice(0, -1).split('/');
+    if (!prefix.endsWith('/') || segments.some((segment) => ['', '.', '..'].includes(segment))) {
+      throw new Error('removeFolder needs a folder path ending in "/"');
+    }
+    this.db.prepare('DELETE FROM files WHERE substr(path, 1, ?) = ?').run(prefix.length, prefix);
+    await rm(this.diskPath(prefix.slice(0, -1)), { recursive: true, force: true });
+  }
 }

@@ -28,7 +28,7 @@ const ROOM = 64 * 1024;
 function smallStorage(dataDir: string): { mode: string; inspect?: (context: ServerContext) => void } {
   const storage = join(dataDir, 'storage');
   mkdirSync(storage, { recursive: true });
-  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', `size=${ROOM}`, 'tmpfs', storage]);
+  const mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', `size=${ROOM},mode=0700`, 'tmpfs', storage]);
   if (mounted.status === 0) return { mode: 'tmpfs' };
   return {
     mode: 'injected',
@@ -167,7 +167,7 @@ describe('a full data folder', () => {
   let full = false;
   before(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'mova-full-db-'));
-    mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=2m', 'tmpfs', dataDir]).status === 0;
+    mounted = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=2m,mode=0700', 'tmpfs', dataDir]).status === 0;
     // Where no tmpfs can be mounted, the database's writes fail as SQLite's do on a full disk.
     const inspect = mounted
       ? undefined

@@ -56,10 +56,29 @@ describe("the server's own pages speak the browser's language", () => {
       headers: { ...form, ...french },
     });
     assert.match(tooShort.body, /Le mot de passe doit comporter au moins/);
+    assert.match(formPage.body, /Répétez le mot de passe/);
+    const differ = await server.request({
+      method: 'POST',
+      url: '/reset',
+      payload: new URLSearchParams({
+        oob: code,
+        newPassword: 'new-password',
+        confirmPassword: 'new-passwort',
+      }).toString(),
+      headers: { ...form, ...french },
+    });
+    assert.equal(differ.status, 400);
+    assert.match(differ.body, /Les deux mots de passe ne sont pas identiques/);
+    // The code is still good after a mismatch.
+    assert.match(differ.body, new RegExp(`value="${code}"`));
     const done = await server.request({
       method: 'POST',
       url: '/reset',
-      payload: new URLSearchParams({ oob: code, newPassword: 'new-password' }).toString(),
+      payload: new URLSearchParams({
+        oob: code,
+        newPassword: 'new-password',
+        confirmPassword: 'new-password',
+      }).toString(),
       headers: { ...form, ...french },
     });
     assert.equal(done.status, 200);
@@ -69,6 +88,29 @@ describe("the server's own pages speak the browser's language", () => {
     const spent = await server.request({ method: 'GET', url: link.pathname + link.search });
     assert.match(spent.body, /<html lang="en">/);
     assert.match(spent.body, /Try resetting your password again/);
+  });
+
+  it("draws the pages in the app's look, with its logo and font served beside them", async () => {
+    const consent = await server.request({
+      method: 'GET',
+      url: `/auth/provider/google?redirect=${encodeURIComponent('http://localhost/auth/provider-return')}`,
+    });
+    assert.match(consent.body, /<img class="logo" src="\/brand\/logo.png" alt="Mova">/);
+    assert.match(consent.body, /font-family: Lato/);
+    assert.match(consent.body, /background: #F15F69/);
+    for (const [name, type] of [
+      ['logo.png', 'image/png'],
+      ['lato-regular.ttf', 'font/ttf'],
+      ['lato-bold.ttf', 'font/ttf'],
+    ]) {
+      const file = await server.request({ method: 'GET', url: `/brand/${name}` });
+      assert.equal(file.status, 200, name);
+      assert.equal(file.headers['content-type'], type);
+      assert.ok(file.body.length > 1000, name);
+    }
+    for (const name of ['..%2Fpackage.json', 'missing.png', 'constructor']) {
+      assert.equal((await server.request({ method: 'GET', url: `/brand/${name}` })).status, 404, name);
+    }
   });
 
   it('asks for consent in French', async () => {

@@ -14,6 +14,8 @@ export class SqlitePort implements DataPort {
     private readonly tree: JsonTreeStore,
     private readonly files: FileStore,
     private readonly origins?: ServedOrigins,
+    /** Removes a sign-in account with its sessions; the account service's, once it exists. */
+    private readonly removeAccount: (uid: string) => void = () => undefined,
   ) {}
 
   /**
@@ -101,5 +103,13 @@ export class SqlitePort implements DataPort {
 
   deleteFile(path: string): Promise<void> {
     return this.files.remove(path);
+  }
+
+  deleteFolder(prefix: string): Promise<void> {
+    return this.files.removeFolder(prefix);
+  }
+
+  async deleteAuthAccount(uid: string): Promise<void> {
+    this.removeAccount(uid);
   }
 }

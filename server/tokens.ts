@@ -7,7 +7,8 @@ const ISSUER = 'mova-local';
 const SESSION_AUDIENCE = 'mova-session';
 const PROVIDER_AUDIENCE = 'mova-provider';
 
-export type SessionClaims = { uid: string; email: string | null; sessionId: string };
+/** `authTime`: when the session was opened by a sign-in (seconds since the epoch). */
+export type SessionClaims = { uid: string; email: string | null; sessionId: string; authTime: number };
 export type ProviderClaims = {
   provider: string;
   subject: string;
@@ -68,6 +69,7 @@ export class TokenService {
         uid: payload.sub,
         email: typeof payload.email === 'string' ? payload.email : null,
         sessionId: payload.jti,
+        authTime: typeof payload.iat === 'number' ? payload.iat : 0,
       };
       if (typeof payload.exp === 'number') {
         if (this.verified.size >= VERIFIED_TOKENS) this.verified.delete(this.verified.keys().next().value!);

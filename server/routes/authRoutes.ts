@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { AuthError } from '../authErrors';
 import { lookUpCaller, type ServerContext } from '../context';
+import { spendProviderToken } from '../providerTokens';
 
 type Credentials = { email?: unknown; password?: unknown };
 
@@ -64,9 +65,50 @@ export async function authRoutes(app: FastifyInstance, context: ServerContext) {
     return {};
   });
 
+  /** The signed-in caller's session, or a refusal already sent. */
+  async function requireSession(request: FastifyRequest, reply: FastifyReply) {
+    const lookup = await lookUpCaller(context, request);
+    if (lookup.kind === 'signed-in') return { uid: lookup.caller.uid, sessionId: lookup.sessionId };
+    const code = lookup.kind === 'expired' ? 'auth/user-token-expired' : 'auth/invalid-user-token';
+    await reply.code(401).send(new AuthError(code).toBody());
+    return null;
+  }
+
+  // Proving oneself again gives a fresh session, which deleting the account asks for.
+  app.post('/api/auth/reauthenticate', async (request, reply) => {
+    const current = await requireSession(request, reply);
+    if (!current) return reply;
+    const { password, provider, providerToken } = body(request.body);
+    try {
+      if (providerToken !== undefined) {
+        const claims = await spendProviderToken(context, provider, providerToken);
+        if (!claims) throw new AuthError('auth/invalid-credential');
+        return await accounts.reauthenticate(current, { provider: claims.provider, subject: claims.subject });
+      }
+      return await accounts.reauthenticate(current, { password });
+    } catch (error) {
+      return sendAuthError(reply, error);
+    }
+  });
+
+  app.post('/api/auth/changePassword', async (request, reply) => {
+    const current = await requireSession(request, reply);
+    if (!current) return reply;
+    const { currentPassword, newPassword } = body(request.body);
+    try {
+      await accounts.changePassword(current, currentPassword, newPassword);
+      return {};
+    } catch (error) {
+      return sendAuthError(reply, error);
+    }
+  });
+
   app.get('/api/auth/me', async (request, reply) => {
     const lookup = await lookUpCaller(context, request);
-    if (lookup.kind === 'signed-in') return { user: { uid: lookup.caller.uid, email: lookup.caller.email } };
+    if (lookup.kind === 'signed-in') {
+      const { uid, email } = lookup.caller;
+      return { user: { uid, email }, signInMethod: accounts.signInMethod(uid) };
+    }
     const error = new AuthError(
       lookup.kind === 'expired' ? 'auth/user-token-expired' : 'auth/invalid-user-token',
     );

@@ -26,6 +26,8 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
   <input type="hidden" name="oob" value="${escapeHtml(code)}">
   <label for="newPassword">${escapeHtml(text.newPassword)}</label>
   <input id="newPassword" name="newPassword" type="password" minlength="${MIN_PASSWORD_LENGTH}" required autocomplete="new-password">
+  <label for="confirmPassword">${escapeHtml(text.repeatPassword)}</label>
+  <input id="confirmPassword" name="confirmPassword" type="password" minlength="${MIN_PASSWORD_LENGTH}" required autocomplete="new-password">
   <button type="submit">${escapeHtml(text.save)}</button>
 </form>`,
     language,
@@ -61,7 +63,16 @@ export async function resetRoutes(app: FastifyInstance, context: ServerContext) 
     async (request, reply) => {
       reply.type('text/html').header('cache-control', 'no-store');
       const language = pageLanguage(request.headers['accept-language']);
-      const { oob, newPassword } = request.body ?? {};
+      const { oob, newPassword, confirmPassword } = request.body ?? {};
+      // The form sends the password twice; a caller that sends it once is taken at its word.
+      if (confirmPassword !== undefined && confirmPassword !== newPassword) {
+        try {
+          context.accounts.checkResetCode(oob);
+        } catch {
+          return reply.code(400).send(invalidLink(language));
+        }
+        return reply.code(400).send(resetForm(language, String(oob), pageTexts(language).passwordsDiffer));
+      }
       try {
         await context.accounts.resetPassword(oob, newPassword);
       } catch (error) {

@@ -75,6 +75,11 @@ export class DatabaseService {
     return backend.functions.call('userInfo').then(onValue, onError);
   }
 
+  /** Deletes the signed-in account and everything of it; wants a sign-in of the last minutes. */
+  deleteAccount(): Promise<CallableResult> {
+    return backend.functions.call('deleteAccount');
+  }
+
   usernameSetup(username: string): Promise<CallableResult> {
     return backend.functions.call('usernameSetup', { username });
   }

@@ -4,6 +4,7 @@ import { backend, type AuthUser } from '../platform/backend';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { DatabaseService } from '../services/DatabaseService';
 import { addAccountCases } from './accountOperations';
+import { addAccountSecurityCases } from './accountSecurity';
 import { serializeError, toFailureRecord } from './failure';
 import { fetchUserRecord } from './fetchUserRecord';
 import { addMediaCases } from './mediaOperations';
@@ -101,6 +102,7 @@ export const userSlice = createSlice({
         else state.user.username = action.payload.username;
       });
     addAccountCases(builder);
+    addAccountSecurityCases(builder);
     addMediaCases(builder);
   },
 });

@@ -15,6 +15,10 @@ export interface FakeBackend extends Backend {
   stored: Map<string, { source: UploadSource; contentType?: string; token: number }>;
   /** Accounts by e-mail address, with their passwords. */
   accounts: Map<string, { user: AuthUser; password: string }>;
+  /** How the signed-in account proves itself, as `signInMethod` reports it. */
+  signInMethodOf: 'password' | 'apple' | 'google' | 'facebook';
+  /** Times the account proved itself again, by password or provider. */
+  reauthentications: string[];
   /** The next credential or provider sign-in's answer. */
   nextCredentialSignIn: CredentialSignIn | Error;
   /** Sets the signed-in account and reports it. */
@@ -46,6 +50,8 @@ export function createFakeBackend(): FakeBackend {
     stored: new Map(),
     accounts: new Map(),
     nextCredentialSignIn: { user: { uid: 'provider-user', email: 'provider@mova.test' }, isNewUser: true },
+    signInMethodOf: 'password',
+    reauthentications: [],
     setUser,
     failNext,
     auth: {
@@ -92,6 +98,36 @@ export function createFakeBackend(): FakeBackend {
       },
       async signOut() {
         guard('auth.signOut');
+        setUser(null);
+      },
+      async signInMethod() {
+        guard('auth.signInMethod');
+        return user ? fake.signInMethodOf : null;
+      },
+      async reauthenticateWithPassword(password) {
+        guard('auth.reauthenticateWithPassword');
+        const account = user?.email ? fake.accounts.get(user.email) : undefined;
+        if (!account || account.password !== password) {
+          throw backendError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).');
+        }
+        fake.reauthentications.push('password');
+      },
+      async reauthenticateWithProvider(provider) {
+        guard('auth.reauthenticateWithProvider');
+        fake.reauthentications.push(provider);
+      },
+      async changePassword(currentPassword, newPassword) {
+        guard('auth.changePassword');
+        const account = user?.email ? fake.accounts.get(user.email) : undefined;
+        if (!account || account.password !== currentPassword) {
+          throw backendError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).');
+        }
+        if (newPassword.length < 6) {
+          throw backendError('auth/weak-password', 'Firebase: Password should be at least 6 characters.');
+        }
+        account.password = newPassword;
+      },
+      async forgetSession() {
         setUser(null);
       },
     },

@@ -10,10 +10,19 @@ import type {
   Backend,
   CallableResult,
   CredentialSignIn,
+  IdentityProvider,
   ProviderCredential,
+  SignInMethod,
   UploadProgressListener,
 } from './index';
 import { logFailure } from '../log';
+
+const providerIds: Record<string, SignInMethod> = {
+  password: 'password',
+  'apple.com': 'apple',
+  'google.com': 'google',
+  'facebook.com': 'facebook',
+};
 
 const toAuthUser = (user: User | null): AuthUser | null =>
   user ? { uid: user.uid, email: user.email } : null;
@@ -141,6 +150,35 @@ export function createFirebaseBackend(
     }
   }
 
+  function providerFor(sdk: FirebaseSdk['auth'], provider: IdentityProvider) {
+    switch (provider) {
+      case 'apple': {
+        // Apple shares the address and name only when asked, as the phones' sign-in does.
+        const apple = new sdk.OAuthProvider('apple.com');
+        apple.addScope('email');
+        apple.addScope('name');
+        return apple;
+      }
+      case 'google':
+        return new sdk.GoogleAuthProvider();
+      case 'facebook':
+        return new sdk.FacebookAuthProvider();
+    }
+  }
+
+  async function signedInUser(): Promise<{ sdk: FirebaseSdk['auth']; user: User }> {
+    const { sdk, auth: instance } = await auth();
+    const user = instance.currentUser;
+    if (!user) throw backendError('auth/no-current-user', 'Nobody is signed in.');
+    return { sdk, user };
+  }
+
+  async function reauthenticateWithPassword(password: string) {
+    const { sdk, user } = await signedInUser();
+    if (!user.email) throw backendError('auth/invalid-credential', 'The account has no e-mail address.');
+    await sdk.reauthenticateWithCredential(user, sdk.EmailAuthProvider.credential(user.email, password));
+  }
+
   async function withNewUserFlag(result: UserCredential): Promise<CredentialSignIn> {
     const sdk = await authModule();
     return {
@@ -182,18 +220,27 @@ export function createFirebaseBackend(
       }),
       signInWithProvider: guarded('auth/internal-error', async (provider) => {
         const { sdk, auth: instance } = await auth();
-        const providers = {
-          apple: () => {
-            // Apple shares the address and name only when asked, as the phones' sign-in does.
-            const apple = new sdk.OAuthProvider('apple.com');
-            apple.addScope('email');
-            apple.addScope('name');
-            return apple;
-          },
-          google: () => new sdk.GoogleAuthProvider(),
-          facebook: () => new sdk.FacebookAuthProvider(),
-        };
-        return withNewUserFlag(await sdk.signInWithPopup(instance, providers[provider]()));
+        return withNewUserFlag(await sdk.signInWithPopup(instance, providerFor(sdk, provider)));
+      }),
+      signInMethod: guarded('auth/internal-error', async () => {
+        const { auth: instance } = await auth();
+        const providerId = instance.currentUser?.providerData[0]?.providerId;
+        return providerId ? (providerIds[providerId] ?? null) : null;
+      }),
+      reauthenticateWithPassword: guarded('auth/internal-error', reauthenticateWithPassword),
+      reauthenticateWithProvider: guarded('auth/internal-error', async (provider: IdentityProvider) => {
+        const { sdk, user } = await signedInUser();
+        await sdk.reauthenticateWithPopup(user, providerFor(sdk, provider));
+      }),
+      changePassword: guarded('auth/internal-error', async (currentPassword: string, newPassword: string) => {
+        await reauthenticateWithPassword(currentPassword);
+        const { sdk, user } = await signedInUser();
+        await sdk.updatePassword(user, newPassword);
+      }),
+      // The deleted user's tokens no longer work; signing out only clears what the SDK keeps here.
+      forgetSession: guarded('auth/internal-error', async () => {
+        const { sdk, auth: instance } = await auth();
+        await sdk.signOut(instance);
       }),
       sendPasswordResetEmail: guarded('auth/internal-error', async (email: string) => {
         const { sdk, auth: instance } = await auth();

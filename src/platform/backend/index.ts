@@ -42,7 +42,19 @@ export interface BackendAuth {
   signInWithProvider(provider: IdentityProvider): Promise<CredentialSignIn>;
   sendPasswordResetEmail(email: string): Promise<void>;
   signOut(): Promise<void>;
+  /** How the signed-in account proves itself ("password" or its provider); null when signed out. */
+  signInMethod(): Promise<SignInMethod | null>;
+  /** Proves the signed-in account again with its password, for operations that want a fresh sign-in. */
+  reauthenticateWithPassword(password: string): Promise<void>;
+  /** Proves the signed-in account again through its provider's consent step. */
+  reauthenticateWithProvider(provider: IdentityProvider): Promise<void>;
+  /** Checks the current password, then sets the new one; the account stays signed in here. */
+  changePassword(currentPassword: string, newPassword: string): Promise<void>;
+  /** Forgets the session of an account that no longer exists, without asking the backend. */
+  forgetSession(): Promise<void>;
 }
+
+export type SignInMethod = 'password' | IdentityProvider;
 
 export interface BackendDatabase {
   /** One-time read of a node's current value; null when the node does not exist. */

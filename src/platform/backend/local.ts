@@ -10,6 +10,7 @@ import type {
   CredentialSignIn,
   IdentityProvider,
   ProviderCredential,
+  SignInMethod,
   UploadProgressListener,
   UploadSource,
 } from './index';
@@ -294,6 +295,38 @@ export function createLocalBackend({
       },
       async sendPasswordResetEmail(email) {
         await expectOk('auth', 'POST', '/api/auth/sendPasswordResetEmail', { json: { email } });
+      },
+      async signInMethod() {
+        await restored;
+        if (!session) return null;
+        const body = await expectOk('auth', 'GET', '/api/auth/me');
+        const method = (body as { signInMethod?: unknown } | null)?.signInMethod;
+        return method === 'password' || method === 'apple' || method === 'google' || method === 'facebook'
+          ? (method as SignInMethod)
+          : null;
+      },
+      async reauthenticateWithPassword(password) {
+        await restored;
+        await startSession(
+          await expectOk('auth', 'POST', '/api/auth/reauthenticate', { json: { password } }),
+        );
+      },
+      async reauthenticateWithProvider(provider) {
+        await restored;
+        const providerToken = await openProviderConsent(provider);
+        await startSession(
+          await expectOk('auth', 'POST', '/api/auth/reauthenticate', { json: { provider, providerToken } }),
+        );
+      },
+      async changePassword(currentPassword, newPassword) {
+        await restored;
+        await expectOk('auth', 'POST', '/api/auth/changePassword', {
+          json: { currentPassword, newPassword },
+        });
+      },
+      async forgetSession() {
+        await restored;
+        await endSession();
       },
       async signOut() {
         await restored;

@@ -1,6 +1,7 @@
-import { TextInput, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import { t } from '../../i18n';
+import { RingedTextInput } from '../../ui/RingedTextInput';
 import { accountFormLook } from './accountFormLook';
 import { normalizeEmail } from './connectForm';
 
@@ -18,7 +19,7 @@ export function EmailField({
   style: StyleProp<TextStyle>;
 }) {
   return (
-    <TextInput
+    <RingedTextInput
       style={style}
       // The design shows no label above the field, so its placeholder text is also its name.
       accessibilityLabel={t('EMAIL')}

@@ -11,6 +11,7 @@ import { device } from '../../platform/device';
 import { settings } from '../../platform/settings';
 import { logEvent } from '../../services/AnalyticsService';
 import { ScreenHeading } from '../../ui/ScreenHeading';
+import { readableColumnStyle } from '../../ui/layout/ReadableColumn';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import type { AccountStackParamList } from './accountRoutes';
@@ -124,7 +125,11 @@ const styles = StyleSheet.create({
     fontSize: Theme.fontSize4,
     fontWeight: Theme.boldWeight,
   },
-  bottom: { paddingHorizontal: Theme.contentMargin, paddingBottom: Theme.footerMargin + 10 },
+  bottom: {
+    ...readableColumnStyle,
+    paddingHorizontal: Theme.contentMargin,
+    paddingBottom: Theme.footerMargin + 10,
+  },
   squares: { alignSelf: 'flex-end', width: 30, height: 30, marginBottom: 10 },
   button: {
     height: Theme.defaultButtonHeight,

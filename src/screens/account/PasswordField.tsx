@@ -1,5 +1,6 @@
-import { TextInput, type StyleProp, type TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
+import { RingedTextInput } from '../../ui/RingedTextInput';
 import { accountFormLook } from './accountFormLook';
 
 /**
@@ -23,7 +24,7 @@ export function PasswordField({
   style: StyleProp<TextStyle>;
 }) {
   return (
-    <TextInput
+    <RingedTextInput
       style={style}
       accessibilityLabel={placeholder}
       placeholder={placeholder}

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { Image, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { LoaderOverlay } from '../../app/LoaderOverlay';
 import { resetStackTo } from '../../app/navigationRef';
@@ -13,6 +13,7 @@ import { requestUserNotificationPermission } from '../../services/permissions';
 import { usernameSetup } from '../../state/userSlice';
 import { captureFocus } from '../../ui/focus';
 import { IconTable } from '../../ui/IconTable';
+import { RingedTextInput } from '../../ui/RingedTextInput';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
@@ -107,7 +108,7 @@ export function UsernameSetupScreen() {
             <Image source={IconTable.GREEN_SQUARE_ICON} style={styles.greenSquare} resizeMode="contain" />
           </View>
           <Text style={styles.text}>{t('USERNAME_SETUP_INSTRUCTIONS')}</Text>
-          <TextInput
+          <RingedTextInput
             style={styles.input}
             accessibilityLabel={t('USERNAME')}
             placeholder={t('USERNAME')}

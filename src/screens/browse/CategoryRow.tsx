@@ -1,10 +1,11 @@
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Tutorial } from '../../state/records';
 import { rowKeys } from './catalogueTexts';
 import { RowHeading } from './RowHeading';
-import { rowListProps, rowStyles } from './rowListProps';
-import { TutorialTile } from './TutorialTile';
+import { rowStyles } from './rowListProps';
+import { RowList } from './RowList';
+import { TUTORIAL_TILE_SIZE, TutorialTile } from './TutorialTile';
 
 export interface CategoryRowProps {
   title: string;
@@ -13,17 +14,20 @@ export interface CategoryRowProps {
   onTutorialPress: (tutorial: Tutorial) => void;
 }
 
+/** The horizontal margins of a tile, both sides. */
+export const TILE_GAPS = 10;
+
 /** A titled row of cover pictures. */
 export function CategoryRow({ title, description, data, onTutorialPress }: CategoryRowProps) {
   const keys = rowKeys(data);
   return (
     <View style={rowStyles.row} testID="CategoryRow">
       <RowHeading title={title} description={description} keepDescriptionLine={false} />
-      <FlatList
-        {...rowListProps}
+      <RowList
+        title={title}
+        tileWidth={TUTORIAL_TILE_SIZE + TILE_GAPS}
         data={data}
         keyExtractor={(_, index) => keys[index]}
-        contentContainerStyle={rowStyles.list}
         renderItem={({ item }) => <TutorialTile item={item} onPress={onTutorialPress} />}
       />
     </View>

@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { t } from '../../i18n';
 import type { Tutorial } from '../../state/records';
 import { Theme } from '../../ui/Theme';
+import { useLatch } from '../../ui/layout/useLatch';
 import { Touchable } from '../../ui/Touchable';
 import { MediaTile } from '../../ui/video/MediaTile';
 import { rowStyles } from './rowListProps';
@@ -25,20 +26,37 @@ export function FeaturedTile({ item, onPress, paused }: FeaturedTileProps) {
   const toggleVolume = () => setMuted((value) => !value);
   const onListPress = () => onPress(tile.item);
   const { clipUrl, previewCover } = tile.item;
+  // The clip's player exists from the tile's first turn to play; until then its cover stands in.
+  // (A player made without a source and given one later loses its start on the web.)
+  const wanted = useLatch(!paused);
 
   // The press area and the toggle are siblings, so neither control sits inside the other.
   return (
     <View style={[styles.tile, rowStyles.tileGap]} testID="FeaturedTile">
-      <MediaTile
-        source={typeof clipUrl === 'string' ? clipUrl : null}
-        loadingImage={typeof previewCover === 'string' ? previewCover : null}
-        paused={paused}
-        muted={muted}
-        repeat
-        resizeMode="cover"
-        style={styles.fill}
-        testID={paused ? 'FeaturedClipPaused' : 'FeaturedClipPlaying'}
-      />
+      {wanted ? (
+        <MediaTile
+          source={typeof clipUrl === 'string' ? clipUrl : null}
+          loadingImage={typeof previewCover === 'string' ? previewCover : null}
+          paused={paused}
+          muted={muted}
+          repeat
+          resizeMode="cover"
+          style={styles.fill}
+          testID={paused ? 'FeaturedClipPaused' : 'FeaturedClipPlaying'}
+        />
+      ) : (
+        <View style={styles.fill} testID="FeaturedClipPaused">
+          {typeof previewCover === 'string' && previewCover !== '' ? (
+            <Image
+              source={{ uri: previewCover }}
+              style={styles.fill}
+              resizeMode="cover"
+              accessibilityLabel=""
+              testID="FeaturedTileCover"
+            />
+          ) : null}
+        </View>
+      )}
       <Touchable
         label={tutorialName(tile.item)}
         style={styles.fill}

@@ -8,6 +8,8 @@ import { deviceLanguage, localizedText, t } from '../../i18n';
 import { logEvent } from '../../services/AnalyticsService';
 import type { Tutorial } from '../../state/records';
 import { IconTable } from '../../ui/IconTable';
+import { isWide, READABLE_WIDTH } from '../../ui/layout/breakpoints';
+import { readableColumnStyle } from '../../ui/layout/ReadableColumn';
 import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
@@ -48,6 +50,10 @@ export function TutorialDetailScreen({ navigation, route }: TutorialDetailScreen
 
 function TutorialDetails({ navigation, tutorial }: { navigation: DetailNavigation; tutorial: Tutorial }) {
   const { width, height } = useWindowDimensions();
+  // On a wide window the preview keeps its whole picture on black, where a crop to the window's
+  // shape would leave a giant torso; a phone fills its box as before.
+  const wide = isWide(width);
+  const previewHeight = wide ? Math.round(height * 0.55) : height * 0.4;
   const [previewPaused, setPreviewPaused] = useState(false);
   // Resolved once, as the screen is created.
   const [description] = useState(() => getDescription(tutorial.description));
@@ -89,12 +95,13 @@ function TutorialDetails({ navigation, tutorial }: { navigation: DetailNavigatio
           </Touchable>
           <Image source={Theme.MOVA_LOGO_WHITE} style={styles.logo} />
         </View>
-        <View style={{ width, height: height * 0.4 }} testID="TutorialPreview">
+        <View style={{ width, height: previewHeight }} testID="TutorialPreview">
           <MediaTile
             source={typeof tutorial.previewUrl === 'string' ? tutorial.previewUrl : null}
             paused={previewPaused}
             muted={previewPaused}
-            resizeMode="cover"
+            resizeMode={wide ? 'contain' : 'cover'}
+            color={wide ? '#000' : undefined}
             loadingTitle=""
             style={styles.fill}
             testID={previewPaused ? 'TutorialPreviewPaused' : 'TutorialPreviewPlaying'}
@@ -145,6 +152,7 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   playButton: {
     width: '80%',
+    maxWidth: READABLE_WIDTH,
     height: PLAY_BUTTON_HEIGHT,
     alignSelf: 'center',
     marginTop: -PLAY_BUTTON_HEIGHT / 2,
@@ -163,7 +171,12 @@ const styles = StyleSheet.create({
     fontSize: Theme.largeTextSize,
     color: '#FFF',
   },
-  content: { paddingHorizontal: Theme.contentMargin, paddingTop: 20, paddingBottom: 40 },
+  content: {
+    ...readableColumnStyle,
+    paddingHorizontal: Theme.contentMargin,
+    paddingTop: 20,
+    paddingBottom: 40,
+  },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   songName: {
     fontFamily: Theme.fontName,

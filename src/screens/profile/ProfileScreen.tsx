@@ -17,6 +17,7 @@ import { loadUserInfo } from '../../state/userSlice';
 import { IconTable } from '../../ui/IconTable';
 import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
 import { ScreenHeading } from '../../ui/ScreenHeading';
+import { gridColumns } from '../../ui/layout/breakpoints';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { MyTakes } from './MyTakes';
@@ -56,7 +57,8 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
 
   const posts = gridPosts(user.posts);
   const picture = addressOf(user.profilePicture);
-  const cellSize = (width - 2 * GRID_SIDE_MARGIN) / 3;
+  // Three columns on a phone, more on a wider window, so that a post stays thumbnail-sized.
+  const cellSize = (width - 2 * GRID_SIDE_MARGIN) / gridColumns(width);
 
   const changePicture = async () => {
     // One chooser at a time: a second press while it is open would upload twice.

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../../app/HeaderBar';
@@ -10,10 +10,14 @@ import { showAlert } from '../../platform/alert';
 import { device } from '../../platform/device';
 import { settings } from '../../platform/settings';
 import { logEvent } from '../../services/AnalyticsService';
+import { loadSignInMethod, type SignInMethod } from '../../state/accountSecurity';
 import { signOut } from '../../state/userSlice';
+import { readableColumnStyle } from '../../ui/layout/ReadableColumn';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
+import { ChangePasswordDialog } from './ChangePasswordDialog';
+import { DeleteAccountDialog } from './DeleteAccountDialog';
 import { ANDROID_APPLICATION_ID, settingsSections, userIdText, type SettingsRow } from './settingsRows';
 import { logFailure } from '../../platform/log';
 
@@ -44,6 +48,9 @@ function runRow(row: SettingsRow): void {
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
   const dispatch = useAppDispatch();
   const uid = useAppSelector((state) => state.user.user?.uid);
+  const username = useAppSelector((state) => state.user.user?.username);
+  const [method, setMethod] = useState<SignInMethod | null | undefined>(undefined);
+  const [dialog, setDialog] = useState<'password' | 'delete' | null>(null);
   const sections = settingsSections(
     {
       websiteUrl: settings.websiteUrl,
@@ -56,7 +63,28 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
 
   useEffect(() => {
     logEvent('SettingsScreen');
+    let active = true;
+    loadSignInMethod().then((known) => active && setMethod(known));
+    return () => {
+      active = false;
+    };
   }, []);
+
+  const openDialog = (which: 'password' | 'delete') => {
+    logEvent(which === 'password' ? 'Settings_ClickChangePassword' : 'Settings_ClickDeleteAccount');
+    setDialog(which);
+  };
+
+  const passwordChanged = () => {
+    setDialog(null);
+    showAlert('', t('PASSWORD_CHANGED'));
+  };
+
+  const accountDeleted = () => {
+    logEvent('Settings_AccountDeleted', uid === undefined ? {} : { userId: uid });
+    resetRootTo('OnBoardingScreen');
+    showAlert('', t('ACCOUNT_DELETED'));
+  };
 
   const copyUserId = () => {
     logEvent('Settings_CopyUserId', uid === undefined ? {} : { uid });
@@ -121,10 +149,30 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
             <Text style={styles.userIdText} numberOfLines={1}>{`User ID: ${userIdText(uid)}`}</Text>
           </Touchable>
         </View>
+        {method === 'password' && (
+          <Touchable onPress={() => openDialog('password')} style={styles.row} testID="SettingsRow-password">
+            <Text style={styles.rowText}>{t('CHANGE_PASSWORD')}</Text>
+          </Touchable>
+        )}
         <Touchable onPress={logOut} style={styles.row} testID="SettingsRow-logout">
           <Text style={[styles.rowText, styles.logOut]}>{t('LOG_OUT')}</Text>
         </Touchable>
+        {/* Last, away from the everyday rows: it cannot be undone. */}
+        <Touchable onPress={() => openDialog('delete')} style={styles.row} testID="SettingsRow-delete">
+          <Text style={styles.rowText}>{t('DELETE_ACCOUNT')}</Text>
+        </Touchable>
       </ScrollView>
+      {dialog === 'password' && (
+        <ChangePasswordDialog onClose={() => setDialog(null)} onChanged={passwordChanged} />
+      )}
+      {dialog === 'delete' && (
+        <DeleteAccountDialog
+          method={method ?? null}
+          username={username}
+          onClose={() => setDialog(null)}
+          onDeleted={accountDeleted}
+        />
+      )}
     </View>
   );
 }
@@ -145,7 +193,7 @@ function SettingsRowView({ row }: { row: SettingsRow }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.defaultBackgroundColor },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: Theme.contentMargin, paddingBottom: 120 },
+  content: { ...readableColumnStyle, paddingHorizontal: Theme.contentMargin, paddingBottom: 120 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-end', marginTop: 20, marginBottom: 10 },
   title: {
     fontFamily: Theme.fontName,

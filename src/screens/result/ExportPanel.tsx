@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import type { TranslationKey } from '../../i18n/en';
+import { readableColumnStyle } from '../../ui/layout/ReadableColumn';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
@@ -94,7 +95,8 @@ export function ExportPanel({
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 20, paddingBottom: 20, backgroundColor: '#FFFFFF' },
+  // A centred column on a wide window, under the take.
+  panel: { ...readableColumnStyle, paddingHorizontal: 20, paddingBottom: 20, backgroundColor: '#FFFFFF' },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -61,6 +61,58 @@ const firstReport = (backend: ReturnType<typeof makeBackend>['backend']) =>
     });
   });
 
+describe('proving the account again, changing the password, forgetting a deleted account', () => {
+  it('swaps in the fresh session of a reauthentication, by password or provider', async () => {
+    let fresh = 1;
+    const { backend, server, sessionStore } = makeBackend({
+      'POST /api/auth/signIn': () => signedIn,
+      'POST /api/auth/reauthenticate': () => ({
+        status: 200,
+        body: { user: ada, token: `fresh-${fresh++}` },
+      }),
+      'GET /api/auth/me': () => ({ status: 200, body: { user: ada, signInMethod: 'google' } }),
+    });
+    await backend.auth.signInWithEmail('ada@mova.test', 'secret');
+    await backend.auth.reauthenticateWithPassword('secret');
+    await backend.auth.reauthenticateWithProvider('google');
+    await expect(backend.auth.signInMethod()).resolves.toBe('google');
+    const reauthentications = server.requests.filter((request) => request.url.endsWith('/reauthenticate'));
+    expect(reauthentications.map(({ body, headers }) => [body, headers.Authorization])).toEqual([
+      [{ password: 'secret' }, 'Bearer tok-1'],
+      [{ provider: 'google', providerToken: 'provider-token' }, 'Bearer fresh-1'],
+    ]);
+    expect(JSON.parse(sessionStore.values.get(SESSION_KEY)!).token).toBe('fresh-2');
+  });
+
+  it('passes refusals on with their codes, and keeps the session', async () => {
+    const refusal = { status: 400, body: { error: { code: 'auth/invalid-credential', message: 'no' } } };
+    const { backend, sessionStore } = makeBackend({
+      'POST /api/auth/signIn': () => signedIn,
+      'POST /api/auth/reauthenticate': () => refusal,
+      'POST /api/auth/changePassword': () => refusal,
+    });
+    await backend.auth.signInWithEmail('ada@mova.test', 'secret');
+    await expect(backend.auth.reauthenticateWithPassword('wrong')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    await expect(backend.auth.changePassword('wrong', 'new-secret')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    expect(JSON.parse(sessionStore.values.get(SESSION_KEY)!).token).toBe('tok-1');
+  });
+
+  it('forgets a deleted account without asking the backend, and knows no method when signed out', async () => {
+    const { backend, server, sessionStore } = makeBackend({ 'POST /api/auth/signIn': () => signedIn });
+    await backend.auth.signInWithEmail('ada@mova.test', 'secret');
+    const before = server.requests.length;
+    await backend.auth.forgetSession();
+    expect(server.requests).toHaveLength(before);
+    expect(sessionStore.values.has(SESSION_KEY)).toBe(false);
+    expect(backend.auth.currentUser()).toBeNull();
+    await expect(backend.auth.signInMethod()).resolves.toBeNull();
+  });
+});
+
 describe('sessions', () => {
   it('keeps the token after sign-in, sends it, and restores it in a new instance', async () => {
     const { backend, sessionStore } = makeBackend({ 'POST /api/auth/signIn': () => signedIn });

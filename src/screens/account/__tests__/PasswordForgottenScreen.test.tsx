@@ -53,7 +53,7 @@ async function renderScreen() {
 }
 
 const typeEmail = (typed: string) => fireEvent.changeText(screen.getByPlaceholderText('Your email'), typed);
-const sendLink = () => fireEvent.press(screen.getByText('SEND LINK'));
+const sendLink = () => fireEvent.press(screen.getByText('Send link'));
 /** The texts drawn, top to bottom. */
 const textsInOrder = () =>
   screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text').map((node) =>
@@ -83,7 +83,7 @@ describe('PasswordForgottenScreen', () => {
       autoCapitalize: 'none',
       autoComplete: 'email',
     });
-    expect(screen.getByText('SEND LINK')).toBeTruthy();
+    expect(screen.getByText('Send link')).toBeTruthy();
     expect(errorLines()).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { FlatList } from 'react-native';
 
 import type { Category, User } from '../../../state/records';
+import { MediaTile } from '../../../ui/video/MediaTile';
 import { CatalogueView } from '../CatalogueView';
 import { getCategoryDescription, getCategoryTitle, rowKeys } from '../catalogueTexts';
 import { tutorial } from '../testSupport/renderBrowseScreen';
@@ -208,10 +209,54 @@ describe('SharedRow', () => {
     expect(states()).toEqual(['SharedClipStopped', 'SharedClipStopped', 'SharedClipStopped']);
   });
 
-  it('shows each unselected clip as its first frame, under the bare loading box', () => {
+  it('shows each unselected clip in view as its first frame, under the bare loading box', () => {
     renderView();
+    act(() =>
+      within(screen.getByTestId('SharedRow'))
+        .UNSAFE_getByType(FlatList)
+        .props.onViewableItemsChanged({
+          viewableItems: [{ index: 0, isViewable: true, item: null, key: '' }],
+          changed: [],
+        }),
+    );
     const first = screen.getAllByTestId('SharedClip')[0];
     expect(within(first).getByTestId('MediaTileLoadingBox')).toBeTruthy();
     expect(within(first).queryByText('Loading')).toBeNull();
+  });
+});
+
+describe('video only where it is watched', () => {
+  // Each tile's clip, or null for a tile that has no player (and so fetches nothing) yet.
+  const sources = (rowId: string) =>
+    within(screen.getByTestId(rowId))
+      .getAllByTestId(rowId === 'FeaturedRow' ? 'FeaturedTile' : 'SharedClip')
+      .map((tile) => within(tile).UNSAFE_queryAllByType(MediaTile)[0]?.props.source ?? null);
+  const sharedList = () => within(screen.getByTestId('SharedRow')).UNSAFE_getByType(FlatList);
+
+  it('fetches a featured clip when its tile is first to play, and keeps it after', () => {
+    renderView({
+      featured: { ...featured, tutorials: [golden, { ...neon, clipUrl: 'neon.mp4' }, fire] },
+    });
+    expect(sources('FeaturedRow')).toEqual(['https://cdn.example/golden-clip.mp4', null, null]);
+    reportInView(1);
+    act(() => jest.advanceTimersByTime(500));
+    expect(tileStates()).toEqual(['FeaturedClipPaused', 'FeaturedClipPlaying', 'FeaturedClipPaused']);
+    expect(sources('FeaturedRow')).toEqual(['https://cdn.example/golden-clip.mp4', 'neon.mp4', null]);
+  });
+
+  it('fetches a shared clip once its cell has shown, or once tapped', () => {
+    renderView();
+    expect(sources('SharedRow')).toEqual([null, null, null]);
+    act(() =>
+      sharedList().props.onViewableItemsChanged({
+        viewableItems: [0, 1].map((index) => ({ index, isViewable: true, item: null, key: '' })),
+        changed: [],
+      }),
+    );
+    expect(sources('SharedRow')).toEqual(['a.mp4', 'b.mp4', null]);
+    // Scrolled away, the fetched ones keep their clip.
+    act(() => sharedList().props.onViewableItemsChanged({ viewableItems: [], changed: [] }));
+    fireEvent.press(screen.getAllByTestId('SharedClip')[2]);
+    expect(sources('SharedRow')).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
   });
 });

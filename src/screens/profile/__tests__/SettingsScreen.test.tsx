@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { backendError } from '../../../platform/backend/errors';
+
 import { alert as alertSeam } from '../../../platform/alert';
 import type { FakeAlert } from '../../../platform/alert/fake';
 import { backend as backendSeam } from '../../../platform/backend';
@@ -173,5 +175,114 @@ describe('SettingsScreen', () => {
     fireEvent.press(screen.getByTestId('HeaderClose'));
     await settle();
     expect(mainRoutes()?.map(({ name }) => name)).toEqual(['CreateTab']);
+  });
+
+  describe('account rows', () => {
+    const account = { uid: 'uid-42', email: 'taken@mova.test' };
+    beforeEach(() => {
+      backend.accounts.set(account.email, { user: account, password: 'right-password' });
+      backend.setUser(account);
+      backend.signInMethodOf = 'password';
+      backend.reauthentications.length = 0;
+      backend.calls.length = 0;
+      backend.callables.set('deleteAccount', () => null);
+    });
+
+    const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+    const submit = async (dialog: string) => {
+      fireEvent.press(screen.getByTestId(`${dialog}-submit`));
+      await settle();
+    };
+    const errorLine = (dialog: string) => screen.queryByTestId(`${dialog}-error`)?.props.children;
+
+    it('changes the password after checking the fields and the current password', async () => {
+      await renderSettings();
+      fireEvent.press(screen.getByTestId('SettingsRow-password'));
+      const dialog = 'ChangePasswordDialog';
+      const cases: [string, string, string, string][] = [
+        ['', 'new-password', 'new-password', 'Fill in every field.'],
+        ['right-password', 'new-password', 'new-passw0rd', 'The two new passwords are not the same.'],
+        ['wrong', 'new-password', 'new-password', 'The e-mail or the password is wrong.'],
+      ];
+      for (const [current, next, confirm, message] of cases) {
+        type(`${dialog}-current`, current);
+        type(`${dialog}-new`, next);
+        type(`${dialog}-confirm`, confirm);
+        await submit(dialog);
+        expect(errorLine(dialog)).toBe(message);
+      }
+      type(`${dialog}-current`, 'right-password');
+      await submit(dialog);
+      expect(screen.queryByTestId(dialog)).toBeNull();
+      expect(backend.accounts.get(account.email)?.password).toBe('new-password');
+      expect(alert.shown.map(({ message }) => message)).toEqual(['Your password was changed.']);
+      expect(events().map(([name]) => name)).toEqual([
+        'Settings_ClickChangePassword',
+        'Settings_ChangePasswordError',
+        'Settings_PasswordChanged',
+      ]);
+    });
+
+    it('deletes a password account after its password, then shows onboarding', async () => {
+      const { rootRoutes, store } = await renderSettings();
+      fireEvent.press(screen.getByTestId('SettingsRow-delete'));
+      const dialog = 'DeleteAccountDialog';
+      for (const thing of ['your posts', 'the copies of your takes kept online', 'your profile picture']) {
+        expect(screen.getByText(`• ${thing}`)).toBeTruthy();
+      }
+      expect(screen.getByText('• your username @taken')).toBeTruthy();
+      await submit(dialog);
+      expect(errorLine(dialog)).toBe('Fill in every field.');
+      type(`${dialog}-password`, 'wrong');
+      await submit(dialog);
+      expect(errorLine(dialog)).toBe('The e-mail or the password is wrong.');
+      expect(backend.calls).toEqual([]);
+
+      type(`${dialog}-password`, 'right-password');
+      await submit(dialog);
+      expect(backend.reauthentications).toEqual(['password']);
+      expect(backend.calls.map(({ name }) => name)).toEqual(['deleteAccount']);
+      expect(rootRoutes()).toEqual(['OnBoardingScreen']);
+      expect(store.getState().user.user).toBeNull();
+      expect(backend.auth.currentUser()).toBeNull();
+      expect(alert.shown.map(({ message }) => message)).toEqual(['Your account was deleted.']);
+      expect(events().map(([name]) => name)).toEqual([
+        'Settings_ClickDeleteAccount',
+        'Settings_ConfirmDeleteAccount',
+        'Settings_DeleteAccountError',
+        'Settings_ConfirmDeleteAccount',
+        'Settings_AccountDeleted',
+      ]);
+    });
+
+    it.each([
+      ['a closed provider window', backendError('auth/popup-closed-by-user', 'closed'), 'auth', undefined],
+      [
+        'a stale sign-in',
+        backendError('functions/failed-precondition', 'RECENT_SIGN_IN_REQUIRED'),
+        'functions',
+        'Confirming took too long. Try again.',
+      ],
+      [
+        'an unreachable backend',
+        backendError('functions/unavailable', 'The backend cannot be reached.'),
+        'functions',
+        'Your account could not be deleted. Check your connection, then try again.',
+      ],
+    ])('keeps a provider account and says so after %s', async (_case, failure, area, message) => {
+      backend.signInMethodOf = 'google';
+      backend.failNext(area === 'auth' ? 'auth.reauthenticateWithProvider' : 'functions.call', failure);
+      const { rootRoutes } = await renderSettings();
+      expect(screen.queryByTestId('SettingsRow-password')).toBeNull();
+      fireEvent.press(screen.getByTestId('SettingsRow-delete'));
+      expect(screen.queryByTestId('DeleteAccountDialog-password')).toBeNull();
+      await submit('DeleteAccountDialog');
+      expect(errorLine('DeleteAccountDialog')).toBe(message);
+      expect(rootRoutes()).toEqual(['MainScreen']);
+      expect(backend.auth.currentUser()).toEqual(account);
+      // Cancel closes the dialog; the account is still there.
+      fireEvent.press(screen.getByTestId('DeleteAccountDialog-cancel'));
+      expect(screen.queryByTestId('DeleteAccountDialog')).toBeNull();
+    });
   });
 });
