@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/alert';
+import { AppStatusBanners } from './AppStatusBanners';
 import { device, type Subscription } from '../platform/device';
 import { push } from '../platform/push';
 import { handleDynamicLink, type DynamicLink } from './handleDynamicLink';
@@ -76,6 +77,7 @@ export class TumaApp extends Component {
           </Provider>
           <AlertHost />
         </FontGate>
+        <AppStatusBanners />
         <LoaderOverlay />
       </View>
     );

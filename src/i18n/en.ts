@@ -206,6 +206,10 @@ export const en_translation = {
   // A tutorial's length on its page, in English in every language.
   TUTORIAL_LENGTH_one: '{count} minute',
   TUTORIAL_LENGTH_other: '{count} minutes',
+  // The web app without a network, and a new version of it.
+  OFFLINE_BANNER: "You're offline",
+  UPDATE_READY: 'A new version is ready',
+  UPDATE_RELOAD: 'Reload',
   TUTORIAL_BACK_HOME: 'Back to the tutorials',
 } as const;
 

@@ -212,5 +212,9 @@ export const fr_translation: TranslationTable = {
   // A tutorial's length on its page, in English in every language.
   TUTORIAL_LENGTH_one: '{count} minute',
   TUTORIAL_LENGTH_other: '{count} minutes',
+  // The web app without a network, and a new version of it.
+  OFFLINE_BANNER: 'Tu es hors ligne',
+  UPDATE_READY: 'Une nouvelle version est prête',
+  UPDATE_RELOAD: 'Recharger',
   TUTORIAL_BACK_HOME: 'Retour aux tutoriels',
 };
