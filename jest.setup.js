@@ -62,6 +62,9 @@ jest.mock('./src/platform/identityProviders/identityProviders', () =>
 jest.mock('./src/platform/imagePicker/imagePicker', () =>
   require('./src/platform/imagePicker/fake').createFakeImagePickerModule(),
 );
+jest.mock('./src/platform/offline/offline', () =>
+  require('./src/platform/offline/fake').createFakeOfflineModule(),
+);
 jest.mock('./src/platform/permissions/permissions', () =>
   require('./src/platform/permissions/fake').createFakePermissionsModule(),
 );

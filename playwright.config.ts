@@ -20,6 +20,8 @@ export default defineConfig({
   reporter: [['list'], ['json']],
   use: {
     viewport: { width: 390, height: 844 },
+    // Requests a service worker makes are not seen by page.route; the offline journeys allow it.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {

@@ -1,19 +1,23 @@
 // After `expo export`: preloads the font from the page, and writes brotli and gzip copies of
 // every file that compresses, so the server never compresses static files per request.
-// Plain Node with no dependencies, like lib.mjs.
+// Then writes the service worker (serviceWorker.mjs).
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { writeServiceWorker } from './serviceWorker.mjs';
+
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 /** Types that shrink; pictures, clips and compressed fonts are stored as they are. */
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|ttf|otf|ico|wasm)$/i;
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|map|svg|txt|ttf|otf|ico|wasm)$/i;
 /** Smaller files save less than a compressed copy costs to look up. */
 const MIN_BYTES = 1024;
 const FONT = /\.(ttf|otf|woff2?)$/i;
+/** The theme's accent, as the manifest gives it (public/manifest.webmanifest). */
+const WEB_APP_THEME_COLOR = '#F15F69';
 
 async function filesUnder(dir) {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -44,15 +48,31 @@ export function withDescription(html, description = PAGE_DESCRIPTION) {
   return html.replace('</title>', `</title><meta name="description" content="${escaped}" />`);
 }
 
+/** The page names the web app manifest, its theme colour and its icon for the home screen. */
+export function withWebAppLinks(html) {
+  if (html.includes('rel="manifest"')) return html;
+  const links =
+    '<link rel="manifest" href="/manifest.webmanifest" />' +
+    `<meta name="theme-color" content="${WEB_APP_THEME_COLOR}" />` +
+    '<link rel="apple-touch-icon" href="/icons/icon-192.png" />';
+  return html.replace('</head>', `${links}</head>`);
+}
+
 export async function finishWebBuild(webDir) {
-  const files = await filesUnder(webDir);
+  let files = await filesUnder(webDir);
   const urlOf = (file) => `/${relative(webDir, file).split(sep).join('/')}`;
   const indexFile = join(webDir, 'index.html');
   const fonts = files
     .filter((file) => FONT.test(file))
     .map(urlOf)
     .sort();
-  await writeFile(indexFile, withDescription(withFontPreloads(await readFile(indexFile, 'utf8'), fonts)));
+  await writeFile(
+    indexFile,
+    withWebAppLinks(withDescription(withFontPreloads(await readFile(indexFile, 'utf8'), fonts))),
+  );
+  // The worker's precache list is made from the finished files, and compressed with them.
+  await writeServiceWorker(webDir);
+  files = await filesUnder(webDir);
 
   const targets = [];
   for (const file of files) {

@@ -3,7 +3,7 @@
 // assets/images/. The PNGs are committed, so builds never need this script or its converter.
 // Needs `rsvg-convert` (Debian: librsvg2-bin). Run: node scripts/make-images.mjs
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -209,6 +209,28 @@ const appIcon = () =>
     '0 0 200 200',
   );
 
+/** The installed web app's icons: the app icon, and a maskable one whose mark keeps to the safe zone. */
+const webAppIcon = (size) =>
+  svg(
+    size,
+    size,
+    `<rect width="200" height="200" rx="44" fill="${ACCENT}"/>${line(WHITE, '<path d="M48 144 V58 L100 118 L152 58 V144"/>', 22)}`,
+    '0 0 200 200',
+  );
+const maskableWebAppIcon = (size) =>
+  svg(
+    size,
+    size,
+    `<rect width="200" height="200" fill="${ACCENT}"/>${line(WHITE, '<path d="M66 128 V74 L100 112 L134 74 V128"/>', 16)}`,
+    '0 0 200 200',
+  );
+
+const webAppIcons = {
+  'icon-192': webAppIcon(192),
+  'icon-512': webAppIcon(512),
+  'icon-maskable-512': maskableWebAppIcon(512),
+};
+
 const images = {
   'app-icon': appIcon(),
   // Wordmark: light (white) for dark backgrounds and video, dark for white bars.
@@ -259,13 +281,20 @@ const images = {
   next: icon(line(GREY, glyph.next)),
 };
 
+const WEB_ICONS_OUT = new URL('../public/icons/', import.meta.url).pathname;
+
 const work = mkdtempSync(join(tmpdir(), 'mova-images-'));
 try {
-  for (const [name, source] of Object.entries(images)) {
-    const svgFile = join(work, `${name}.svg`);
-    writeFileSync(svgFile, source);
-    execFileSync('rsvg-convert', ['-o', join(OUT, `${name}.png`), svgFile]);
-  }
+  const draw = (folder, pictures) => {
+    for (const [name, source] of Object.entries(pictures)) {
+      const svgFile = join(work, `${name}.svg`);
+      writeFileSync(svgFile, source);
+      execFileSync('rsvg-convert', ['-o', join(folder, `${name}.png`), svgFile]);
+    }
+  };
+  draw(OUT, images);
+  mkdirSync(WEB_ICONS_OUT, { recursive: true });
+  draw(WEB_ICONS_OUT, webAppIcons);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 
 import { AlertHost } from '../platform/alert';
 import { ScreenErrorBoundary } from './errors/ScreenErrorBoundary';
+import { AppStatusBanners } from './AppStatusBanners';
 import { device, type Subscription } from '../platform/device';
 import { push } from '../platform/push';
 import { handleDynamicLink, type DynamicLink } from './handleDynamicLink';
@@ -79,6 +80,7 @@ export class TumaApp extends Component {
             <AlertHost />
           </FontGate>
         </ScreenErrorBoundary>
+        <AppStatusBanners />
         <LoaderOverlay />
       </View>
     );

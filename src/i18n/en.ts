@@ -288,6 +288,10 @@ export const en_translation = {
   TUTORIAL_LENGTH_other: '{count} minutes',
   TUTORIAL_LOAD_FAILED: 'The catalogue could not be loaded. Check your connection, then try again.',
   PLAYER_VIDEO_UNAVAILABLE: "This video can't be played right now.",
+  // The web app without a network, and a new version of it.
+  OFFLINE_BANNER: "You're offline",
+  UPDATE_READY: 'A new version is ready',
+  UPDATE_RELOAD: 'Reload',
   TUTORIAL_BACK_HOME: 'Back to the tutorials',
   // What stands in for a screen or a list that could not be drawn, and the way back.
   TRY_AGAIN: 'Try again',

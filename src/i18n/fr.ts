@@ -295,6 +295,10 @@ export const fr_translation: TranslationTable = {
   TUTORIAL_LENGTH_other: '{count} minutes',
   TUTORIAL_LOAD_FAILED: "Le catalogue n'a pas pu être chargé. Vérifie ta connexion, puis réessaie.",
   PLAYER_VIDEO_UNAVAILABLE: 'Cette vidéo ne peut pas être lue pour le moment.',
+  // The web app without a network, and a new version of it.
+  OFFLINE_BANNER: 'Tu es hors ligne',
+  UPDATE_READY: 'Une nouvelle version est prête',
+  UPDATE_RELOAD: 'Recharger',
   TUTORIAL_BACK_HOME: 'Retour aux tutoriels',
   // What stands in for a screen or a list that could not be drawn, and the way back.
   TRY_AGAIN: 'Réessayer',

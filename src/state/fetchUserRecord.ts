@@ -1,6 +1,8 @@
 import { getLanguages } from '../i18n';
+import { backend } from '../platform/backend';
 import { DatabaseService } from '../services/DatabaseService';
 import { toFailureRecord } from './failure';
+import { isUnreachable, keepUserRecord, keptUserRecord } from './keptUserRecord';
 import type { Post, User } from './records';
 
 interface UserInfoData {
@@ -38,15 +40,22 @@ export function buildUser(data: UserInfoData, locale: string): User {
 /** Loads a fresh record of the signed-in user through "userInfo"; rejects with a failure record. */
 export async function fetchUserRecord(): Promise<User> {
   const locale = localeFromLanguages(readLanguages());
+  let fresh = true;
   const result = await new Promise<{ data: UserInfoData }>((resolve, reject) => {
     DatabaseService.getInstance()
       .getUserInfo((value) => resolve(value as { data: UserInfoData }), reject)
       .catch(reject);
-  }).catch((failure: unknown) => {
-    throw toFailureRecord(failure);
+  }).catch(async (failure: unknown) => {
+    // With no network the account's last record stands in, so the app still opens offline.
+    const uid = backend.auth.currentUserId();
+    const kept = uid && isUnreachable(failure) ? await keptUserRecord<UserInfoData>(uid) : null;
+    if (!kept) throw toFailureRecord(failure);
+    fresh = false;
+    return { data: kept };
   });
   if (!result?.data || typeof result.data.uid !== 'string') {
     throw toFailureRecord('The user record is missing');
   }
+  if (fresh) keepUserRecord(result.data);
   return buildUser(result.data, locale);
 }

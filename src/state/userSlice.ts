@@ -1,12 +1,15 @@
 import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { backend, type AuthUser } from '../platform/backend';
+import { logFailure } from '../platform/log';
+import { offline } from '../platform/offline';
 import { AnalyticsService } from '../services/AnalyticsService';
 import { DatabaseService } from '../services/DatabaseService';
 import { addAccountCases } from './accountOperations';
 import { addAccountSecurityCases } from './accountSecurity';
 import { serializeError, toFailureRecord } from './failure';
 import { fetchUserRecord } from './fetchUserRecord';
+import { forgetUserRecord } from './keptUserRecord';
 import { addMediaCases } from './mediaOperations';
 import type { User } from './records';
 import type { UserState } from './userState';
@@ -61,6 +64,11 @@ export const signOut = createAsyncThunk<{ user: null }>(
     } catch (failure) {
       throw toFailureRecord(failure);
     }
+    // What the account read stays with it: its kept record and the catalogue answers kept offline.
+    await Promise.all([
+      forgetUserRecord().catch(logFailure('The kept user record could not be removed')),
+      offline.clearAccountData().catch(logFailure('The offline copies could not be removed')),
+    ]);
     return { user: null };
   },
   { serializeError },

@@ -1,5 +1,7 @@
 import { t } from '../../i18n';
 import { firebaseOptionsOf } from '../firebaseSettings';
+import { offline } from '../offline';
+import { withKeptReads } from '../offline/keptReads';
 import { settings } from '../settings';
 import { keyValueStorage } from '../storage';
 import type { Backend, IdentityProvider } from './index';
@@ -32,7 +34,11 @@ export function createBackend(
   const baseUrl = settings.localBackendUrl.replace(/\/+$/, '');
   return createLocalBackend({
     baseUrl,
-    fetch: (input, init) => fetch(input, init),
+    fetch: withKeptReads(
+      (input, init) => fetch(input, init),
+      typeof caches === 'undefined' ? undefined : caches,
+      offline.noteServerReached,
+    ),
     sessionStore: keyValueStorage,
     openProviderConsent: (provider) => openProviderConsent(baseUrl, provider),
     uploadTransport: xhrUpload,

@@ -4,11 +4,18 @@ import { getLanguages } from '../../i18n';
 import { backend } from '../../platform/backend';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { DatabaseService } from '../../services/DatabaseService';
+import { forgetUserRecord } from '../keptUserRecord';
 import userReducer, { init, loadUserInfo, signOut, usernameSetup } from '../userSlice';
 
 jest.mock('../../i18n', () => ({ getLanguages: jest.fn(() => ['fr-FR', 'en-US']) }));
 jest.mock('../../platform/backend', () => ({
-  backend: { auth: { onAuthStateChanged: jest.fn(), signOut: jest.fn(async () => undefined) } },
+  backend: {
+    auth: {
+      onAuthStateChanged: jest.fn(),
+      signOut: jest.fn(async () => undefined),
+      currentUserId: jest.fn(() => 'u1'),
+    },
+  },
 }));
 jest.mock('../../services/AnalyticsService', () => {
   const analytics = { setUserInfos: jest.fn() };
@@ -55,8 +62,9 @@ function answerUserInfo(data: object | Error) {
 
 const makeStore = () => configureStore({ reducer: { user: userReducer } });
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  await forgetUserRecord();
   languages.mockReturnValue(['fr-FR', 'en-US']);
 });
 
@@ -98,6 +106,52 @@ describe('init', () => {
       code: 'functions/unavailable',
     });
     expect(store.getState().user).toEqual({ user: null, errors: [] });
+  });
+
+  describe('with no network, from the record kept on the device', () => {
+    const unreachable = () =>
+      answerUserInfo(Object.assign(new Error('Failed to fetch'), { code: 'functions/unavailable' }));
+
+    it('opens the account with its last record', async () => {
+      reportAccount({ uid: 'u1' });
+      answerUserInfo(record);
+      await makeStore().dispatch(init());
+      unreachable();
+      const store = makeStore();
+      const outcome = await store.dispatch(init());
+      expect(outcome.type).toBe('user/init/fulfilled');
+      expect(store.getState().user.user).toMatchObject({ uid: 'u1', username: 'ada' });
+    });
+
+    it.each([
+      [
+        'another account’s record',
+        'u2',
+        Object.assign(new Error('Failed to fetch'), { code: 'functions/unavailable' }),
+      ],
+      [
+        'a refusal, not a missing network',
+        'u1',
+        Object.assign(new Error('denied'), { code: 'functions/permission-denied' }),
+      ],
+    ])('never uses it for %s', async (_, uid, failure) => {
+      reportAccount({ uid: 'u1' });
+      answerUserInfo({ ...record, uid });
+      await makeStore().dispatch(init());
+      answerUserInfo(failure);
+      const outcome = await makeStore().dispatch(init());
+      expect(outcome.type).toBe('user/init/rejected');
+    });
+
+    it('forgets it at sign-out', async () => {
+      reportAccount({ uid: 'u1' });
+      answerUserInfo(record);
+      const store = makeStore();
+      await store.dispatch(init());
+      await store.dispatch(signOut());
+      unreachable();
+      expect((await makeStore().dispatch(init())).type).toBe('user/init/rejected');
+    });
   });
 });
 

@@ -1,0 +1,11 @@
+import type { OfflineSeam } from './index';
+
+// Phones install the whole app; there is no shell to keep and no worker to update.
+export const offline: OfflineSeam = {
+  start: () => undefined,
+  applyUpdate: () => undefined,
+  isOnline: () => true,
+  noteServerReached: () => undefined,
+  onConnectivityChange: () => ({ remove: () => undefined }),
+  clearAccountData: async () => undefined,
+};

@@ -1,0 +1,107 @@
+import { logFailure } from '../log';
+import type { OfflineSeam } from './index';
+import { KEPT_READS_CACHE } from './keptReads';
+
+/** Caches that hold what an account read. */
+const ACCOUNT_CACHES = [KEPT_READS_CACHE];
+const WORKER_URL = '/sw.js';
+
+let waiting: ServiceWorker | null = null;
+// The device's own word is not enough: a network that reaches nothing still says it is online.
+let serverReached = true;
+const listeners = new Set<(online: boolean) => void>();
+const deviceOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
+const isOnline = () => deviceOnline() && serverReached;
+const tell = () => listeners.forEach((listener) => listener(isOnline()));
+
+/** How often the server is asked for while it cannot be reached. */
+const PROBE_INTERVAL_MS = 5000;
+// A small file the worker does not answer for (its query keeps it out of the precache).
+const PROBE_URL = '/manifest.webmanifest?reach';
+let probe: ReturnType<typeof setInterval> | null = null;
+
+/** While the server cannot be reached, asks for it now and then, so the app knows once it is back. */
+function probeUntilReached() {
+  if (probe !== null) return;
+  probe = setInterval(() => {
+    if (!deviceOnline()) return;
+    fetch(PROBE_URL, { method: 'HEAD', cache: 'no-store' }).then(
+      () => offline.noteServerReached(true),
+      () => undefined,
+    );
+  }, PROBE_INTERVAL_MS);
+}
+
+function watchForUpdates(registration: ServiceWorkerRegistration, onUpdateReady: () => void) {
+  const report = (worker: ServiceWorker | null) => {
+    // The first install has no page to update: only a worker that replaces another waits.
+    if (worker && navigator.serviceWorker.controller) {
+      waiting = worker;
+      onUpdateReady();
+    }
+  };
+  if (registration.waiting) report(registration.waiting);
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') report(installing);
+    });
+  });
+}
+
+/** The device found a network again: the server counts as reached until a read says otherwise. */
+function onDeviceOnline() {
+  serverReached = true;
+  tell();
+}
+
+export const offline: OfflineSeam = {
+  start(onUpdateReady) {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    // Registered once the page has loaded, so the first screen never shares the network with it.
+    const register = () =>
+      navigator.serviceWorker
+        .register(WORKER_URL)
+        .then((registration) => watchForUpdates(registration, onUpdateReady))
+        .catch(logFailure('The offline worker could not be registered'));
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
+  },
+  applyUpdate() {
+    if (!waiting) return window.location.reload();
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+      once: true,
+    });
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+  },
+  isOnline,
+  noteServerReached(reached) {
+    if (reached === serverReached) return;
+    serverReached = reached;
+    if (reached && probe !== null) {
+      clearInterval(probe);
+      probe = null;
+    }
+    if (!reached) probeUntilReached();
+    tell();
+  },
+  onConnectivityChange(listener) {
+    if (listeners.size === 0) {
+      window.addEventListener('online', onDeviceOnline);
+      window.addEventListener('offline', tell);
+    }
+    listeners.add(listener);
+    return {
+      remove: () => {
+        listeners.delete(listener);
+        if (listeners.size > 0) return;
+        window.removeEventListener('online', onDeviceOnline);
+        window.removeEventListener('offline', tell);
+      },
+    };
+  },
+  async clearAccountData() {
+    if (typeof caches === 'undefined') return;
+    await Promise.all(ACCOUNT_CACHES.map((name) => caches.delete(name)));
+  },
+};
