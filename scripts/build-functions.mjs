@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 
 import { packageInstalled, root, run } from './lib.mjs';
-import { useProjectNode } from './toolchain.mjs';
+import { runOnProjectNode } from './toolchain.mjs';
 
 const dir = join(root, 'functions');
 
@@ -17,6 +17,6 @@ export async function buildFunctions() {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await useProjectNode();
+  await runOnProjectNode();
   process.exit(await buildFunctions());
 }

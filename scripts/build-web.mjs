@@ -1,8 +1,8 @@
 // `npm run build:web`: always a fresh export with the current settings.
 import { ensureDependencies, ensureWebBuild } from './lib.mjs';
-import { useProjectNode } from './toolchain.mjs';
+import { runOnProjectNode } from './toolchain.mjs';
 
-await useProjectNode();
+await runOnProjectNode();
 const installed = await ensureDependencies();
 if (installed !== 0) process.exit(installed);
 

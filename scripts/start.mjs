@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 
 import { ensureDependencies, ensureWebBuild, root } from './lib.mjs';
-import { useProjectNode } from './toolchain.mjs';
+import { runOnProjectNode } from './toolchain.mjs';
 
-await useProjectNode();
+await runOnProjectNode();
 
 const fail = (step, code) => {
   console.error(`npm start: ${step} failed (exit ${code}).`);

@@ -9,9 +9,9 @@ import { join } from 'node:path';
 
 import { buildFunctions } from './build-functions.mjs';
 import { root, run } from './lib.mjs';
-import { useProjectNode } from './toolchain.mjs';
+import { runOnProjectNode } from './toolchain.mjs';
 
-await useProjectNode();
+await runOnProjectNode();
 
 const projectId = 'demo-mova';
 const host = '127.0.0.1';

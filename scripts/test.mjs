@@ -4,9 +4,9 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureDependencies, ensureWebBuild, root } from './lib.mjs';
-import { useProjectNode } from './toolchain.mjs';
+import { runOnProjectNode } from './toolchain.mjs';
 
-await useProjectNode();
+await runOnProjectNode();
 
 const tmp = join(root, '.tmp');
 mkdirSync(tmp, { recursive: true });

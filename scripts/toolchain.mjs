@@ -59,12 +59,21 @@ async function ensureToolNode() {
     );
   }
   if (versionOf(toolNode) === `v${projectNodeVersion}`) return toolNode;
-  console.log(`Node ${process.versions.node} is older than ${requiredMajor}: installing Node ${projectNodeVersion} into .tools/node (npm registry)…`);
+  console.log(
+    `Node ${process.versions.node} is older than ${requiredMajor}: installing Node ${projectNodeVersion} into .tools/node (npm registry)…`,
+  );
   // A package.json of its own, so npm never treats the project above as the folder to install into.
   mkdirSync(toolsDir, { recursive: true });
   writeFileSync(join(toolsDir, 'package.json'), '{ "private": true }\n');
   const code = await npm(
-    ['install', '--no-audit', '--no-fund', '--no-save', '--no-package-lock', `${packageName}@${projectNodeVersion}`],
+    [
+      'install',
+      '--no-audit',
+      '--no-fund',
+      '--no-save',
+      '--no-package-lock',
+      `${packageName}@${projectNodeVersion}`,
+    ],
     { cwd: toolsDir },
   );
   const installed = code === 0 ? versionOf(toolNode) : null;
@@ -92,7 +101,7 @@ export function projectEnv(env = process.env, nodeBinary = process.execPath) {
  * needed, runs this same script again with it and exits with its code; otherwise it returns, with
  * the PATH set so that child processes run on this Node too.
  */
-export async function useProjectNode() {
+export async function runOnProjectNode() {
   if (isRecentEnough(process.versions.node)) {
     Object.assign(process.env, projectEnv());
     return;
@@ -183,7 +192,9 @@ export async function rebuildForThisNode(dir) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await useProjectNode();
+  await runOnProjectNode();
+  const rebuilt = await rebuildForThisNode(root);
+  if (rebuilt !== 0) process.exit(rebuilt);
   const [command, ...args] = process.argv.slice(2);
   if (!command) {
     console.log(process.execPath);
