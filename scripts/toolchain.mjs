@@ -7,7 +7,8 @@
 // Plain Node with no dependencies, loadable by Node 20: it runs before anything is installed.
 //
 // As a command, `node scripts/toolchain.mjs CMD ARGS…` runs CMD with the project's Node first on
-// the PATH (`.ci/run` installs with it; `node scripts/toolchain.mjs npx jest FILE` for one suite).
+// the PATH, and the project's tools after it (`.ci/run` installs with it; `node scripts/toolchain.mjs
+// jest FILE` runs one suite).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -200,7 +201,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     console.log(process.execPath);
     process.exit(0);
   }
-  const child = spawn(command, args, { stdio: 'inherit', env: process.env });
+  // The project's own tools by name, as inside an npm script.
+  const bin = join(root, 'node_modules', '.bin');
+  const [nodeDir, ...rest] = process.env.PATH.split(delimiter);
+  const env = {
+    ...process.env,
+    PATH: [nodeDir, bin, ...rest.filter((entry) => entry !== bin)].join(delimiter),
+  };
+  const child = spawn(command, args, { stdio: 'inherit', env });
   process.on('SIGINT', () => {});
   child.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 1)));
   child.on('error', (error) => {
