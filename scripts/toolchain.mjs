@@ -161,8 +161,7 @@ export function builtAddons(dir) {
 }
 
 /** Names of the packages whose addons were built for another Node than this one. */
-export function packagesBuiltForAnotherNode(dir) {
-  const load = createRequire(join(resolve(dir), 'package.json'));
+export function packagesBuiltForAnotherNode(dir, load = createRequire(join(resolve(dir), 'package.json'))) {
   const stale = new Set();
   for (const { name, file } of builtAddons(dir)) {
     try {

@@ -58,27 +58,67 @@ describe('which Node runs the project', () => {
 });
 
 describe('addons built for another Node', () => {
-  it('finds none in the installed tree, which loads under this Node', () => {
-    const names = builtAddons(root).map((addon) => addon.name);
-    assert.ok(names.includes('better-sqlite3'), `no node-gyp addon found to check (${names})`);
-    assert.deepEqual(packagesBuiltForAnotherNode(root), []);
+  /** A node_modules with one node-gyp addon per named package, and a package without any. */
+  function treeWith(names) {
+    const dir = mkdtempSync(join(tmpdir(), 'mova-addons-'));
+    writeFileSync(join(dir, 'package.json'), '{}');
+    for (const name of names) {
+      const pkg = join(dir, 'node_modules', name);
+      mkdirSync(join(pkg, 'build', 'Release'), { recursive: true });
+      writeFileSync(join(pkg, 'binding.gyp'), '{}');
+      writeFileSync(join(pkg, 'build', 'Release', 'addon.node'), 'not an addon');
+    }
+    mkdirSync(join(dir, 'node_modules', 'plain'), { recursive: true });
+    return dir;
+  }
+
+  // What Node says when it loads an addon built for Node 20.
+  const builtForNode20 = (file) =>
+    Object.assign(
+      new Error(
+        `The module '${file}'\nwas compiled against a different Node.js version using\n` +
+          `NODE_MODULE_VERSION 115. This version of Node.js requires\nNODE_MODULE_VERSION 137.`,
+      ),
+      { code: 'ERR_DLOPEN_FAILED' },
+    );
+
+  it('finds the addons of plain and scoped packages, and only those', () => {
+    const dir = treeWith(['sqlite-like', '@scope/native']);
+    try {
+      assert.deepEqual(
+        builtAddons(dir)
+          .map((addon) => addon.name)
+          .sort(),
+        ['@scope/native', 'sqlite-like'],
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('names the packages whose addon was built for another Node, once each', () => {
+    const dir = treeWith(['old-abi', 'current']);
+    try {
+      writeFileSync(join(dir, 'node_modules', 'old-abi', 'build', 'Release', 'second.node'), '');
+      const load = (file) => {
+        if (file.includes('old-abi')) throw builtForNode20(file);
+      };
+      assert.deepEqual(packagesBuiltForAnotherNode(dir, load), ['old-abi']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('leaves alone a .node file that fails to load for another reason than its Node version', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'mova-addons-'));
+    const dir = treeWith(['@scope/broken']);
     try {
-      const pkg = join(dir, 'node_modules', '@scope', 'broken');
-      mkdirSync(join(pkg, 'build', 'Release'), { recursive: true });
-      writeFileSync(join(dir, 'package.json'), '{}');
-      writeFileSync(join(pkg, 'binding.gyp'), '{}');
-      writeFileSync(join(pkg, 'build', 'Release', 'broken.node'), 'not an addon');
-      assert.deepEqual(
-        builtAddons(dir).map((addon) => addon.name),
-        ['@scope/broken'],
-      );
       assert.deepEqual(packagesBuiltForAnotherNode(dir), []);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('finds nothing to rebuild in the installed tree', () => {
+    assert.deepEqual(packagesBuiltForAnotherNode(root), []);
   });
 });

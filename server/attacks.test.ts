@@ -459,8 +459,8 @@ describe('attack: files over folders, and what errors show', () => {
       { name: 'clip.mp4', type: 'video/mp4', attachment: false },
       { name: 'song.mp3', type: 'audio/mpeg', attachment: false },
     ];
-    const Database = (await import('better-sqlite3')).default;
-    const db = new Database(join(server.dataDir, 'mova.sqlite'));
+    const { Db } = await import('./database');
+    const db = new Db(join(server.dataDir, 'mova.sqlite'));
     for (const { name, type } of types) {
       writeFileSync(join(folder, name), '<script>alert(1)</script>');
       db.prepare(

@@ -1,8 +1,74 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { DatabaseSync, type SQLInputValue, type StatementResultingChanges } from 'node:sqlite';
 
-export type Db = Database.Database;
+/** A prepared statement whose parameters and rows have the types the caller states. */
+export interface Statement<P extends SQLInputValue[] = SQLInputValue[], R = Record<string, unknown>> {
+  run(...params: P): StatementResultingChanges;
+  get(...params: P): R | undefined;
+  all(...params: P): R[];
+}
+
+/** `work` to run as one transaction; `immediate()` takes the write lock before it reads. */
+export type Transaction<A extends unknown[], T> = ((...args: A) => T) & { immediate(...args: A): T };
+
+/**
+ * A connection through Node's own SQLite (nothing to compile at install), with typed statements
+ * and transactions that nest as savepoints. Everything runs synchronously, so no other request
+ * can interleave with a transaction.
+ */
+export class Db {
+  private readonly sqlite: DatabaseSync;
+  private savepoints = 0;
+
+  constructor(file: string, options: { readOnly?: boolean } = {}) {
+    this.sqlite = new DatabaseSync(file, { readOnly: options.readOnly ?? false, timeout: 5000 });
+  }
+
+  prepare<P extends SQLInputValue[] = SQLInputValue[], R = Record<string, unknown>>(
+    sql: string,
+  ): Statement<P, R> {
+    return this.sqlite.prepare(sql) as unknown as Statement<P, R>;
+  }
+
+  exec(sql: string): void {
+    this.sqlite.exec(sql);
+  }
+
+  close(): void {
+    this.sqlite.close();
+  }
+
+  transaction<A extends unknown[], T>(work: (...args: A) => T): Transaction<A, T> {
+    return Object.assign((...args: A) => this.runInTransaction('BEGIN', () => work(...args)), {
+      immediate: (...args: A) => this.runInTransaction('BEGIN IMMEDIATE', () => work(...args)),
+    });
+  }
+
+  private runInTransaction<T>(begin: string, work: () => T): T {
+    if (this.sqlite.isTransaction) {
+      const name = `nested_${++this.savepoints}`;
+      this.sqlite.exec(`SAVEPOINT ${name}`);
+      try {
+        const result = work();
+        this.sqlite.exec(`RELEASE ${name}`);
+        return result;
+      } catch (error) {
+        this.sqlite.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+        throw error;
+      }
+    }
+    this.sqlite.exec(begin);
+    try {
+      const result = work();
+      this.sqlite.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.sqlite.isTransaction) this.sqlite.exec('ROLLBACK');
+      throw error;
+    }
+  }
+}
 
 const schema = `
 CREATE TABLE IF NOT EXISTS settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -70,10 +136,8 @@ export const DATABASE_FILE = 'mova.sqlite';
 
 export function openDatabase(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
+  const db = new Db(join(dataDir, DATABASE_FILE));
+  db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
   db.exec(schema);
   return db;
 }
