@@ -13,7 +13,7 @@ jest.mock('../../platform/storage/storage', () =>
 );
 jest.mock('../../services/AnalyticsService', () => ({ logEvent: jest.fn() }));
 
-function renderHeader(top: number | null) {
+async function renderHeader(top: number | null) {
   const user = { uid: 'u1', username: 'ada', email: 'ada@example.test', locale: 'EN' };
   const store = configureStore({ reducer: { user: (state = { user, errors: [] }) => state } });
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
@@ -22,7 +22,7 @@ function renderHeader(top: number | null) {
       <HeaderBar navigation={navigation} />
     </Provider>
   );
-  return render(
+  return await render(
     top === null ? (
       header
     ) : (
@@ -36,13 +36,13 @@ function renderHeader(top: number | null) {
 const paddingTop = () => StyleSheet.flatten(screen.getByTestId('HeaderBar').props.style).paddingTop;
 
 describe('HeaderBar', () => {
-  it("sits below a notched iPhone's status bar and sensor housing", () => {
-    renderHeader(59);
+  it("sits below a notched iPhone's status bar and sensor housing", async () => {
+    await renderHeader(59);
     expect(paddingTop()).toBe(59);
   });
 
-  it('keeps the platform margin where the device reports no inset', () => {
-    renderHeader(null);
+  it('keeps the platform margin where the device reports no inset', async () => {
+    await renderHeader(null);
     expect(paddingTop()).toBe(Theme.globalStyles.safeAreaStyle.paddingTop);
   });
 });

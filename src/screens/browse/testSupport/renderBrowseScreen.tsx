@@ -31,7 +31,7 @@ export interface BrowseState {
 }
 
 /** Renders one browsing screen over the real slices, with labelled stubs for every other route. */
-export function renderBrowseScreen(
+export async function renderBrowseScreen(
   name: string,
   screen: ComponentType<any>,
   state: BrowseState = {},
@@ -54,7 +54,7 @@ export function renderBrowseScreen(
     },
   });
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-  const view = render(
+  const view = await render(
     <Provider store={store}>
       <NavigationContainer
         ref={navigation}
@@ -88,7 +88,7 @@ export function clearLoggedEvents() {
 }
 
 /** Lets pending work settle and any stack transition finish, inside act. */
-export const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
+export const settle = async () => await act(() => jest.advanceTimersByTimeAsync(1000));
 
 export function tutorial(id: string, fields: Partial<Tutorial> = {}): Tutorial {
   return Object.freeze({ id, isVisible: true, ...fields }) as Tutorial;

@@ -10,12 +10,12 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: () => ({ width: 844, height: 390, scale: 2, fontScale: 1 }),
 }));
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const advance = async (ms: number) => await act(() => jest.advanceTimersByTime(ms));
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const opacity = () => style('PlayerControls').opacity as number;
 const takesTouches = () => style('PlayerControlsParts').pointerEvents === 'box-none';
 
-function renderControls(overrides: Partial<Parameters<typeof PlayerControls>[0]> = {}) {
+async function renderControls(overrides: Partial<Parameters<typeof PlayerControls>[0]> = {}) {
   const ref = createRef<PlayerControlsHandle>();
   const actions = {
     onPause: jest.fn(),
@@ -24,9 +24,9 @@ function renderControls(overrides: Partial<Parameters<typeof PlayerControls>[0]>
     onSeek: jest.fn(),
   };
   const props = { currentTime: 0, duration: 1, paused: false, ...actions, ...overrides };
-  const view = render(<PlayerControls ref={ref} {...props} />);
-  const rerender = (more: Partial<typeof props>) =>
-    view.rerender(<PlayerControls ref={ref} {...props} {...more} />);
+  const view = await render(<PlayerControls ref={ref} {...props} />);
+  const rerender = async (more: Partial<typeof props>) =>
+    await view.rerender(<PlayerControls ref={ref} {...props} {...more} />);
   return { ref, ...actions, rerender };
 }
 
@@ -59,130 +59,131 @@ afterEach(() => {
 });
 
 describe('PlayerControls visibility', () => {
-  it('shows at first and is gone 4.2 s later without any touch', () => {
-    renderControls();
+  it('shows at first and is gone 4.2 s later without any touch', async () => {
+    await renderControls();
     expect(opacity()).toBe(1);
     expect(takesTouches()).toBe(true);
-    advance(4000);
+    await advance(4000);
     // Fading out: still taking touches.
     expect(takesTouches()).toBe(true);
-    advance(100);
+    await advance(100);
     expect(opacity()).toBeGreaterThan(0);
     expect(opacity()).toBeLessThan(1);
-    advance(100);
+    await advance(100);
     expect(opacity()).toBe(0);
     expect(takesTouches()).toBe(false);
   });
 
-  it('comes back with a fade-in and leaves 4 s later, even when pause is pressed in between', () => {
-    const { ref, onPause } = renderControls();
-    advance(4200);
-    act(() => ref.current?.fadeInTools());
+  it('comes back with a fade-in and leaves 4 s later, even when pause is pressed in between', async () => {
+    const { ref, onPause } = await renderControls();
+    await advance(4200);
+    await act(() => ref.current?.fadeInTools());
     // Fading in: not yet taking touches.
-    advance(100);
+    await advance(100);
     expect(takesTouches()).toBe(false);
-    advance(100);
+    await advance(100);
     expect(opacity()).toBe(1);
     expect(takesTouches()).toBe(true);
-    advance(1000);
-    fireEvent.press(screen.getByTestId('PlayerPause'));
+    await advance(1000);
+    await fireEvent.press(screen.getByTestId('PlayerPause'));
     expect(onPause).toHaveBeenCalledTimes(1);
-    advance(2700);
+    await advance(2700);
     expect(opacity()).toBe(1);
-    advance(300);
+    await advance(300);
     expect(opacity()).toBe(0);
     expect(takesTouches()).toBe(false);
   });
 
-  it('hides at once when the veil is touched', () => {
-    renderControls();
-    advance(1000);
-    fireEvent(screen.getByTestId('PlayerControlsBackdrop'), 'responderRelease');
-    advance(200);
+  it('hides at once when the veil is touched', async () => {
+    await renderControls();
+    await advance(1000);
+    await fireEvent(screen.getByTestId('PlayerControlsBackdrop'), 'responderRelease');
+    await advance(200);
     expect(opacity()).toBe(0);
     expect(takesTouches()).toBe(false);
     // The pending hide was cancelled with it.
     expect(hideTimersLeft()).toEqual([]);
   });
 
-  it('restarts the 4 s when the screen asks (a chapter was pressed)', () => {
-    const { ref } = renderControls();
-    advance(3000);
-    act(() => ref.current?.hideToolsWithDelay());
-    advance(3999);
+  it('restarts the 4 s when the screen asks (a chapter was pressed)', async () => {
+    const { ref } = await renderControls();
+    await advance(3000);
+    await act(() => ref.current?.hideToolsWithDelay());
+    await advance(3999);
     expect(opacity()).toBe(1);
-    advance(201);
+    await advance(201);
     expect(opacity()).toBe(0);
   });
 
-  it('does not restart the 4 s for the skip buttons or the timeline', () => {
-    const { onBackward, onForward, onSeek } = renderControls({ duration: 60 });
-    advance(3000);
-    fireEvent.press(screen.getByTestId('PlayerBackward'));
-    fireEvent.press(screen.getByTestId('PlayerForward'));
-    fireEvent(screen.getByTestId('PlayerTimeline'), 'responderGrant', { nativeEvent: { pageX: 397 } });
+  it('does not restart the 4 s for the skip buttons or the timeline', async () => {
+    const { onBackward, onForward, onSeek } = await renderControls({ duration: 60 });
+    await advance(3000);
+    await fireEvent.press(screen.getByTestId('PlayerBackward'));
+    await fireEvent.press(screen.getByTestId('PlayerForward'));
+    await fireEvent(screen.getByTestId('PlayerTimeline'), 'responderGrant', { nativeEvent: { pageX: 397 } });
     expect(onBackward).toHaveBeenCalledTimes(1);
     expect(onForward).toHaveBeenCalledTimes(1);
     expect(onSeek).toHaveBeenCalledTimes(1);
-    advance(1200);
+    await advance(1200);
     expect(opacity()).toBe(0);
   });
 
-  it('stops its timer when it goes away', () => {
-    renderControls();
+  it('stops its timer when it goes away', async () => {
+    await renderControls();
     expect(hideTimersLeft()).toHaveLength(1);
-    screen.unmount();
+    await screen.unmount();
     expect(hideTimersLeft()).toEqual([]);
   });
 });
 
 describe('PlayerControls timeline and buttons', () => {
-  it('seeks where the strip is touched and follows a drag', () => {
-    const { onSeek } = renderControls({ duration: 60 });
+  it('seeks where the strip is touched and follows a drag', async () => {
+    const { onSeek } = await renderControls({ duration: 60 });
     const strip = screen.getByTestId('PlayerTimeline');
-    fireEvent(strip, 'responderGrant', { nativeEvent: { pageX: 50 + 347 } });
+    await fireEvent(strip, 'responderGrant', { nativeEvent: { pageX: 50 + 347 } });
     expect(onSeek).toHaveBeenLastCalledWith(30);
-    const dragged = [50, 223.5, 397, 570.5, 744].map((pageX) => {
-      fireEvent(strip, 'responderMove', { nativeEvent: { pageX } });
-      return onSeek.mock.lastCall?.[0];
-    });
+    const dragged: unknown[] = [];
+    for (const pageX of [50, 223.5, 397, 570.5, 744]) {
+      await fireEvent(strip, 'responderMove', { nativeEvent: { pageX } });
+      dragged.push(onSeek.mock.lastCall?.[0]);
+    }
     expect(dragged).toEqual([0, 15, 30, 45, 60]);
     expect(StyleSheet.flatten(strip.props.style).width).toBe(694);
   });
 
-  it('draws the played part and the knob from the position', () => {
-    renderControls({ currentTime: 15, duration: 60 });
+  it('draws the played part and the knob from the position', async () => {
+    await renderControls({ currentTime: 15, duration: 60 });
     expect(style('PlayerTimelineKnob').left).toBe(173);
     expect(style('PlayerTimelinePlayed').width).toBe(173);
     expect(screen.getByTestId('PlayerLength')).toHaveTextContent('01:00');
   });
 
-  it('puts the knob at the left end and reads 00:01 before the video has loaded', () => {
-    renderControls({ currentTime: 0, duration: 1 });
+  it('puts the knob at the left end and reads 00:01 before the video has loaded', async () => {
+    await renderControls({ currentTime: 0, duration: 1 });
     expect(style('PlayerTimelineKnob').left).toBe(0);
     expect(style('PlayerTimelinePlayed').width).toBe(0);
     expect(screen.getByTestId('PlayerLength')).toHaveTextContent('00:01');
   });
 
-  it('keeps the knob 50 points in while no length is known', () => {
-    renderControls({ currentTime: 3, duration: 0 });
+  it('keeps the knob 50 points in while no length is known', async () => {
+    await renderControls({ currentTime: 3, duration: 0 });
     expect(style('PlayerTimelineKnob').left).toBe(50);
     expect(style('PlayerTimelinePlayed').width).toBe(0);
   });
 
-  it('shows the start icon while paused and the pause icon while playing, named for what they do', () => {
-    const { rerender } = renderControls({ paused: true });
+  it('shows the start icon while paused and the pause icon while playing, named for what they do', async () => {
+    const { rerender } = await renderControls({ paused: true });
     expect(screen.getByTestId('StartIcon')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
-    rerender({ paused: false });
+    await rerender({ paused: false });
     expect(screen.getByTestId('PauseIcon')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
   });
 
-  it('draws the chapter panel it is given, and the speed and mirror controls when asked', () => {
+  it('draws the chapter panel it is given, and the speed and mirror controls when asked', async () => {
     const onSpeed = jest.fn();
     const onMirror = jest.fn();
-    renderControls({
+    await renderControls({
       chapters: <Text>chapter panel</Text>,
       speed: 0.75,
       onSpeed,
@@ -191,25 +192,25 @@ describe('PlayerControls timeline and buttons', () => {
     });
     expect(screen.getByText('chapter panel')).toBeTruthy();
     expect(screen.getByText('0.75×')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Playback speed 0.75×' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Playback speed 0.75×' }));
     expect(onSpeed).toHaveBeenCalledTimes(1);
     const mirror = screen.getByRole('switch', { name: 'Mirror' });
     expect(mirror.props.accessibilityState.checked).toBe(true);
-    fireEvent.press(mirror);
+    await fireEvent.press(mirror);
     expect(onMirror).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the speed and mirror controls out when the screen does not offer them', () => {
-    renderControls();
+  it('leaves the speed and mirror controls out when the screen does not offer them', async () => {
+    await renderControls();
     expect(screen.queryByTestId('PlayerSpeed')).toBeNull();
     expect(screen.queryByTestId('PlayerMirror')).toBeNull();
   });
 
-  it('brings faded controls back when a keyboard moves onto one', () => {
-    renderControls();
-    advance(4200);
-    fireEvent(screen.getByTestId('PlayerForward'), 'focus');
-    advance(200);
+  it('brings faded controls back when a keyboard moves onto one', async () => {
+    await renderControls();
+    await advance(4200);
+    await fireEvent(screen.getByTestId('PlayerForward'), 'focus');
+    await advance(200);
     expect(opacity()).toBe(1);
     expect(takesTouches()).toBe(true);
   });

@@ -55,12 +55,12 @@ let players: FakeVideoPlayer[];
 let footer: { hide: jest.Mock; show: jest.Mock };
 let loader: { displayLoader: jest.Mock; hideLoader: jest.Mock };
 const player = () => players[0];
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const advance = async (ms: number) => await act(() => jest.advanceTimersByTimeAsync(ms));
 
-function renderPlayer(params: object, catalogue: Record<string, Tutorial> | [] = []) {
+async function renderPlayer(params: object, catalogue: Record<string, Tutorial> | [] = []) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const store = configureStore({ reducer: { tutorial: (state = { tutorials: catalogue }) => state } });
-  render(
+  await render(
     <Provider store={store}>
       <NavigationContainer
         ref={navigation}
@@ -87,10 +87,10 @@ const events = (name?: string) =>
     ])
     .filter(([event]) => name === undefined || event === name);
 
-const load = () => act(() => player().emit('statusChange', { status: 'readyToPlay' }));
-const progress = (currentTime: number) => act(() => player().emit('timeUpdate', { currentTime }));
-const touch = (pageX: number) =>
-  fireEvent(screen.getByTestId('DoubleTapDetector'), 'responderGrant', { nativeEvent: { pageX } });
+const load = async () => await act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+const progress = async (currentTime: number) => await act(() => player().emit('timeUpdate', { currentTime }));
+const touch = async (pageX: number) =>
+  await fireEvent(screen.getByTestId('DoubleTapDetector'), 'responderGrant', { nativeEvent: { pageX } });
 const controlsOpacity = () => StyleSheet.flatten(screen.getByTestId('PlayerControls').props.style).opacity;
 /** Whether the last pause/play order the player got was pause. */
 const isPaused = (p: FakeVideoPlayer) =>
@@ -118,7 +118,7 @@ afterEach(() => {
 
 describe('VideoTutorialScreen opening', () => {
   it('locks landscape, keeps the display awake, hides the footer and plays the mirrored video with sound', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
     expect(events()[0]).toEqual(['VideoTutorialScreen', { tutorial: 'golden-hour' }]);
     expect(fakeDevice.orientationLocks).toContain('landscape-left');
@@ -137,9 +137,9 @@ describe('VideoTutorialScreen opening', () => {
   });
 
   it('takes the length from the load report and hides the loader', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
+    await load();
     expect(events('VideoLoaded')).toEqual([['VideoLoaded', { tutorial: 'golden-hour' }]]);
     expect(loader.hideLoader).toHaveBeenCalled();
     expect(screen.getByTestId('PlayerLength')).toHaveTextContent('01:00');
@@ -147,10 +147,10 @@ describe('VideoTutorialScreen opening', () => {
 
   it('starts at the route chapter once the video has loaded, as a press on it would', async () => {
     const chapter = { time: 8, title: '2 Shoulders', duration: 12 };
-    renderPlayer({ tutorial, chapter });
+    await renderPlayer({ tutorial, chapter });
     await advance(0);
     expect(events('PressChapter')).toEqual([]);
-    load();
+    await load();
     expect(events('PressChapter')).toEqual([
       ['PressChapter', { time: 8, title: '2 Shoulders', duration: 12, tutorial: 'golden-hour' }],
     ]);
@@ -164,11 +164,11 @@ describe('VideoTutorialScreen opening', () => {
   ])(
     'says the video cannot be played when the tutorial %s, and keeps the way back',
     async (_case, record, fails) => {
-      renderPlayer({ tutorial: record });
+      await renderPlayer({ tutorial: record });
       await advance(0);
       if (fails) {
         expect(screen.queryByTestId('PlayerVideoUnavailable')).toBeNull();
-        act(() => player().emit('statusChange', { status: 'error', error: { message: 'Not found' } }));
+        await act(() => player().emit('statusChange', { status: 'error', error: { message: 'Not found' } }));
         expect(loader.hideLoader).toHaveBeenCalled();
       }
       expect(
@@ -179,7 +179,7 @@ describe('VideoTutorialScreen opening', () => {
   );
 
   it('has one level-1 heading, the title, with the chapter groups below it', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
     const levels = screen
       .getAllByRole('heading')
@@ -190,7 +190,7 @@ describe('VideoTutorialScreen opening', () => {
   });
 
   it('finds the tutorial in the catalogue when the route names it by id', async () => {
-    renderPlayer({ tutorial: 'golden-hour' }, { 'golden-hour': tutorial });
+    await renderPlayer({ tutorial: 'golden-hour' }, { 'golden-hour': tutorial });
     await advance(0);
     expect(jest.requireMock('expo-video').createVideoPlayer).toHaveBeenLastCalledWith(
       'https://media.test/golden.mp4',
@@ -200,7 +200,7 @@ describe('VideoTutorialScreen opening', () => {
 
   it('waits for the catalogue when the route names the tutorial by id, then starts at the chapter', async () => {
     const store = configureStore({ reducer: { tutorial: tutorialReducer } });
-    render(
+    await render(
       <Provider store={store}>
         <NavigationContainer
           initialState={{
@@ -218,7 +218,7 @@ describe('VideoTutorialScreen opening', () => {
     await advance(0);
     expect(screen.getByTestId('RouteTutorial_loading')).toBeTruthy();
     expect(events()).toEqual([]);
-    act(() => {
+    await act(() => {
       store.dispatch({
         type: 'tutorial/loadTutorials/fulfilled',
         payload: { tutorials: { 'golden-hour': tutorial } },
@@ -226,12 +226,12 @@ describe('VideoTutorialScreen opening', () => {
     });
     await advance(0);
     expect(events()[0]).toEqual(['VideoTutorialScreen', { tutorial: 'golden-hour' }]);
-    load();
+    await load();
     expect(player().currentTime).toBeCloseTo(8.2, 6);
   });
 
   it('says so when the catalogue holds no tutorial with the id', async () => {
-    renderPlayer({ tutorial: 'gone' }, { 'golden-hour': tutorial });
+    await renderPlayer({ tutorial: 'gone' }, { 'golden-hour': tutorial });
     await advance(0);
     expect(screen.getByTestId('RouteTutorial_unknown')).toBeTruthy();
     expect(screen.queryByTestId('VideoTutorialScreen')).toBeNull();
@@ -239,7 +239,7 @@ describe('VideoTutorialScreen opening', () => {
   });
 
   it('shows no chapter panel for a tutorial without chapters, and no "Let\'s dance" for a warm-up', async () => {
-    renderPlayer({ tutorial: { id: 'warm', isWarmup: true, videoTutorial: { url: 'w.mp4' } } });
+    await renderPlayer({ tutorial: { id: 'warm', isWarmup: true, videoTutorial: { url: 'w.mp4' } } });
     await advance(0);
     expect(screen.queryByTestId('ChapterPanel')).toBeNull();
     expect(screen.queryByTestId('LetsDance')).toBeNull();
@@ -253,12 +253,12 @@ describe('VideoTutorialScreen seeking', () => {
     ['right half 3 s before the end', 57, 600, 60, 'VideoSeekForward'],
     ['right half at 12.3 s', 12.3, 423, 22.3, 'VideoSeekForward'],
   ])('a double tap on the %s seeks to %d… with the pop', async (_, at, pageX, target, event) => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    progress(at);
-    touch(pageX);
-    touch(pageX);
+    await load();
+    await progress(at);
+    await touch(pageX);
+    await touch(pageX);
     expect(player().currentTime).toBeCloseTo(target, 6);
     expect(events(event)).toEqual([[event, { tutorial: 'golden-hour', time: at.toFixed(2) }]]);
     expect(screen.getByTestId('SeekFeedbackIcon')).toBeTruthy();
@@ -266,46 +266,46 @@ describe('VideoTutorialScreen seeking', () => {
 
   it('moves a double tap one second later on Android', async () => {
     fakeDevice.os = 'android';
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    progress(30);
-    touch(800);
-    touch(800);
+    await load();
+    await progress(30);
+    await touch(800);
+    await touch(800);
     expect(player().currentTime).toBe(41);
   });
 
   it('skips 10 s with the buttons, without the pop, and sends 0 before the first report', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    fireEvent.press(screen.getByTestId('PlayerForward'));
+    await load();
+    await fireEvent.press(screen.getByTestId('PlayerForward'));
     expect(player().currentTime).toBe(10);
     expect(events('VideoSeekForward')).toEqual([['VideoSeekForward', { tutorial: 'golden-hour', time: 0 }]]);
     expect(screen.queryByTestId('SeekFeedbackIcon')).toBeNull();
-    progress(3);
-    fireEvent.press(screen.getByTestId('PlayerBackward'));
+    await progress(3);
+    await fireEvent.press(screen.getByTestId('PlayerBackward'));
     expect(player().currentTime).toBe(0);
   });
 
   it('seeks where the timeline is touched, kept inside the video', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
+    await load();
     const strip = screen.getByTestId('PlayerTimeline');
-    fireEvent(strip, 'responderGrant', { nativeEvent: { pageX: 50 + 347 } });
+    await fireEvent(strip, 'responderGrant', { nativeEvent: { pageX: 50 + 347 } });
     expect(player().currentTime).toBe(30);
-    fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 840 } });
+    await fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 840 } });
     expect(player().currentTime).toBe(60);
-    fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 0 } });
+    await fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 0 } });
     expect(player().currentTime).toBe(0);
   });
 
   it('shows the controls after a single tap only once the 500 ms window has passed', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(4200);
     expect(controlsOpacity()).toBe(0);
-    touch(300);
+    await touch(300);
     await advance(499);
     expect(controlsOpacity()).toBe(0);
     await advance(201);
@@ -313,9 +313,9 @@ describe('VideoTutorialScreen seeking', () => {
   });
 
   it('jumps to a pressed chapter 0.2 s in and keeps the controls 4 s longer', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(3000);
-    fireEvent.press(screen.getByText('First eight'));
+    await fireEvent.press(screen.getByText('First eight'));
     expect(player().currentTime).toBeCloseTo(20.2, 6);
     expect(events('PressChapter')).toEqual([
       ['PressChapter', { time: 20, title: '{"EN":"First eight"}', tutorial: 'golden-hour' }],
@@ -327,31 +327,37 @@ describe('VideoTutorialScreen seeking', () => {
   });
 
   it('lights the chapter playing and moves the light on across groups', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
+    /** The chapter's pressable line, the element that carries the light. */
+    const lineOf = (title: string) => {
+      let node = screen.getByText(title).parent;
+      while (node && !String(node.props.testID).startsWith('Chapter-')) node = node.parent;
+      return node;
+    };
     const lit = () =>
       ['Intro', 'Shoulders', 'First eight'].filter(
-        (title) => StyleSheet.flatten(screen.getByText(title).parent?.parent?.props.style)?.backgroundColor,
+        (title) => StyleSheet.flatten(lineOf(title)?.props.style)?.backgroundColor,
       );
-    progress(2);
+    await progress(2);
     expect(lit()).toEqual(['Intro']);
-    progress(19.99);
+    await progress(19.99);
     expect(lit()).toEqual(['Shoulders']);
-    progress(20);
+    await progress(20);
     expect(lit()).toEqual(['First eight']);
   });
 });
 
 describe('VideoTutorialScreen playback and events', () => {
   it('flips pause and logs the held position with two decimals', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    progress(12.3);
-    fireEvent.press(screen.getByTestId('PlayerPause'));
+    await load();
+    await progress(12.3);
+    await fireEvent.press(screen.getByTestId('PlayerPause'));
     expect(isPaused(player())).toBe(true);
     expect(screen.getByTestId('StartIcon')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('PlayerPause'));
+    await fireEvent.press(screen.getByTestId('PlayerPause'));
     expect(isPaused(player())).toBe(false);
     expect(events('PauseVideo')).toEqual([
       ['PauseVideo', { tutorial: 'golden-hour', time: '12.30' }],
@@ -360,12 +366,12 @@ describe('VideoTutorialScreen playback and events', () => {
   });
 
   it('logs "VideoTime" every 10 s of progress, not again after a backward seek until past the last one', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    for (const time of [5, 10, 10.5]) progress(time);
+    await load();
+    for (const time of [5, 10, 10.5]) await progress(time);
     await advance(3000);
-    for (const time of [15, 20.6, 12, 18, 20.9, 31]) progress(time);
+    for (const time of [15, 20.6, 12, 18, 20.9, 31]) await progress(time);
     expect(events('VideoTime')).toEqual([
       ['VideoTime', { tutorial: 'golden-hour', time: 10.5, viewingTime: 0 }],
       ['VideoTime', { tutorial: 'golden-hour', time: 20.6, viewingTime: 3 }],
@@ -374,11 +380,11 @@ describe('VideoTutorialScreen playback and events', () => {
   });
 
   it('cycles the speed 1× → 0.75× → 0.5× → 1×, keeping the pitch, and logs each choice', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
     const rates = [player().playbackRate];
     for (let press = 0; press < 3; press += 1) {
-      fireEvent.press(screen.getByTestId('PlayerSpeed'));
+      await fireEvent.press(screen.getByTestId('PlayerSpeed'));
       rates.push(player().playbackRate);
     }
     expect(rates).toEqual([1, 0.75, 0.5, 1]);
@@ -391,12 +397,12 @@ describe('VideoTutorialScreen playback and events', () => {
   });
 
   it('turns the mirroring off and on again, with the notice following and each change logged', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    fireEvent.press(screen.getByRole('switch', { name: 'Mirror' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Mirror' }));
     expect(screen.queryByTestId('MediaTileMirrored')).toBeNull();
     expect(screen.getByText('This tutorial is not mirrored')).toBeTruthy();
-    fireEvent.press(screen.getByRole('switch', { name: 'Mirror' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Mirror' }));
     expect(screen.getByTestId('MediaTileMirrored')).toBeTruthy();
     expect(screen.getByText('This tutorial is mirrored')).toBeTruthy();
     expect(events('PlayerMirror').map(([, properties]) => properties)).toEqual([
@@ -410,9 +416,9 @@ describe('VideoTutorialScreen playback and events', () => {
 
 describe('VideoTutorialScreen leaving', () => {
   it('"Let\'s dance" pauses, opens the create tab with the tutorial, and logs the visit once', async () => {
-    const navigation = renderPlayer({ tutorial });
+    const navigation = await renderPlayer({ tutorial });
     await advance(2500);
-    fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
+    await fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
     await advance(1000);
     expect(isPaused(player())).toBe(true);
     expect(JSON.parse(screen.getByTestId('Stub-CreateTab').props.children)).toEqual({ tutorial });
@@ -426,14 +432,14 @@ describe('VideoTutorialScreen leaving', () => {
   });
 
   it('counts each visit from its own focus', async () => {
-    const navigation = renderPlayer({ tutorial });
+    const navigation = await renderPlayer({ tutorial });
     await advance(5000);
-    act(() => navigation.navigate('CreateTab'));
+    await act(() => navigation.navigate('CreateTab'));
     await advance(3000);
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     await advance(1500);
     expect(isPaused(player())).toBe(false);
-    act(() => navigation.navigate('CreateTab'));
+    await act(() => navigation.navigate('CreateTab'));
     await advance(0);
     expect(events('Tutorial_SessionViewingTime').map(([, properties]) => properties)).toEqual([
       { tutorial: 'golden-hour', viewingTime: 5 },
@@ -443,22 +449,22 @@ describe('VideoTutorialScreen leaving', () => {
   });
 
   it('goes back with the back control', async () => {
-    const navigation = renderPlayer({ tutorial });
+    const navigation = await renderPlayer({ tutorial });
     await advance(0);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await advance(1000);
     expect(events('BackButton')).toEqual([['BackButton', { tutorial: 'golden-hour' }]]);
     expect(navigation.getCurrentRoute()?.name).toBe('HomeTab');
   });
 
   it('keeps back and "Let\'s dance" working when the video cannot be loaded', async () => {
-    const navigation = renderPlayer({ tutorial: { id: 'broken', videoTutorial: { url: 'nope.mp4' } } });
+    const navigation = await renderPlayer({ tutorial: { id: 'broken', videoTutorial: { url: 'nope.mp4' } } });
     await advance(0);
-    act(() => player().emit('statusChange', { status: 'error', error: { message: 'no' } }));
+    await act(() => player().emit('statusChange', { status: 'error', error: { message: 'no' } }));
     await advance(10_000);
     expect(screen.getByText('Loading')).toBeTruthy();
     expect(screen.getByTestId('PlayerLength')).toHaveTextContent('00:01');
-    fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
+    await fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
     await advance(1000);
     expect(navigation.getCurrentRoute()?.name).toBe('CreateTab');
   });

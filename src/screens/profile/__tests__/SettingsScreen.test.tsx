@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 async function renderSettings(signedIn: User | null = user) {
-  const rendered = renderInMainStack(
+  const rendered = await renderInMainStack(
     { SettingsScreen },
     [{ name: 'CreateTab' }, { name: 'SettingsScreen' }],
     signedIn,
@@ -89,7 +89,7 @@ describe('SettingsScreen', () => {
     ['tiktok', 'Settings_ClickTiktok', 'tiktok://user?username=mova.demo'],
   ])('row %s logs %s and opens %s', async (row, event, url) => {
     await renderSettings();
-    fireEvent.press(screen.getByTestId(`SettingsRow-${row}`));
+    await fireEvent.press(screen.getByTestId(`SettingsRow-${row}`));
     await settle(0);
     expect(events()).toEqual([[event, undefined]]);
     expect(device.opened).toEqual([url]);
@@ -97,7 +97,7 @@ describe('SettingsScreen', () => {
 
   it('asks the store for a rating with the App Store id and the Android application id', async () => {
     await renderSettings();
-    fireEvent.press(screen.getByTestId('SettingsRow-rate'));
+    await fireEvent.press(screen.getByTestId('SettingsRow-rate'));
     await settle(0);
     expect(events()).toEqual([['Settings_ClickRateUs', undefined]]);
     expect(device.storeReviews).toEqual([{ appStoreId: '123456', androidPackage: 'dance.mova.android' }]);
@@ -117,7 +117,7 @@ describe('SettingsScreen', () => {
 
   it('copies the user id and confirms it', async () => {
     await renderSettings();
-    fireEvent.press(screen.getByTestId('SettingsUserId'));
+    await fireEvent.press(screen.getByTestId('SettingsUserId'));
     await settle(0);
     expect(events()).toEqual([['Settings_CopyUserId', { uid: 'uid-42' }]]);
     expect(device.copied).toEqual(['uid-42']);
@@ -129,7 +129,7 @@ describe('SettingsScreen', () => {
   it('says why when the clipboard refuses', async () => {
     await renderSettings();
     jest.spyOn(device, 'copyToClipboard').mockRejectedValueOnce(new Error('Clipboard blocked'));
-    fireEvent.press(screen.getByTestId('SettingsUserId'));
+    await fireEvent.press(screen.getByTestId('SettingsUserId'));
     await settle(0);
     expect(alert.shown.map(({ title, message }) => [title, message])).toEqual([
       ['Error', 'Clipboard blocked'],
@@ -139,7 +139,7 @@ describe('SettingsScreen', () => {
   it('without a user record reads "not found" and copies nothing', async () => {
     await renderSettings(null);
     expect(screen.getByText('User ID: not found')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('SettingsUserId'));
+    await fireEvent.press(screen.getByTestId('SettingsUserId'));
     await settle(0);
     expect(device.copied).toEqual([]);
     expect(alert.shown).toEqual([]);
@@ -148,7 +148,7 @@ describe('SettingsScreen', () => {
   it('signs out: logs, shows onboarding alone at once, then signs out of the backend', async () => {
     backend.setUser({ uid: 'uid-42', email: 'taken@mova.test' });
     const { rootRoutes, store } = await renderSettings();
-    fireEvent.press(screen.getByText('Log out'));
+    await fireEvent.press(screen.getByText('Log out'));
     // Before the sign-out has had a chance to settle.
     expect(rootRoutes()).toEqual(['OnBoardingScreen']);
     expect(events()).toEqual([['Logout', { userId: 'uid-42' }]]);
@@ -162,7 +162,7 @@ describe('SettingsScreen', () => {
     backend.setUser({ uid: 'uid-42', email: 'taken@mova.test' });
     backend.failNext('auth.signOut', new Error('offline'));
     const { rootRoutes } = await renderSettings();
-    fireEvent.press(screen.getByText('Log out'));
+    await fireEvent.press(screen.getByText('Log out'));
     await settle();
     expect(rootRoutes()).toEqual(['OnBoardingScreen']);
     expect(alert.shown).toEqual([]);
@@ -170,7 +170,7 @@ describe('SettingsScreen', () => {
 
   it('the close button goes back to the screen that opened settings', async () => {
     const { mainRoutes } = await renderSettings();
-    fireEvent.press(screen.getByTestId('HeaderClose'));
+    await fireEvent.press(screen.getByTestId('HeaderClose'));
     await settle();
     expect(mainRoutes()?.map(({ name }) => name)).toEqual(['CreateTab']);
   });

@@ -31,7 +31,7 @@ export interface MainStackRouteState {
  * reference, with the real `user` slice. Main routes not given are labelled stubs; the root stack's
  * other route is a stub onboarding screen, so a reset there shows.
  */
-export function renderInMainStack(
+export async function renderInMainStack(
   screens: Partial<Record<MainStackRoute, ComponentType<any>>>,
   routes: MainStackRouteState[],
   user: User | null,
@@ -49,7 +49,7 @@ export function renderInMainStack(
       </MainStack.Navigator>
     );
   }
-  const result = render(
+  const result = await render(
     <Provider store={store}>
       <NavigationContainer
         ref={navigationRef}
@@ -74,6 +74,6 @@ export function renderInMainStack(
 }
 
 /** Runs the fake clock inside act until the stacks' frames and the promises they released have run. */
-export function settle(ms = 1000) {
-  return act(() => jest.advanceTimersByTimeAsync(ms));
+export async function settle(ms = 1000) {
+  return await act(() => jest.advanceTimersByTimeAsync(ms));
 }

@@ -87,14 +87,14 @@ afterEach(() => {
 });
 
 async function open(params = takeParams()) {
-  const rendered = renderResult(params);
+  const rendered = await renderResult(params);
   await screen.findByTestId('VideoResultScreen');
   await advance(100);
   return rendered;
 }
 
 async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
+  await fireEvent.press(screen.getByLabelText(label));
   await advance(50);
 }
 
@@ -133,12 +133,12 @@ describe('opening', () => {
     expect(player.loop).toBe(true);
     expect(player.play).toHaveBeenCalled();
     player.pause.mockClear();
-    act(() => navigation.navigate('SettingsScreen'));
+    await act(() => navigation.navigate('SettingsScreen'));
     await advance(100);
     expect(shared.steps).toEqual(['footer hide', 'footer show']);
     expect(player.pause).toHaveBeenCalled();
     player.play.mockClear();
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     await advance(100);
     expect(shared.steps).toEqual(['footer hide', 'footer show', 'footer hide']);
     expect(player.play).toHaveBeenCalled();
@@ -272,13 +272,23 @@ describe('exports', () => {
   });
 
   it('posts once when a second export is pressed while the first is still running', async () => {
-    fakeShare.hold = new Promise(() => undefined);
+    let finish = () => undefined as void;
+    fakeShare.hold = new Promise<void>((resolve) => (finish = resolve));
     await open();
-    fireEvent.press(screen.getByLabelText('Save'));
-    fireEvent.press(screen.getByLabelText('More'));
+    // A press's promise is its handler's, which waits for the held export: the second press comes
+    // once the first one's act is over (a real turn of the event loop), not once its export is.
+    const first = fireEvent.press(screen.getByLabelText('Save'));
+    await new Promise((resolve) =>
+      jest.requireActual<typeof import('timers')>('timers').setImmediate(resolve),
+    );
+    await fireEvent.press(screen.getByLabelText('More'));
     await advance(50);
     expect(postCalls()).toHaveLength(1);
     expect(eventsNamed('Export')).toHaveLength(1);
+    await act(async () => {
+      finish();
+      await first;
+    });
   });
 });
 
@@ -313,7 +323,7 @@ describe('rating question', () => {
     const rendered = await open();
     await press('Continue');
     expect(rendered.routes()?.map((route) => route.name)).toEqual(['CreateTab']);
-    rendered.unmount();
+    await rendered.unmount();
   };
 
   it('asks at the first Continue, and never again after "No"', async () => {

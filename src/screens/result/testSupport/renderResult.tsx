@@ -43,13 +43,13 @@ export function recordShared() {
 }
 
 /** The result screen over the create tab, as the capture screen pushes it. */
-export function renderResult(params: Partial<VideoResultParams>) {
+export async function renderResult(params: Partial<VideoResultParams>) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const store = configureStore({
     reducer: { user: userReducer },
     preloadedState: { user: { user: { uid: 'u1', locale: 'EN' }, errors: [] } },
   });
-  const rendered = render(
+  const rendered = await render(
     <Provider store={store}>
       <NavigationContainer
         ref={navigation}
@@ -70,4 +70,4 @@ export function renderResult(params: Partial<VideoResultParams>) {
 }
 
 /** Runs the fake clock and the promises it releases. */
-export const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+export const advance = async (ms: number) => await act(() => jest.advanceTimersByTimeAsync(ms));
