@@ -12,4 +12,7 @@ module.exports = {
   transform: { '^.+\\.mjs$': 'babel-jest' },
   transformIgnorePatterns: [expoIgnore.replace('(?!(', `(?!(${extraModules}|`), ...restIgnore],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  // A file's first test loads React Native's modules as the render reaches them; on a cold cache
+  // and a busy machine that took longer than jest's default 5 s.
+  testTimeout: 20_000,
 };

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 
 import { packageInstalled, root, run } from './lib.mjs';
+import { runOnProjectNode } from './toolchain.mjs';
 
 const dir = join(root, 'functions');
 
@@ -15,4 +16,7 @@ export async function buildFunctions() {
   return run('npm', ['run', '--silent', 'build'], { cwd: dir });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) process.exit(await buildFunctions());
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await runOnProjectNode();
+  process.exit(await buildFunctions());
+}

@@ -4,6 +4,9 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { ensureDependencies, root } from './lib.mjs';
+import { runOnProjectNode } from './toolchain.mjs';
+
+await runOnProjectNode();
 
 const backendPort = process.env.PORT || '8080';
 const devPort = process.env.MOVA_DEV_PORT || '8081';

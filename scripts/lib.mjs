@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { spawn } from 'node:child_process';
 
 import { finishWebBuild } from './finishWebBuild.mjs';
+import { rebuildForThisNode } from './toolchain.mjs';
 
 export const root = resolve(import.meta.dirname, '..');
 export const webDir = join(root, 'dist');
@@ -97,9 +98,12 @@ export function packageInstalled(dir) {
 export const dependenciesInstalled = () => packageInstalled(root);
 
 export async function ensureDependencies() {
-  if (dependenciesInstalled()) return 0;
-  console.log('Installing dependencies (npm ci)…');
-  return run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (!dependenciesInstalled()) {
+    console.log('Installing dependencies (npm ci)…');
+    const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+    if (code !== 0) return code;
+  }
+  return rebuildForThisNode(root);
 }
 
 /** The web build's settings: offline, and with Metro's tree shaking, which drops unused exports. */

@@ -3,6 +3,9 @@ import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 
 import { ensureDependencies, ensureWebBuild, root } from './lib.mjs';
+import { runOnProjectNode } from './toolchain.mjs';
+
+await runOnProjectNode();
 
 const fail = (step, code) => {
   console.error(`npm start: ${step} failed (exit ${code}).`);

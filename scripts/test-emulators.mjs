@@ -9,6 +9,9 @@ import { join } from 'node:path';
 
 import { buildFunctions } from './build-functions.mjs';
 import { root, run } from './lib.mjs';
+import { runOnProjectNode } from './toolchain.mjs';
+
+await runOnProjectNode();
 
 const projectId = 'demo-mova';
 const host = '127.0.0.1';

@@ -4,6 +4,9 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureDependencies, ensureWebBuild, root } from './lib.mjs';
+import { runOnProjectNode } from './toolchain.mjs';
+
+await runOnProjectNode();
 
 const tmp = join(root, '.tmp');
 mkdirSync(tmp, { recursive: true });
@@ -91,13 +94,14 @@ async function firebaseEmulators() {
   record('emulators', report?.numPassedTests ?? 0, report?.numFailedTests ?? 0, code);
 }
 
-async function buildSettings() {
-  console.log('\n── web builds follow their settings (node --test)');
+async function scriptTests() {
+  console.log('\n── web builds follow their settings, and the Node 24 toolchain (node --test)');
   const { code, output } = await runCaptured(process.execPath, [
     '--test',
     join(root, 'scripts', 'buildSettings.test.mjs'),
+    join(root, 'scripts', 'toolchain.test.mjs'),
   ]);
-  record('build settings', ...nodeTestCounts(output), code);
+  record('build settings and toolchain', ...nodeTestCounts(output), code);
 }
 
 async function browserJourneys() {
@@ -123,7 +127,7 @@ await check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 await jest();
 await serverTests();
 await firebaseEmulators();
-await buildSettings();
+await scriptTests();
 if (existsSync(join(root, 'e2e'))) await browserJourneys();
 
 if (failures.length) console.log(`Failed: ${failures.join(', ')}`);

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import { SignJWT } from 'jose';
 import { join } from 'node:path';
 
-import { DATABASE_FILE } from './database';
+import { DATABASE_FILE, Db } from './database';
 import { startTestServer, type TestServer } from './testSupport';
 
 const callables = [
@@ -41,7 +40,7 @@ describe('access control', () => {
         .sign(key);
     forged = await sign(new TextEncoder().encode('not the secret of this data folder!!'), 4102444800);
     // Signed with the folder's real secret, but past its expiry.
-    const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
+    const db = new Db(join(server.dataDir, DATABASE_FILE), { readOnly: true });
     const secret = (
       db.prepare("SELECT value FROM settings WHERE name = 'tokenSecret'").get() as { value: string }
     ).value;

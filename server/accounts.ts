@@ -1,10 +1,8 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
 
-import type { Statement } from 'better-sqlite3';
-
 import { emailPattern } from '../functions/validate';
 import { AuthError } from './authErrors';
-import type { Db } from './database';
+import type { Db, Statement } from './database';
 import { hashPassword, verifyPassword } from './passwords';
 import { TokenService, type SessionClaims } from './tokens';
 

@@ -18,9 +18,9 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import Fastify, { type InjectOptions } from 'fastify';
 
+import { Db } from './database';
 import { verifyPassword } from './passwords';
 import { defaultRateLimits, type RateLimitRules } from './rateLimits';
 import { eventPruner } from './routes/analyticsRoutes';
@@ -476,8 +476,8 @@ describe('attack: files over folders, and what errors show', () => {
       { name: 'clip.mp4', type: 'video/mp4', attachment: false },
       { name: 'song.mp3', type: 'audio/mpeg', attachment: false },
     ];
-    const Database = (await import('better-sqlite3')).default;
-    const db = new Database(join(server.dataDir, 'mova.sqlite'));
+    const { Db } = await import('./database');
+    const db = new Db(join(server.dataDir, 'mova.sqlite'));
     for (const { name, type } of types) {
       writeFileSync(join(folder, name), '<script>alert(1)</script>');
       db.prepare(
@@ -1055,7 +1055,7 @@ describe('attack: filling the disk', () => {
   });
 
   it('prunes analytics events by age', () => {
-    const db = new Database(':memory:');
+    const db = new Db(':memory:');
     db.exec(
       'CREATE TABLE analytics_events (id INTEGER PRIMARY KEY, client TEXT, name TEXT, properties TEXT, user_properties TEXT, user_id TEXT, time INTEGER)',
     );

@@ -5,9 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it, mock } from 'node:test';
 
-import Database from 'better-sqlite3';
-
-import { DATABASE_FILE } from './database';
+import { DATABASE_FILE, Db } from './database';
 import { seedDataDir } from './seed';
 import { startTestServer } from './testSupport';
 
@@ -17,7 +15,7 @@ const mainEntry = ['--import', 'tsx', join(root, 'server', 'main.ts')];
 
 /** Writes raw row values behind the server's back, as a crash or a hand edit would leave them. */
 function writeRows(dataDir: string, rows: Record<string, string>) {
-  const db = new Database(join(dataDir, DATABASE_FILE));
+  const db = new Db(join(dataDir, DATABASE_FILE));
   const upsert = db.prepare(
     'INSERT INTO nodes (path, value) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value',
   );

@@ -1,9 +1,111 @@
-import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { DatabaseSync, type SQLInputValue, type StatementResultingChanges } from 'node:sqlite';
 
 import { ensurePrivateFile, preparePrivateFolder } from './dataFolder';
 
-export type Db = Database.Database;
+/** SQLite's result codes by number, as the callers name them (node:sqlite gives the number). */
+const SQLITE_CODES: Readonly<Record<number, string>> = {
+  3: 'SQLITE_PERM',
+  5: 'SQLITE_BUSY',
+  8: 'SQLITE_READONLY',
+  10: 'SQLITE_IOERR',
+  11: 'SQLITE_CORRUPT',
+  13: 'SQLITE_FULL',
+  14: 'SQLITE_CANTOPEN',
+  19: 'SQLITE_CONSTRAINT',
+  26: 'SQLITE_NOTADB',
+  1555: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+  2067: 'SQLITE_CONSTRAINT_UNIQUE',
+};
+
+/** Runs `work`, giving a failure of SQLite's its result code's name as `code`. */
+function withSqliteCode<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    const errcode = (error as { errcode?: unknown } | null)?.errcode;
+    if (typeof errcode === 'number') {
+      const name = SQLITE_CODES[errcode] ?? SQLITE_CODES[errcode & 0xff];
+      if (name) Object.defineProperty(error, 'code', { value: name, configurable: true, writable: true });
+    }
+    throw error;
+  }
+}
+
+/** A prepared statement whose parameters and rows have the types the caller states. */
+export interface Statement<P extends SQLInputValue[] = SQLInputValue[], R = Record<string, unknown>> {
+  run(...params: P): StatementResultingChanges;
+  get(...params: P): R | undefined;
+  all(...params: P): R[];
+}
+
+/** `work` to run as one transaction; `immediate()` takes the write lock before it reads. */
+export type Transaction<A extends unknown[], T> = ((...args: A) => T) & { immediate(...args: A): T };
+
+/**
+ * A connection through Node's own SQLite (nothing to compile at install), with typed statements
+ * and transactions that nest as savepoints. Everything runs synchronously, so no other request
+ * can interleave with a transaction.
+ */
+export class Db {
+  private readonly sqlite: DatabaseSync;
+  private savepoints = 0;
+
+  constructor(file: string, options: { readOnly?: boolean } = {}) {
+    this.sqlite = withSqliteCode(
+      () => new DatabaseSync(file, { readOnly: options.readOnly ?? false, timeout: 5000 }),
+    );
+  }
+
+  prepare<P extends SQLInputValue[] = SQLInputValue[], R = Record<string, unknown>>(
+    sql: string,
+  ): Statement<P, R> {
+    const statement = withSqliteCode(() => this.sqlite.prepare(sql)) as unknown as Statement<P, R>;
+    return {
+      run: (...params) => withSqliteCode(() => statement.run(...params)),
+      get: (...params) => withSqliteCode(() => statement.get(...params)),
+      all: (...params) => withSqliteCode(() => statement.all(...params)),
+    };
+  }
+
+  exec(sql: string): void {
+    withSqliteCode(() => this.sqlite.exec(sql));
+  }
+
+  close(): void {
+    this.sqlite.close();
+  }
+
+  transaction<A extends unknown[], T>(work: (...args: A) => T): Transaction<A, T> {
+    return Object.assign((...args: A) => this.runInTransaction('BEGIN', () => work(...args)), {
+      immediate: (...args: A) => this.runInTransaction('BEGIN IMMEDIATE', () => work(...args)),
+    });
+  }
+
+  private runInTransaction<T>(begin: string, work: () => T): T {
+    if (this.sqlite.isTransaction) {
+      const name = `nested_${++this.savepoints}`;
+      this.exec(`SAVEPOINT ${name}`);
+      try {
+        const result = work();
+        this.exec(`RELEASE ${name}`);
+        return result;
+      } catch (error) {
+        this.exec(`ROLLBACK TO ${name}; RELEASE ${name}`);
+        throw error;
+      }
+    }
+    this.exec(begin);
+    try {
+      const result = work();
+      this.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.sqlite.isTransaction) this.exec('ROLLBACK');
+      throw error;
+    }
+  }
+}
 
 const schema = `
 CREATE TABLE IF NOT EXISTS settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -101,10 +203,8 @@ export function openDatabase(dataDir: string): Db {
   try {
     // SQLite gives its journal files the database file's mode, so this one is private from the start.
     ensurePrivateFile(file);
-    db = new Database(file);
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    db.pragma('busy_timeout = 5000');
+    db = new Db(file);
+    db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
     db.exec(schema);
     addMissingColumns(db);
     return db;

@@ -66,7 +66,7 @@ export class SqlitePort implements DataPort {
 
   async transaction(path: string, apply: (current: Json) => unknown): Promise<TransactionResult> {
     const segments = parsePath(path);
-    // better-sqlite3 runs this synchronously, so no other request can interleave.
+    // SQLite runs this synchronously, so no other request can interleave.
     return this.tree.db.transaction((): TransactionResult => {
       const next = apply(this.read(segments));
       if (next === undefined) return { committed: false, value: this.read(segments) };

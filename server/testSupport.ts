@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,11 +6,11 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildServer, type ServerOptions } from './app';
 import type { ServerContext } from './context';
-import { DATABASE_FILE } from './database';
+import { DATABASE_FILE, Db } from './database';
 
 /** Every row of every table and every file on disk, to show that a refused request changed nothing. */
 export function readState(dataDir: string): Record<string, unknown> {
-  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true, fileMustExist: true });
+  const db = new Db(join(dataDir, DATABASE_FILE), { readOnly: true });
   try {
     const tables = db
       .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
