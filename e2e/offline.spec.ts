@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { createUser, openSignedIn } from './support/accounts';
 import { expect, test } from './support/fixtures';
+import { startStoppableBackend, type StoppableBackend } from './support/stoppableBackend';
 import { goldenHourTile } from './support/tutorials';
 
 // These journeys are about the service worker, which the other journeys keep out of the way.
@@ -74,39 +74,20 @@ test('signing out empties what the account kept for use offline', async ({ page,
 });
 
 test.describe('a new version', () => {
-  let server: ChildProcess | undefined;
+  let backend: StoppableBackend | undefined;
   let webDir = '';
-  let dataDir = '';
 
-  test.afterEach(() => {
-    server?.kill('SIGTERM');
+  test.afterEach(async () => {
+    await backend?.dispose();
     rmSync(webDir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   /** A backend of its own, over a copy of the build that the test builds again. */
   async function startOwnServer(): Promise<string> {
     webDir = mkdtempSync(join(tmpdir(), 'mova-web-'));
-    dataDir = mkdtempSync(join(tmpdir(), 'mova-data-'));
     cpSync(join(root, 'dist'), webDir, { recursive: true });
-    server = spawn(
-      process.execPath,
-      [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')],
-      {
-        cwd: root,
-        env: { ...process.env, PORT: '0', MOVA_DATA_DIR: dataDir, MOVA_WEB_DIR: webDir, MOVA_LOG: '0' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    return new Promise<string>((resolve, reject) => {
-      let output = '';
-      server!.stdout!.on('data', (chunk: Buffer) => {
-        output += chunk.toString();
-        const match = output.match(/running at (http:\/\/127\.0\.0\.1:\d+)\//);
-        if (match) resolve(match[1]);
-      });
-      server!.on('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-    });
+    backend = await startStoppableBackend(webDir);
+    return backend.url;
   }
 
   test('waits for the user, who reloads into it from the banner', async ({ page }) => {

@@ -16,7 +16,11 @@ export interface StoppableBackend {
   dispose(): Promise<void>;
 }
 
-function launch(port: number, dataDir: string): Promise<{ server: ChildProcess; url: string }> {
+function launch(
+  port: number,
+  dataDir: string,
+  webDir: string,
+): Promise<{ server: ChildProcess; url: string }> {
   const server = spawn(
     process.execPath,
     [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'server', 'main.ts')],
@@ -26,7 +30,7 @@ function launch(port: number, dataDir: string): Promise<{ server: ChildProcess; 
         ...process.env,
         PORT: String(port),
         MOVA_DATA_DIR: dataDir,
-        MOVA_WEB_DIR: join(root, 'dist'),
+        MOVA_WEB_DIR: webDir,
         MOVA_EXPOSE_EVENTS: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -63,10 +67,13 @@ function kill(server: ChildProcess | null): Promise<void> {
   });
 }
 
-/** A backend of the journey's own, on a free port with a fresh data folder, that it can stop. */
-export async function startStoppableBackend(): Promise<StoppableBackend> {
+/**
+ * A backend of the journey's own, on a free port with a fresh data folder, that it can stop. It
+ * serves the build in `webDir` (the current build unless named).
+ */
+export async function startStoppableBackend(webDir = join(root, 'dist')): Promise<StoppableBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'mova-e2e-stoppable-'));
-  let { server, url } = await launch(0, dataDir);
+  let { server, url } = await launch(0, dataDir, webDir);
   let running: ChildProcess | null = server;
   const port = Number(new URL(url).port);
   return {
@@ -77,7 +84,7 @@ export async function startStoppableBackend(): Promise<StoppableBackend> {
     },
     async start() {
       if (running) return;
-      ({ server } = await launch(port, dataDir));
+      ({ server } = await launch(port, dataDir, webDir));
       running = server;
     },
     async dispose() {
