@@ -57,6 +57,21 @@ test('after one online visit the app starts, browses and searches with no networ
   consoleErrors.splice(0, consoleErrors.length, ...others);
 });
 
+test('the browser finds the web app installable', async ({ page }) => {
+  await page.goto('/welcome');
+  await expect(page.getByTestId('OnBoardingScreen')).toBeVisible();
+  await controlledByWorker(page);
+  const session = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await session.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // A test browser's context is an incognito one, which no page can change; every other check counts.
+  const errors = installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito');
+  expect(errors).toEqual([]);
+  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+  expect(manifest).toMatchObject({ display: 'standalone', start_url: '/' });
+});
+
 test('signing out empties what the account kept for use offline', async ({ page, request }) => {
   const account = await createUser(request);
   await openSignedIn(page, account);
