@@ -65,6 +65,11 @@ for (const viewport of [PHONE, LAPTOP]) {
       await page.waitForTimeout(1500);
       await snap(page, testInfo, 'home');
       expect(await playingVideos(page)).toBeLessThanOrEqual(1);
+      // The search field keeps a readable width on a laptop, and its phone width below.
+      const field = (await page.getByRole('textbox', { name: 'Search the tutorials' }).boundingBox())!;
+      const viewport = page.viewportSize()!;
+      if (wide) expect(field.width).toBeLessThanOrEqual(560);
+      else expect(field.width).toBeGreaterThan(viewport.width * 0.6);
       const category = page.getByTestId('CategoryRow').first();
       const next = category.getByRole('button', { name: /^Next: / });
       if (wide) {

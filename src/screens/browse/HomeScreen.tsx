@@ -19,6 +19,7 @@ import { focusCameFromTab } from '../../ui/focus';
 import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { StatusBarHelper } from '../../ui/StatusBarHelper';
+import { READABLE_WIDTH } from '../../ui/layout/breakpoints';
 import { Theme } from '../../ui/Theme';
 import { CatalogueNotice } from './CatalogueNotice';
 import { CatalogueView } from './CatalogueView';
@@ -194,6 +195,13 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Theme.defaultBackgroundColor },
-  searchBlock: { width: '90%', alignSelf: 'center', marginTop: 10, marginBottom: 20 },
+  // A readable width on a laptop; on a phone 90 % is always the narrower.
+  searchBlock: {
+    width: '90%',
+    maxWidth: READABLE_WIDTH,
+    alignSelf: 'center',
+    marginTop: 10,
+    marginBottom: 20,
+  },
   results: { paddingBottom: 30 },
 });
