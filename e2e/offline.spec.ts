@@ -15,8 +15,7 @@ test.use({ serviceWorkers: 'allow' });
 const root = join(__dirname, '..');
 
 /** The browser's own report of a load that found no network, which is what going offline means. */
-const OFFLINE_LOAD =
-  /net::ERR_INTERNET_DISCONNECTED|Failed to load resource|Amplitude Logger \[Error\]: Failed to fetch/;
+const OFFLINE_LOAD = /net::ERR_INTERNET_DISCONNECTED|Failed to load resource/;
 
 async function controlledByWorker(page: Page) {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 30_000 });
