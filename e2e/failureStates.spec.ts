@@ -15,8 +15,12 @@ function forgive(consoleErrors: string[], pattern: RegExp) {
   }
 }
 
-/** `<video>` elements still alive in the page's heap, on screen or not, after a garbage collection. */
-async function liveVideoElements(page: Page): Promise<number> {
+/**
+ * `<video>` elements still alive in the page's heap after a garbage collection but no longer in the
+ * page: what a screen that was left would leak. Counted in one step, so that elements the page adds
+ * meanwhile (the home's tiles take their players as they come to play) cannot skew it.
+ */
+async function detachedVideoElements(page: Page): Promise<number> {
   const session = await page.context().newCDPSession(page);
   try {
     await session.send('HeapProfiler.collectGarbage');
@@ -28,7 +32,7 @@ async function liveVideoElements(page: Page): Promise<number> {
     });
     const { result } = await session.send('Runtime.callFunctionOn', {
       objectId: objects.objectId!,
-      functionDeclaration: 'function () { return this.length; }',
+      functionDeclaration: 'function () { return this.filter((video) => !video.isConnected).length; }',
       returnByValue: true,
     });
     return result.value as number;
@@ -201,9 +205,9 @@ test('leaving a tutorial page lets its video elements go', async ({ page, reques
     await expect(page.getByTestId('TutorialDetailScreen')).toHaveCount(0);
   };
   await visit();
-  const afterFirst = await liveVideoElements(page);
+  const afterFirst = await detachedVideoElements(page);
   for (let index = 1; index < 50; index += 1) await visit();
-  expect(await liveVideoElements(page)).toBeLessThanOrEqual(afterFirst);
+  expect(await detachedVideoElements(page)).toBeLessThanOrEqual(afterFirst);
 });
 
 test('huge texts and a record without its id are drawn capped, searched and danced without a crash', async ({
