@@ -6,6 +6,7 @@ import { useStore } from 'react-redux';
 import { t } from '../i18n';
 import type { Tutorial } from '../state/records';
 import { ScreenHeading } from '../ui/ScreenHeading';
+import { actionButtonStyles } from '../ui/actionButtonStyles';
 import { Theme } from '../ui/Theme';
 import { Touchable } from '../ui/Touchable';
 import { navigateInMainStack } from './mainStackNavigation';
@@ -47,16 +48,20 @@ export function RouteTutorialGate({ given, navigation, children }: RouteTutorial
       ) : (
         <>
           {route.status === 'failed' && (
-            <Touchable style={[styles.button, styles.retry]} onPress={retry} testID="RouteTutorialRetry">
-              <Text style={styles.buttonText}>{t('TRY_AGAIN')}</Text>
+            <Touchable
+              style={[actionButtonStyles.button, styles.retry]}
+              onPress={retry}
+              testID="RouteTutorialRetry"
+            >
+              <Text style={actionButtonStyles.text}>{t('TRY_AGAIN')}</Text>
             </Touchable>
           )}
           <Touchable
-            style={styles.button}
+            style={actionButtonStyles.button}
             onPress={() => navigateInMainStack(navigation, 'HomeTab')}
             testID="RouteTutorialHome"
           >
-            <Text style={styles.buttonText}>{t('TUTORIAL_BACK_HOME')}</Text>
+            <Text style={actionButtonStyles.text}>{t('TUTORIAL_BACK_HOME')}</Text>
           </Touchable>
         </>
       )}
@@ -79,20 +84,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 20,
   },
-  button: {
-    height: Theme.defaultButtonHeight,
-    paddingHorizontal: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: Theme.defaultButtonBorderRadius,
-    backgroundColor: Theme.defaultButtonColor,
-  },
   retry: { marginBottom: 12 },
-  // White on the accent colour needs large bold type.
-  buttonText: {
-    fontFamily: Theme.fontName,
-    fontWeight: Theme.largeBoldWeight,
-    fontSize: Theme.largeTextSize,
-    color: '#FFF',
-  },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { ScreenHeading } from '../../ui/ScreenHeading';
+import { actionButtonStyles } from '../../ui/actionButtonStyles';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import type { ScreenFailureKind } from './screenFailure';
@@ -23,8 +24,8 @@ export function ScreenFailureView({ kind, whole, onRetry }: ScreenFailureViewPro
       <Text style={styles.hint} role="alert">
         {hint}
       </Text>
-      <Touchable style={styles.button} onPress={onRetry} testID="ScreenRetry">
-        <Text style={styles.buttonText}>{t('TRY_AGAIN')}</Text>
+      <Touchable style={actionButtonStyles.button} onPress={onRetry} testID="ScreenRetry">
+        <Text style={actionButtonStyles.text}>{t('TRY_AGAIN')}</Text>
       </Touchable>
     </View>
   );
@@ -53,20 +54,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: 24,
     maxWidth: 420,
-  },
-  button: {
-    height: Theme.defaultButtonHeight,
-    paddingHorizontal: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: Theme.defaultButtonBorderRadius,
-    backgroundColor: Theme.defaultButtonColor,
-  },
-  // White on the accent colour needs large bold type.
-  buttonText: {
-    fontFamily: Theme.fontName,
-    fontWeight: Theme.largeBoldWeight,
-    fontSize: Theme.largeTextSize,
-    color: '#FFF',
   },
 });

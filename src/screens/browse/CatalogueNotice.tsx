@@ -6,6 +6,7 @@ import { reloadCatalogue } from '../../app/reloadCatalogue';
 import { useAppSelector, type AppStore } from '../../app/store';
 import { t } from '../../i18n';
 import { logEvent } from '../../services/AnalyticsService';
+import { actionButtonStyles } from '../../ui/actionButtonStyles';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { catalogueNotice } from './catalogueNotice';
@@ -37,8 +38,8 @@ export function CatalogueNotice() {
       {retrying ? (
         <ActivityIndicator size="small" color={Theme.darkColor} aria-label={t('LOADING')} />
       ) : (
-        <Touchable style={styles.button} onPress={retry} testID="CatalogueRetry">
-          <Text style={styles.buttonText}>{t('TRY_AGAIN')}</Text>
+        <Touchable style={actionButtonStyles.button} onPress={retry} testID="CatalogueRetry">
+          <Text style={actionButtonStyles.text}>{t('TRY_AGAIN')}</Text>
         </Touchable>
       )}
     </View>
@@ -52,20 +53,5 @@ const styles = StyleSheet.create({
     fontSize: Theme.fontSize5,
     color: Theme.darkColor,
     textAlign: 'center',
-  },
-  button: {
-    height: Theme.defaultButtonHeight,
-    paddingHorizontal: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: Theme.defaultButtonBorderRadius,
-    backgroundColor: Theme.defaultButtonColor,
-  },
-  // White on the accent colour needs large bold type.
-  buttonText: {
-    fontFamily: Theme.fontName,
-    fontWeight: Theme.largeBoldWeight,
-    fontSize: Theme.largeTextSize,
-    color: '#FFF',
   },
 });
