@@ -45,61 +45,61 @@ describe('ChatButton', () => {
     jest.useRealTimers();
   });
 
-  it('shows "Need help?" for 3 seconds, then slides it away over 400 ms', () => {
-    renderButton();
+  it('shows "Need help?" for 3 seconds, then slides it away over 400 ms', async () => {
+    await renderButton();
     expect(screen.getByText('Need help?', { includeHiddenElements: true })).toBeTruthy();
     expect(labelOffset()).toBe(10);
-    act(() => jest.advanceTimersByTime(2999));
+    await act(() => jest.advanceTimersByTime(2999));
     expect(labelOffset()).toBe(10);
-    act(() => jest.advanceTimersByTime(201));
+    await act(() => jest.advanceTimersByTime(201));
     // Ease-in: after half the time it has moved less than half the way.
     expect(labelOffset()).toBeLessThan(10);
     expect(labelOffset()).toBeGreaterThan((10 - 125) / 2);
-    act(() => jest.advanceTimersByTime(400));
+    await act(() => jest.advanceTimersByTime(400));
     expect(labelOffset()).toBe(-125);
   });
 
-  it('plays the slide again in every button that mounts', () => {
-    renderButton();
-    act(() => jest.advanceTimersByTime(3500));
+  it('plays the slide again in every button that mounts', async () => {
+    await renderButton();
+    await act(() => jest.advanceTimersByTime(3500));
     expect(labelOffset()).toBe(-125);
-    screen.unmount();
-    renderButton();
+    await screen.unmount();
+    await renderButton();
     expect(labelOffset()).toBe(10);
   });
 
   it('opens the composer on the first press and the conversation list on the next', async () => {
     jest.useRealTimers();
-    renderButton();
-    fireEvent.press(screen.getByTestId('ChatButton'));
+    await renderButton();
+    await fireEvent.press(screen.getByTestId('ChatButton'));
     await act(async () => undefined);
     expect(fakeChat.presented).toEqual(['composer']);
     expect(fakeStorage.values.get(USER_HAS_CHAT_CONVERSATION)).toBe('true');
-    fireEvent.press(screen.getByTestId('ChatButton'));
+    await fireEvent.press(screen.getByTestId('ChatButton'));
     await act(async () => undefined);
     expect(fakeChat.presented).toEqual(['composer', 'conversations']);
   });
 
   it('ignores a second press while the chat is still opening', async () => {
-    renderButton();
+    await renderButton();
     let finishRegistering: () => void = () => undefined;
     jest
       .spyOn(fakeChat, 'registerIdentifiedUser')
       .mockImplementationOnce(() => new Promise<void>((resolve) => (finishRegistering = resolve)));
-    fireEvent.press(screen.getByTestId('ChatButton'));
-    fireEvent.press(screen.getByTestId('ChatButton'));
+    await fireEvent.press(screen.getByTestId('ChatButton'));
+    await fireEvent.press(screen.getByTestId('ChatButton'));
     await act(async () => finishRegistering());
     expect(fakeChat.registerIdentifiedUser).toHaveBeenCalledTimes(1);
     expect(fakeChat.presented).toEqual(['composer']);
     // Once it has opened, the button answers again.
-    fireEvent.press(screen.getByTestId('ChatButton'));
+    await fireEvent.press(screen.getByTestId('ChatButton'));
     await act(async () => undefined);
     expect(fakeChat.presented).toEqual(['composer', 'conversations']);
   });
 
-  it('draws no button where the build has no chat service', () => {
+  it('draws no button where the build has no chat service', async () => {
     jest.replaceProperty(fakeChat, 'available', false);
-    renderButton();
+    await renderButton();
     expect(screen.queryByTestId('ChatButton')).toBeNull();
   });
 });

@@ -36,13 +36,13 @@ function renderHeader(top: number | null) {
 const paddingTop = () => StyleSheet.flatten(screen.getByTestId('HeaderBar').props.style).paddingTop;
 
 describe('HeaderBar', () => {
-  it("sits below a notched iPhone's status bar and sensor housing", () => {
-    renderHeader(59);
+  it("sits below a notched iPhone's status bar and sensor housing", async () => {
+    await renderHeader(59);
     expect(paddingTop()).toBe(59);
   });
 
-  it('keeps the platform margin where the device reports no inset', () => {
-    renderHeader(null);
+  it('keeps the platform margin where the device reports no inset', async () => {
+    await renderHeader(null);
     expect(paddingTop()).toBe(Theme.globalStyles.safeAreaStyle.paddingTop);
   });
 });

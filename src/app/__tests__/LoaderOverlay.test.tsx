@@ -10,29 +10,29 @@ const overlay = () => LoaderOverlay.instance!;
 beforeEach(() => jest.clearAllMocks());
 
 describe('LoaderOverlay', () => {
-  it('draws nothing until shown', () => {
-    render(<LoaderOverlay />);
+  it('draws nothing until shown', async () => {
+    await render(<LoaderOverlay />);
     expect(screen.queryByTestId('LoaderOverlay')).toBeNull();
   });
 
-  it('is a flag: the last call wins and the caption resets to "Loading"', () => {
-    render(<LoaderOverlay />);
-    act(() => overlay().displayLoader('Uploading'));
+  it('is a flag: the last call wins and the caption resets to "Loading"', async () => {
+    await render(<LoaderOverlay />);
+    await act(() => overlay().displayLoader('Uploading'));
     expect(screen.getByText('Uploading')).toBeTruthy();
-    act(() => overlay().displayLoader());
+    await act(() => overlay().displayLoader());
     expect(screen.getByText('Loading')).toBeTruthy();
-    act(() => overlay().hideLoader());
+    await act(() => overlay().hideLoader());
     expect(screen.queryByTestId('LoaderOverlay')).toBeNull();
-    act(() => overlay().displayLoader('Saving'));
-    act(() => overlay().displayLoader(''));
+    await act(() => overlay().displayLoader('Saving'));
+    await act(() => overlay().displayLoader(''));
     expect(screen.getByText('Loading')).toBeTruthy();
   });
 
-  it('logs both events, hiding while hidden included', () => {
-    render(<LoaderOverlay />);
-    act(() => overlay().hideLoader());
-    act(() => overlay().displayLoader('Uploading'));
-    act(() => overlay().displayLoader());
+  it('logs both events, hiding while hidden included', async () => {
+    await render(<LoaderOverlay />);
+    await act(() => overlay().hideLoader());
+    await act(() => overlay().displayLoader('Uploading'));
+    await act(() => overlay().displayLoader());
     expect((logEvent as jest.Mock).mock.calls).toEqual([
       ['HideLoader'],
       ['ShowLoader', { title: 'Uploading' }],

@@ -72,7 +72,7 @@ describe('LoadingScreen start-up decision', () => {
     ['no signed-in account', { user: null }, 'OnBoardingScreen'],
   ])('resets the stack for %s', async (_case, payload, route) => {
     mockInitOutcome = async () => payload;
-    renderStartup();
+    await renderStartup();
     await waitFor(() => expect(screen.getByTestId(`Placeholder-${route}`)).toBeTruthy());
     expect(currentRoutes()).toEqual([route]);
   });
@@ -101,7 +101,7 @@ describe('LoadingScreen start-up decision', () => {
     ],
   ])('keeps the opened address where it may: %s', async (_case, payload, path, routes) => {
     mockInitOutcome = async () => payload;
-    renderStartup(path);
+    await renderStartup(path);
     await waitFor(() => expect(currentRoutes()).toEqual(routes.map(({ name }) => name)));
     const state = navigationRef.getRootState();
     expect(
@@ -116,14 +116,14 @@ describe('LoadingScreen start-up decision', () => {
     mockInitOutcome = async () => {
       throw { message: 'unreachable' };
     };
-    renderStartup();
+    await renderStartup();
     await waitFor(() => expect(currentRoutes()).toEqual(['OnBoardingScreen']));
     expect(logEvent).not.toHaveBeenCalledWith('CameBack', expect.anything());
   });
 
   it('logs CameBack and checks the Android camera before the main screen', async () => {
     mockInitOutcome = async () => ({ user: { uid: 'u1', username: 'ada', locale: 'EN' } });
-    renderStartup();
+    await renderStartup();
     await waitFor(() => expect(currentRoutes()).toEqual(['MainScreen']));
     expect(logEvent).toHaveBeenCalledWith('CameBack', { userId: 'u1', username: 'ada' });
     expect(checkPermissions).toHaveBeenCalledWith(expect.stringMatching(/CAMERA/), 'android');
@@ -132,7 +132,7 @@ describe('LoadingScreen start-up decision', () => {
   it('stays on the empty loading screen when the camera is refused', async () => {
     (checkPermissions as jest.Mock).mockRejectedValue(undefined);
     mockInitOutcome = async () => ({ user: { uid: 'u1', username: 'ada', locale: 'EN' } });
-    renderStartup();
+    await renderStartup();
     await waitFor(() => expect(checkPermissions).toHaveBeenCalled());
     await new Promise((resolve) => setImmediate(resolve));
     expect(currentRoutes()).toEqual(['LoadingScreen']);

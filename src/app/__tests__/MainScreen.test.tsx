@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { backend } from '../../platform/backend';
@@ -20,6 +20,7 @@ import { requestUserNotificationPermission } from '../../services/permissions';
 import type { User } from '../../state/records';
 import { IconTable } from '../../ui/IconTable';
 import { StatusBarHelper } from '../../ui/StatusBarHelper';
+import { onlyHostOfType } from '../../ui/testSupport/hostElements';
 import { Theme } from '../../ui/Theme';
 import { runCatalogueLoadingChain } from '../catalogueLoadingChain';
 import { FooterInstance, FooterTabBar, tabOfRoutes } from '../FooterTabBar';
@@ -65,12 +66,12 @@ jest.mock('../routes/mainRoutes', () => {
 
 const RootStack = createStackNavigator();
 
-function renderMain(
+async function renderMain(
   params?: object,
   user: Partial<User> | null = { uid: 'u1', username: 'ada', locale: 'EN' },
 ) {
   const store = makeUserStore(user);
-  const view = render(
+  const view = await render(
     <Provider store={store}>
       <NavigationContainer ref={navigationRef}>
         <RootStack.Navigator screenOptions={{ headerShown: false }}>
@@ -118,13 +119,13 @@ const TRANSITION_MS = 1000;
 const finishTransitions = () => act(() => jest.advanceTimersByTimeAsync(TRANSITION_MS));
 
 async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
+  await fireEvent.press(screen.getByTestId(testID));
   await finishTransitions();
 }
 
 /** Renders the main screen and waits until its stack is attached and shows the create tab. */
 async function openMain(...args: Parameters<typeof renderMain>) {
-  const view = renderMain(...args);
+  const view = await renderMain(...args);
   await finishTransitions();
   expect(navigationRef.isReady()).toBe(true);
   expect(screen.getByTestId('Placeholder-CreateTab')).toBeTruthy();
@@ -238,9 +239,9 @@ describe('FooterTabBar', () => {
     [[{ name: 'CreateTab' }, { name: 'ProfileTab' }, { name: 'PostScreen' }], 'PROFILE', 'white'],
     [[{ name: 'CreateTab' }, { name: 'HomeTab' }, { name: 'SettingsScreen' }], 'HOME', 'white'],
     [[{ name: 'CreateTab' }, { name: 'VideoResultScreen' }], 'CREATE', 'transparent'],
-  ])('opened on %j (a web address), marks the tab beneath', (routes, tab, footerStyle) => {
+  ])('opened on %j (a web address), marks the tab beneath', async (routes, tab, footerStyle) => {
     expect(tabOfRoutes(routes)).toBe(tab);
-    render(
+    await render(
       <Provider store={makeUserStore({ uid: 'u1', locale: 'EN' })}>
         <FooterTabBar initialTab={tabOfRoutes(routes)} />
       </Provider>,
@@ -249,7 +250,7 @@ describe('FooterTabBar', () => {
   });
 
   it('marks the tab of a stack restored from an address, and keeps it when going back', async () => {
-    render(
+    await render(
       <Provider store={makeUserStore({ uid: 'u1', username: 'ada', locale: 'EN' })}>
         <NavigationContainer
           ref={navigationRef}
@@ -278,9 +279,9 @@ describe('FooterTabBar', () => {
     await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab', 'ProfileTab', 'PostScreen']);
     expect(footer().state.currentTab).toBe('PROFILE');
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await finishTransitions();
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab']);
     expect(footer().state.currentTab).toBe('PROFILE');
@@ -356,16 +357,16 @@ describe('FooterTabBar', () => {
   it('keeps the marked tab when going back, and hides, shows and restyles on request', async () => {
     await openMain();
     await press('FooterTab-HOME');
-    act(() => navigationRef.goBack());
+    await act(() => navigationRef.goBack());
     await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab']);
     expect(footer().state.currentTab).toBe('HOME');
 
-    act(() => footer().hide());
+    await act(() => footer().hide());
     expect(screen.queryByTestId('FooterTabBar')).toBeNull();
-    act(() => footer().show());
+    await act(() => footer().show());
     expect(screen.getByTestId('FooterTabBar')).toBeTruthy();
-    act(() => footer().setFooterStyle('opaqueBlack'));
+    await act(() => footer().setFooterStyle('opaqueBlack'));
     expect(footer().state.footerStyle).toBe('opaqueBlack');
     expect(FooterTabBar.getInstance()).toBe(footer());
   });
@@ -373,7 +374,7 @@ describe('FooterTabBar', () => {
   it('clears the shared reference when the main screen goes', async () => {
     const view = await openMain();
     expect(FooterInstance.current).not.toBeNull();
-    view.unmount();
+    await view.unmount();
     expect(FooterInstance.current).toBeNull();
   });
 
@@ -390,7 +391,9 @@ describe('FooterTabBar', () => {
     const { store } = await openMain();
     expect(screen.getByTestId('FooterProfileIcon').props.source).toBe(IconTable.PROFILE_TAB_ICON);
     const picture = 'https://pictures.example.test/ada.jpg';
-    act(() => void store.dispatch(store.reloaded({ uid: 'u1', username: 'ada', profilePicture: picture })));
+    await act(
+      () => void store.dispatch(store.reloaded({ uid: 'u1', username: 'ada', profilePicture: picture })),
+    );
     expect(screen.getByTestId('FooterProfilePicture').props.source).toEqual({ uri: picture });
   });
 
@@ -398,9 +401,9 @@ describe('FooterTabBar', () => {
     const [home, create, profile] = (
       ['FooterTab-HOME', 'FooterTab-CREATE', 'FooterTab-PROFILE'] as const
     ).map((testID) => screen.getByTestId(testID));
-    const homeIcon = home.findByType(Image);
-    const disc = StyleSheet.flatten(create.findByType(View).props.style);
-    const profileIcon = StyleSheet.flatten(profile.findByType(Image).props.style);
+    const homeIcon = onlyHostOfType('Image', home);
+    const disc = StyleSheet.flatten(onlyHostOfType('View', create).props.style);
+    const profileIcon = StyleSheet.flatten(onlyHostOfType('Image', profile).props.style);
     return {
       home: homeIcon.props.source === IconTable.SEARCH_TAB_ICON_COLORED ? 'coloured' : 'plain',
       disc: disc.backgroundColor,
@@ -432,15 +435,15 @@ describe('FooterTabBar', () => {
     expect(mainStack()).toEqual(['CreateTab']);
   });
 
-  it('changes its state but navigates nowhere while the navigation is not attached', () => {
+  it('changes its state but navigates nowhere while the navigation is not attached', async () => {
     const navigate = jest.spyOn(navigationRef, 'navigate');
-    render(
+    await render(
       <Provider store={makeUserStore({ uid: 'u1', locale: 'EN' })}>
         <FooterTabBar />
       </Provider>,
     );
     expect(navigationRef.isReady()).toBe(false);
-    act(() => footer().navigate('PROFILE'));
+    await act(() => footer().navigate('PROFILE'));
     expect(footer().state).toMatchObject({ currentTab: 'PROFILE', footerStyle: 'white' });
     expect(navigate).not.toHaveBeenCalled();
   });

@@ -15,11 +15,11 @@ describe('placeholder screens', () => {
     expect(describeParams(params)).toBe(text);
   });
 
-  it('show the parameters they were opened with, and no line without any', () => {
+  it('show the parameters they were opened with, and no line without any', async () => {
     const Placeholder = placeholderScreen('PostScreen');
-    const { rerender } = render(<Placeholder route={{ params: { post: { id: 'p1' } } }} />);
+    const { rerender } = await render(<Placeholder route={{ params: { post: { id: 'p1' } } }} />);
     expect(screen.getByTestId('Placeholder-PostScreen-params').props.children).toBe('post: p1');
-    rerender(<Placeholder />);
+    await rerender(<Placeholder />);
     expect(screen.queryByTestId('Placeholder-PostScreen-params')).toBeNull();
     expect(screen.getByText('PostScreen')).toBeTruthy();
   });

@@ -1,27 +1,27 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Modal } from 'react-native';
 
 import { createFakeChat } from '../../platform/chat/fake';
+import { onlyHostOfType } from '../../ui/testSupport/hostElements';
 import { SupportChatHost } from '../supportChat/SupportChatHost';
 
-function renderHost() {
+async function renderHost() {
   const chat = createFakeChat();
-  render(<SupportChatHost chat={chat} />);
+  await render(<SupportChatHost chat={chat} />);
   return chat;
 }
 
 describe('the local support chat', () => {
-  it('draws nothing until the chat asks for a view', () => {
-    renderHost();
+  it('draws nothing until the chat asks for a view', async () => {
+    await renderHost();
     expect(screen.queryByTestId('SupportChat')).toBeNull();
   });
 
   it('sends a message from the composer and then lists the conversation', async () => {
-    const chat = renderHost();
+    const chat = await renderHost();
     await act(() => chat.presentMessageComposer());
     expect(screen.getByTestId('SupportChatComposer')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('SupportChatInput'), '  My take will not upload  ');
-    fireEvent.press(screen.getByTestId('SupportChatSend'));
+    await fireEvent.changeText(screen.getByTestId('SupportChatInput'), '  My take will not upload  ');
+    await fireEvent.press(screen.getByTestId('SupportChatSend'));
     await waitFor(() => expect(screen.getByTestId('SupportChatConversationList')).toBeTruthy());
     expect(chat.messages.map((message) => message.text)).toEqual(['My take will not upload']);
     // The list loads the conversation afresh, so its rows come after the view itself.
@@ -39,65 +39,65 @@ describe('the local support chat', () => {
     ["a phone's return key writes a new line", { key: 'Enter' }, []],
     ['another key does nothing', { key: 'a', shiftKey: false }, []],
   ])('in the composer, %s', async (_case, nativeEvent, sent) => {
-    const chat = renderHost();
+    const chat = await renderHost();
     await act(() => chat.presentMessageComposer());
-    fireEvent.changeText(screen.getByTestId('SupportChatInput'), 'Hello');
+    await fireEvent.changeText(screen.getByTestId('SupportChatInput'), 'Hello');
     const preventDefault = jest.fn();
-    fireEvent(screen.getByTestId('SupportChatInput'), 'keyPress', { nativeEvent, preventDefault });
+    await fireEvent(screen.getByTestId('SupportChatInput'), 'keyPress', { nativeEvent, preventDefault });
     await act(async () => undefined);
     expect(chat.messages.map((message) => message.text)).toEqual(sent);
     expect(preventDefault).toHaveBeenCalledTimes(sent.length);
   });
 
   it('keeps the text and says so when sending fails', async () => {
-    const chat = renderHost();
+    const chat = await renderHost();
     jest.spyOn(chat, 'sendMessage').mockRejectedValueOnce(new Error('The backend cannot be reached.'));
     await act(() => chat.presentMessageComposer());
-    fireEvent.changeText(screen.getByTestId('SupportChatInput'), 'Hello');
-    fireEvent.press(screen.getByTestId('SupportChatSend'));
+    await fireEvent.changeText(screen.getByTestId('SupportChatInput'), 'Hello');
+    await fireEvent.press(screen.getByTestId('SupportChatSend'));
     await waitFor(() => expect(screen.getByText(/could not be sent/)).toBeTruthy());
     expect(screen.getByTestId('SupportChatInput').props.value).toBe('Hello');
     expect(screen.getByTestId('SupportChatComposer')).toBeTruthy();
   });
 
   it('does not send an empty message', async () => {
-    const chat = renderHost();
+    const chat = await renderHost();
     const send = jest.spyOn(chat, 'sendMessage');
     await act(() => chat.presentMessageComposer());
-    fireEvent.changeText(screen.getByTestId('SupportChatInput'), '   ');
-    fireEvent.press(screen.getByTestId('SupportChatSend'));
+    await fireEvent.changeText(screen.getByTestId('SupportChatInput'), '   ');
+    await fireEvent.press(screen.getByTestId('SupportChatSend'));
     expect(send).not.toHaveBeenCalled();
   });
 
   it('lists earlier messages, offers a retry when loading fails, and closes', async () => {
-    const chat = renderHost();
+    const chat = await renderHost();
     await chat.sendMessage('First question');
     jest.spyOn(chat, 'listMessages').mockRejectedValueOnce(new Error('offline'));
     await act(() => chat.presentConversationList());
     await waitFor(() => expect(screen.getByText('Your messages could not be loaded.')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('SupportChatRetry'));
+    await fireEvent.press(screen.getByTestId('SupportChatRetry'));
     await waitFor(() => expect(screen.getByText('First question')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('SupportChatNewMessage'));
+    await fireEvent.press(screen.getByTestId('SupportChatNewMessage'));
     expect(screen.getByTestId('SupportChatComposer')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('SupportChatClose'));
+    await fireEvent.press(screen.getByTestId('SupportChatClose'));
     expect(screen.queryByTestId('SupportChat')).toBeNull();
   });
 
   it('loads older messages as the list is scrolled up, and offers a retry when that fails', async () => {
-    const chat = renderHost();
+    const chat = await renderHost();
     chat.pageSize = 2;
     for (const text of ['one', 'two', 'three', 'four', 'five']) await chat.sendMessage(text);
     await act(() => chat.presentConversationList());
     await waitFor(() => expect(screen.getByText('five')).toBeTruthy());
     expect(screen.queryByText('three')).toBeNull();
-    const list = () => screen.UNSAFE_getByType(FlatList);
+    const list = () => onlyHostOfType('RCTScrollView', screen.getByTestId('SupportChatConversationList'));
     const read = jest.spyOn(chat, 'listMessages').mockRejectedValueOnce(new Error('offline'));
     await act(async () => list().props.onEndReached());
     await waitFor(() => expect(screen.getByText('Older messages could not be loaded.')).toBeTruthy());
     // A failed page is not asked for again on every scroll, only from its retry.
     await act(async () => list().props.onEndReached());
     expect(read).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByTestId('SupportChatRetryOlder'));
+    await fireEvent.press(screen.getByTestId('SupportChatRetryOlder'));
     await waitFor(() => expect(screen.getByText('three')).toBeTruthy());
     await act(async () => list().props.onEndReached());
     await waitFor(() => expect(screen.getByText('one')).toBeTruthy());
@@ -109,17 +109,17 @@ describe('the local support chat', () => {
   });
 
   it('keeps what was being written when the chat is closed, and clears it once sent', async () => {
-    const chat = renderHost();
+    const chat = await renderHost();
     await act(() => chat.presentMessageComposer());
-    fireEvent.changeText(screen.getByTestId('SupportChatInput'), 'Half a question');
+    await fireEvent.changeText(screen.getByTestId('SupportChatInput'), 'Half a question');
     // Escape reaches the chat as the modal's close request.
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await act(() => onlyHostOfType('Modal').props.onRequestClose());
     expect(screen.queryByTestId('SupportChat')).toBeNull();
     await act(() => chat.presentMessageComposer());
     expect(screen.getByTestId('SupportChatInput').props.value).toBe('Half a question');
-    fireEvent.press(screen.getByTestId('SupportChatSend'));
+    await fireEvent.press(screen.getByTestId('SupportChatSend'));
     await waitFor(() => expect(screen.getByTestId('SupportChatConversationList')).toBeTruthy());
-    fireEvent.press(screen.getByTestId('SupportChatNewMessage'));
+    await fireEvent.press(screen.getByTestId('SupportChatNewMessage'));
     expect(screen.getByTestId('SupportChatInput').props.value).toBe('');
   });
 });

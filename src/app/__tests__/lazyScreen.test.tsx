@@ -26,7 +26,7 @@ describe('lazyScreen', () => {
   it('offers "Try again" when its code does not arrive, and fetches it again for real', async () => {
     const load = jest.fn().mockRejectedValueOnce(loadFailure()).mockResolvedValueOnce(Greeting);
     const Screen = lazyScreen<{ name: string }>(load, 'HomeTab');
-    render(<Screen name="Léa" />);
+    await render(<Screen name="Léa" />);
     expect(await screen.findByTestId('ScreenLoadFailed')).toBeTruthy();
     expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
     expect(logEvent).toHaveBeenCalledWith('ScreenLoadFailed', {
@@ -45,7 +45,7 @@ describe('lazyScreen', () => {
       return <Text>Drawn</Text>;
     }
     const Screen = lazyScreen(() => Promise.resolve(Fragile), 'CreateTab');
-    render(<Screen />);
+    await render(<Screen />);
     expect(await screen.findByTestId('ScreenCrashed')).toBeTruthy();
     expect(logEvent).toHaveBeenCalledWith('ScreenCrash', {
       screen: 'CreateTab',
@@ -61,7 +61,7 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen<{ name: string }>(load, 'PostScreen');
     await expect(Screen.preload()).rejects.toThrow('Loading module');
     await expect(Screen.preload()).resolves.toBe(Greeting);
-    render(<Screen name="Sam" />);
+    await render(<Screen name="Sam" />);
     expect(screen.getByText('Hello Sam')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });

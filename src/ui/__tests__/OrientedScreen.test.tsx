@@ -28,7 +28,7 @@ const Player = () => (
 const Plain = () => <Text>plain</Text>;
 
 async function renderStack() {
-  const view = render(
+  const view = await render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Home" component={Home} />
@@ -100,7 +100,7 @@ describe('OrientedScreen', () => {
 
   it('drops its subscriptions when it unmounts', async () => {
     const view = await renderStack();
-    view.unmount();
+    await view.unmount();
     fakeDevice.emitAppState('active');
     expect(fakeDevice.orientationLocks).toEqual(['portrait']);
   });
@@ -122,7 +122,7 @@ describe('useOrientationLock', () => {
       const applyOrientation = useOrientationLock(NONE);
       return <Text onPress={() => void applyOrientation()}>capture</Text>;
     }
-    render(
+    await render(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={Capture} />

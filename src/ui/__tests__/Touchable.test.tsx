@@ -7,8 +7,8 @@ import { Touchable } from '../Touchable';
 import { ariaStateFor, keyActivates, webRole } from '../touchableAria';
 
 describe('Touchable', () => {
-  it('exposes its role, its name and its state', () => {
-    render(
+  it('exposes its role, its name and its state', async () => {
+    await render(
       <>
         <Touchable role="tab" label="I have an account" selected onPress={() => {}}>
           <Text>Sign in</Text>
@@ -25,13 +25,13 @@ describe('Touchable', () => {
     expect(button).toBeDisabled();
   });
 
-  it('presses, and stays still while disabled', () => {
+  it('presses, and stays still while disabled', async () => {
     const onPress = jest.fn();
-    const { rerender } = render(<Touchable label="Home" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    const { rerender } = await render(<Touchable label="Home" onPress={onPress} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(onPress).toHaveBeenCalledTimes(1);
-    rerender(<Touchable label="Home" onPress={onPress} disabled />);
-    fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await rerender(<Touchable label="Home" onPress={onPress} disabled />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -39,19 +39,19 @@ describe('Touchable', () => {
     ['link', 'Enter', true],
     ['checkbox', ' ', true],
     ['tab', ' ', true],
-  ] as const)('a %s answers %j from the keyboard, once per press', (role, key, fires) => {
+  ] as const)('a %s answers %j from the keyboard, once per press', async (role, key, fires) => {
     const onPress = jest.fn();
-    render(<Touchable role={role} label="Control" onPress={onPress} />);
+    await render(<Touchable role={role} label="Control" onPress={onPress} />);
     const control = screen.getByRole(role, { name: 'Control' });
     const preventDefault = jest.fn();
-    fireEvent(control, 'keyDown', { key, preventDefault });
-    fireEvent(control, 'keyDown', { key, repeat: true, preventDefault });
+    await fireEvent(control, 'keyDown', { key, preventDefault });
+    await fireEvent(control, 'keyDown', { key, repeat: true, preventDefault });
     expect(onPress).toHaveBeenCalledTimes(fires ? 1 : 0);
     expect(preventDefault).toHaveBeenCalled();
   });
 
-  it('leaves the Tab order when told, and not otherwise', () => {
-    render(
+  it('leaves the Tab order when told, and not otherwise', async () => {
+    await render(
       <>
         <Touchable label="Backdrop" focusable={false} onPress={() => {}} />
         <Touchable label="OK" onPress={() => {}} />
@@ -63,8 +63,8 @@ describe('Touchable', () => {
 });
 
 describe('TabList', () => {
-  it('keeps only the selected tab in the Tab order', () => {
-    render(
+  it('keeps only the selected tab in the Tab order', async () => {
+    await render(
       <TabList label="Main sections">
         <Touchable role="tab" label="Home" selected={false} onPress={() => {}} />
         <Touchable role="tab" label="Create" selected onPress={() => {}} />

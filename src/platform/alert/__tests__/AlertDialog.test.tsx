@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { onlyHostOfType } from '../../../ui/testSupport/hostElements';
 import { AlertDialog } from '../AlertDialog';
 import { createAlertQueue } from '../alertQueue';
 
-function setUp() {
+async function setUp() {
   const queue = createAlertQueue();
-  render(<AlertDialog queue={queue} />);
+  await render(<AlertDialog queue={queue} />);
   return queue;
 }
 
 describe('the web alert dialog', () => {
-  it('shows title, text and buttons, and closes before running the pressed button', () => {
-    const queue = setUp();
+  it('shows title, text and buttons, and closes before running the pressed button', async () => {
+    const queue = await setUp();
     const remove = jest.fn(() => queue.current());
-    act(() =>
+    await act(() =>
       queue.push('Delete post', 'This cannot be undone', [
         { text: 'Cancel', style: 'cancel' },
         { text: 'Delete', style: 'destructive', onPress: remove },
@@ -28,25 +29,25 @@ describe('the web alert dialog', () => {
       'Delete',
     ]);
 
-    fireEvent.press(screen.getByTestId('AlertButton-Delete'));
+    await fireEvent.press(screen.getByTestId('AlertButton-Delete'));
     expect(remove).toHaveBeenCalledTimes(1);
     expect(remove).toHaveReturnedWith(null);
     expect(screen.queryByTestId('AlertDialog')).toBeNull();
   });
 
-  it('draws a cancel-style button apart from the others', () => {
-    const queue = setUp();
-    act(() => queue.push('Leave?', undefined, [{ text: 'Stay', style: 'cancel' }, { text: 'Leave' }]));
+  it('draws a cancel-style button apart from the others', async () => {
+    const queue = await setUp();
+    await act(() => queue.push('Leave?', undefined, [{ text: 'Stay', style: 'cancel' }, { text: 'Leave' }]));
     const weight = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontWeight;
     expect(weight('Stay')).toBe('700');
     expect(weight('Leave')).not.toBe('700');
     expect(screen.queryByTestId('AlertMessage')).toBeNull();
   });
 
-  it('gives a single OK without buttons', () => {
-    const queue = setUp();
-    act(() => queue.push('Error', 'You must authorize permissions for Mova in the settings'));
-    fireEvent.press(screen.getByTestId('AlertButton-OK'));
+  it('gives a single OK without buttons', async () => {
+    const queue = await setUp();
+    await act(() => queue.push('Error', 'You must authorize permissions for Mova in the settings'));
+    await fireEvent.press(screen.getByTestId('AlertButton-OK'));
     expect(screen.queryByTestId('AlertDialog')).toBeNull();
   });
 
@@ -54,37 +55,37 @@ describe('the web alert dialog', () => {
     ['not cancelable by default', undefined, true],
     ['not cancelable', { cancelable: false }, true],
     ['cancelable', { cancelable: true }, false],
-  ])('when %s, a tap outside leaves it open: %p', (_case, options, staysOpen) => {
-    const queue = setUp();
+  ])('when %s, a tap outside leaves it open: %p', async (_case, options, staysOpen) => {
+    const queue = await setUp();
     const onDismiss = jest.fn();
-    act(() =>
+    await act(() =>
       queue.push('Rate Mova', 'Do you like it?', [{ text: 'Yes' }], options && { ...options, onDismiss }),
     );
-    fireEvent.press(screen.getByTestId('AlertBackdrop'));
+    await fireEvent.press(screen.getByTestId('AlertBackdrop'));
     expect(screen.queryByTestId('AlertDialog') !== null).toBe(staysOpen);
     expect(onDismiss).toHaveBeenCalledTimes(options?.cancelable ? 1 : 0);
   });
 
-  it('shows alerts one at a time, in the order raised', () => {
-    const queue = setUp();
-    act(() => {
+  it('shows alerts one at a time, in the order raised', async () => {
+    const queue = await setUp();
+    await act(() => {
       queue.push('First');
       queue.push('Second');
     });
     expect(screen.getByTestId('AlertTitle')).toHaveTextContent('First');
-    fireEvent.press(screen.getByTestId('AlertButton-OK'));
+    await fireEvent.press(screen.getByTestId('AlertButton-OK'));
     expect(screen.getByTestId('AlertTitle')).toHaveTextContent('Second');
   });
 
-  it('is named by its title, or by its message when it has none', () => {
-    const queue = setUp();
-    act(() => queue.push('Error', 'Wrong password'));
-    const modal = screen.UNSAFE_getByType(Modal);
+  it('is named by its title, or by its message when it has none', async () => {
+    const queue = await setUp();
+    await act(() => queue.push('Error', 'Wrong password'));
+    const modal = onlyHostOfType('Modal');
     expect(modal.props['aria-labelledby']).toBe(screen.getByTestId('AlertTitle').props.nativeID);
     expect(modal.props['aria-describedby']).toBe(screen.getByTestId('AlertMessage').props.nativeID);
-    fireEvent.press(screen.getByTestId('AlertButton-OK'));
-    act(() => queue.push('', 'Please check your emails'));
-    expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(
+    await fireEvent.press(screen.getByTestId('AlertButton-OK'));
+    await act(() => queue.push('', 'Please check your emails'));
+    expect(onlyHostOfType('Modal').props['aria-labelledby']).toBe(
       screen.getByTestId('AlertMessage').props.nativeID,
     );
   });
@@ -99,10 +100,10 @@ describe('the web alert dialog', () => {
     ],
     ['a choice without a cancel button', [{ text: 'Yes' }, { text: 'No' }], undefined, null],
     ['a cancelable choice', [{ text: 'Yes' }, { text: 'No' }], { cancelable: true }, 'dismissed'],
-  ] as const)('Escape on %s answers %p', (_case, buttons, options, expected) => {
-    const queue = setUp();
+  ] as const)('Escape on %s answers %p', async (_case, buttons, options, expected) => {
+    const queue = await setUp();
     const answers: string[] = [];
-    act(() =>
+    await act(() =>
       queue.push(
         'Rate Mova',
         undefined,
@@ -111,7 +112,7 @@ describe('the web alert dialog', () => {
       ),
     );
     // Escape reaches the dialog as the modal's close request.
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await act(() => onlyHostOfType('Modal').props.onRequestClose());
     expect(answers).toEqual(expected ? [expected] : []);
     expect(screen.queryByTestId('AlertDialog') === null).toBe(expected !== null);
   });

@@ -75,19 +75,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function fill(fields: { email?: string; password?: string; confirm?: string }) {
+async function fill(fields: { email?: string; password?: string; confirm?: string }) {
   if (fields.email !== undefined)
-    fireEvent.changeText(screen.getByPlaceholderText('Your email'), fields.email);
+    await fireEvent.changeText(screen.getByPlaceholderText('Your email'), fields.email);
   if (fields.password !== undefined)
-    fireEvent.changeText(screen.getByPlaceholderText('Your password'), fields.password);
+    await fireEvent.changeText(screen.getByPlaceholderText('Your password'), fields.password);
   if (fields.confirm !== undefined) {
-    fireEvent.changeText(screen.getByPlaceholderText('Confirm your password'), fields.confirm);
+    await fireEvent.changeText(screen.getByPlaceholderText('Confirm your password'), fields.confirm);
   }
 }
 
 describe('ConnectScreen', () => {
   it('opens in the mode of its route, logs its view and hides the loader', async () => {
-    renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
+    await renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
     expect(await screen.findByText('Connect')).toBeTruthy();
     await finishTransitions();
     expect(screen.queryByPlaceholderText('Confirm your password')).toBeNull();
@@ -107,11 +107,11 @@ describe('ConnectScreen', () => {
       "Password and confirm Password don't match",
     ],
   ] as const)('in %s with %j refuses with "%s" and starts nothing', async (mode, fields, message) => {
-    renderInStack('ConnectScreen', ConnectScreen, { mode });
+    await renderInStack('ConnectScreen', ConnectScreen, { mode });
     await screen.findByTestId('ConnectScreen');
     await finishTransitions();
-    fill(fields);
-    fireEvent.press(screen.getByText(mode === 'SIGNIN' ? 'Connect' : 'Create my account'));
+    await fill(fields);
+    await fireEvent.press(screen.getByText(mode === 'SIGNIN' ? 'Connect' : 'Create my account'));
     await waitFor(() =>
       expect(fakeAlert.shown).toEqual([expect.objectContaining({ title: 'Error', message })]),
     );
@@ -141,15 +141,15 @@ describe('ConnectScreen', () => {
     ],
   ] as const)('sends %s', async (_case, mode, user, target, stack) => {
     mockOutcome = { user };
-    const { routes } = renderInStack('ConnectScreen', ConnectScreen, { mode });
+    const { routes } = await renderInStack('ConnectScreen', ConnectScreen, { mode });
     await screen.findByTestId('ConnectScreen');
     await finishTransitions();
-    fill({
+    await fill({
       email: '  ada@mova.test ',
       password: 'secret',
       confirm: mode === 'SIGNUP' ? 'secret' : undefined,
     });
-    fireEvent.press(screen.getByText(mode === 'SIGNIN' ? 'Connect' : 'Create my account'));
+    await fireEvent.press(screen.getByText(mode === 'SIGNIN' ? 'Connect' : 'Create my account'));
     expect(await screen.findByTestId(`Stub-${target}`)).toBeTruthy();
     await finishTransitions();
     expect(routes()?.map((route) => route.name)).toEqual(stack);
@@ -165,11 +165,11 @@ describe('ConnectScreen', () => {
 
   it('shows an operation failure in an alert and keeps what was typed', async () => {
     mockOutcome = { failure: { message: 'User cancelled the login process' } };
-    renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
+    await renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
     await screen.findByTestId('ConnectScreen');
     await finishTransitions();
-    fill({ email: 'ada@mova.test' });
-    fireEvent.press(screen.getByText('Log in with Facebook'));
+    await fill({ email: 'ada@mova.test' });
+    await fireEvent.press(screen.getByText('Log in with Facebook'));
     await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
     expect(fakeAlert.shown[0]).toMatchObject({ title: 'Error', message: 'User cancelled the login process' });
     expect(mockStarted.map((started) => started.type)).toEqual(['user/signUpWithFacebook']);
@@ -185,10 +185,10 @@ describe('ConnectScreen', () => {
     ['a success that brings no account', { user: undefined }],
   ] as const)('never takes %s for a sign-in', async (_case, outcome) => {
     mockOutcome = outcome;
-    const { routes } = renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
+    const { routes } = await renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
     await screen.findByTestId('ConnectScreen');
     await finishTransitions();
-    fireEvent.press(screen.getByText('Log in with Google'));
+    await fireEvent.press(screen.getByText('Log in with Google'));
     await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
     const message = 'An error occurred during the authentication';
     expect(fakeAlert.shown[0]).toMatchObject({ title: 'Error', message, buttons: [{ text: 'OK' }] });
@@ -219,14 +219,14 @@ describe('ConnectScreen', () => {
       ['fr', 'auth/weak-password', 'Le mot de passe doit compter au moins 6 caractères.'],
     ])('in %s, shows %s as a sentence instead of the service message', async (language, code, sentence) => {
       mockOutcome = { failure: { message: `Firebase: Error (${code}).`, code } };
-      renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
+      await renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
       await screen.findByTestId('ConnectScreen');
       await finishTransitions();
-      fill({ email: 'ada@mova.test', password: 'secret-1' });
+      await fill({ email: 'ada@mova.test', password: 'secret-1' });
       // The sentence is looked up when the failure comes, in the language then in use.
       const table = language === 'fr' ? fr_translation : en_translation;
       jest.spyOn(translations, 't').mockImplementation((key) => table[key as keyof typeof table]);
-      fireEvent.press(screen.getByText('Connect'));
+      await fireEvent.press(screen.getByText('Connect'));
       await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
       expect(fakeAlert.shown[0].message).toBe(sentence);
       expect(fakeAlert.shown[0].message).not.toMatch(/Firebase|auth\//);
@@ -236,10 +236,10 @@ describe('ConnectScreen', () => {
       mockOutcome = {
         failure: { message: 'Firebase: Error (auth/quota-exceeded).', code: 'auth/quota-exceeded' },
       };
-      renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
+      await renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNIN' });
       await screen.findByTestId('ConnectScreen');
       await finishTransitions();
-      fireEvent.press(screen.getByText('Log in with Google'));
+      await fireEvent.press(screen.getByText('Log in with Google'));
       await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
       expect(fakeAlert.shown[0].message).toBe('Firebase: Error (auth/quota-exceeded).');
     });
@@ -249,11 +249,11 @@ describe('ConnectScreen', () => {
     const saved = settings.connectPrivacyPolicyUrl;
     settings.connectPrivacyPolicyUrl = 'https://mova.test/connect/privacy';
     try {
-      renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
+      await renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
       await screen.findByTestId('ConnectScreen');
       await finishTransitions();
       jest.clearAllMocks();
-      fireEvent.press(screen.getByText('Terms of Use & Privacy Policy'));
+      await fireEvent.press(screen.getByText('Terms of Use & Privacy Policy'));
       await waitFor(() => expect(fakeDevice.opened).toEqual(['https://mova.test/connect/privacy']));
       expect(events()).toEqual([]);
     } finally {
@@ -267,7 +267,7 @@ describe('ConnectScreen', () => {
     ['android', ['Sign up with Facebook']],
   ] as const)('offers the providers of %s', async (os, labels) => {
     fakeDevice.os = os;
-    renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
+    await renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
     await screen.findByTestId('ConnectScreen');
     await finishTransitions();
     expect(screen.queryAllByText(/^Sign up with /).map((node) => node.props.children.join(''))).toEqual(
@@ -276,17 +276,17 @@ describe('ConnectScreen', () => {
   });
 
   it('switches modes by its tabs, keeping the e-mail and password, with the mode in the route', async () => {
-    const { routes } = renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
+    const { routes } = await renderInStack('ConnectScreen', ConnectScreen, { mode: 'SIGNUP' });
     await screen.findByTestId('ConnectScreen');
     await finishTransitions();
-    fill({ email: 'ada@mova.test', password: 'secret' });
-    fireEvent.press(screen.getByText('I have an account'));
+    await fill({ email: 'ada@mova.test', password: 'secret' });
+    await fireEvent.press(screen.getByText('I have an account'));
     expect(routes()?.at(-1)).toEqual({ name: 'ConnectScreen', params: { mode: 'SIGNIN' } });
     expect(screen.getByText('Connect')).toBeTruthy();
     expect(screen.getByText('Log in with Google')).toBeTruthy();
     expect(screen.getByPlaceholderText('Your email').props.value).toBe('ada@mova.test');
     expect(screen.getByPlaceholderText('Your password').props.value).toBe('secret');
-    fireEvent.press(screen.getByText('Forgot password?'));
+    await fireEvent.press(screen.getByText('Forgot password?'));
     expect(await screen.findByTestId('Stub-PasswordForgottenScreen')).toBeTruthy();
     await finishTransitions();
   });
@@ -297,7 +297,7 @@ describe('ConnectScreen', () => {
   ] as const)(
     'in %s names its fields, offers the right autofill, and submits on Enter in "%s"',
     async (mode, lastField, passwordAutofill, operation) => {
-      renderInStack('ConnectScreen', ConnectScreen, { mode });
+      await renderInStack('ConnectScreen', ConnectScreen, { mode });
       await screen.findByTestId('ConnectScreen');
       await finishTransitions();
       const email = screen.getByLabelText('Your email');
@@ -306,8 +306,12 @@ describe('ConnectScreen', () => {
       const signInTab = expect(screen.getByRole('tab', { name: 'I have an account' }));
       if (mode === 'SIGNIN') signInTab.toBeSelected();
       else signInTab.not.toBeSelected();
-      fill({ email: 'ada@mova.test', password: 'secret', confirm: mode === 'SIGNUP' ? 'secret' : undefined });
-      fireEvent(screen.getByLabelText(lastField), 'submitEditing');
+      await fill({
+        email: 'ada@mova.test',
+        password: 'secret',
+        confirm: mode === 'SIGNUP' ? 'secret' : undefined,
+      });
+      await fireEvent(screen.getByLabelText(lastField), 'submitEditing');
       await waitFor(() => expect(mockStarted.map((started) => started.type)).toEqual([operation]));
       expect(mockStarted[0].arg).toEqual({ email: 'ada@mova.test', password: 'secret' });
     },

@@ -6,6 +6,7 @@ import { useVideoPlayer } from 'expo-video';
 import { device } from '../../../platform/device';
 import type { FakeDevice } from '../../../platform/device/fake';
 import { settings } from '../../../platform/settings';
+import { hostsOfType } from '../../../ui/testSupport/hostElements';
 import { Theme } from '../../../ui/Theme';
 import { OnBoardingScreen } from '../OnBoardingScreen';
 import { startJournal, type Journal } from '../testSupport/journal';
@@ -37,7 +38,7 @@ afterEach(() => {
 });
 
 async function renderScreen() {
-  const rendered = renderInStack('OnBoardingScreen', OnBoardingScreen);
+  const rendered = await renderInStack('OnBoardingScreen', OnBoardingScreen);
   await screen.findByTestId('OnBoardingScreen');
   await finishTransitions();
   journal.follow(rendered.navigation);
@@ -48,9 +49,9 @@ async function renderScreen() {
 const player = () => (useVideoPlayer as jest.Mock).mock.results.at(-1)?.value;
 
 /** Reports the clip's status to the screen, as the player does once it has data. */
-function reportStatus(status: string) {
+async function reportStatus(status: string) {
   const calls = (player().addListener as jest.Mock).mock.calls.filter(([event]) => event === 'statusChange');
-  act(() => calls.forEach(([, listener]) => listener({ status })));
+  await act(() => calls.forEach(([, listener]) => listener({ status })));
 }
 
 describe('OnBoardingScreen', () => {
@@ -63,9 +64,9 @@ describe('OnBoardingScreen', () => {
     expect(player()).toMatchObject({ loop: true, muted: true });
     // Not before the clip can play: a pause would cut the browser's play request short.
     expect(player().play).not.toHaveBeenCalled();
-    reportStatus('loading');
+    await reportStatus('loading');
     expect(player().play).not.toHaveBeenCalled();
-    reportStatus('readyToPlay');
+    await reportStatus('readyToPlay');
     expect(player().play).toHaveBeenCalledTimes(1);
     expect(player().pause).not.toHaveBeenCalled();
     expect(screen.getByTestId('OnBoardingVideo', { includeHiddenElements: true }).props.contentFit).toBe(
@@ -75,9 +76,7 @@ describe('OnBoardingScreen', () => {
 
   it('shows the slogan, the two ways in and the terms, top to bottom', async () => {
     await renderScreen();
-    const texts = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text').map((node) =>
-      String(node.props.children),
-    );
+    const texts = hostsOfType('Text').map((node) => String(node.props.children));
     expect(texts).toEqual([
       'Dance beside your\nfavorite choreographers',
       'I create an account',
@@ -92,7 +91,7 @@ describe('OnBoardingScreen', () => {
     ['I have an account', 'SIGNIN'],
   ])('"%s" pushes the connect screen in mode %s', async (label, mode) => {
     const { routes } = await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     expect(await screen.findByTestId('Stub-ConnectScreen')).toBeTruthy();
     await finishTransitions();
     expect(routes()).toEqual([
@@ -109,7 +108,7 @@ describe('OnBoardingScreen', () => {
     jest.spyOn(fakeDevice, 'openUrl').mockImplementation(async (url) => {
       journal.entries.push(`open ${url}`);
     });
-    fireEvent.press(screen.getByRole('link', { name: 'Terms of Use & Privacy Policy' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Terms of Use & Privacy Policy' }));
     await waitFor(() => expect(journal.entries).toContain(`open ${ONBOARDING_POLICY}`));
     expect(journal.entries.slice(-2)).toEqual(['event OnBoarding_OpenPolicies', `open ${ONBOARDING_POLICY}`]);
     expect(routes()?.map((route) => route.name)).toEqual(['OnBoardingScreen']);
@@ -117,12 +116,12 @@ describe('OnBoardingScreen', () => {
 
   it('leaves the application on the back button while focused, and only then', async () => {
     const { navigation } = await renderScreen();
-    reportStatus('readyToPlay');
+    await reportStatus('readyToPlay');
     expect(fakeDevice.pressBack()).toBe(true);
     expect(fakeDevice.exited).toBe(1);
     expect(journal.events().at(-1)).toEqual(['Exit', undefined]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'I have an account' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'I have an account' }));
     await screen.findByTestId('Stub-ConnectScreen');
     await finishTransitions();
     // Covered by the connect screen: the video pauses, the back button is the stack's again.
@@ -133,7 +132,7 @@ describe('OnBoardingScreen', () => {
 
     // Coming back: the video plays again and the back button leaves the application again.
     player().play.mockClear();
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     await finishTransitions();
     expect(player().play).toHaveBeenCalled();
     expect(fakeDevice.statusBar.content).toBe('light');

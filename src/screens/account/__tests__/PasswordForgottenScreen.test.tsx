@@ -8,6 +8,7 @@ import { backend } from '../../../platform/backend';
 import { backendError } from '../../../platform/backend/errors';
 import type { FakeBackend } from '../../../platform/backend/fake';
 import userReducer from '../../../state/userSlice';
+import { hostsOfType } from '../../../ui/testSupport/hostElements';
 import { PasswordForgottenScreen } from '../PasswordForgottenScreen';
 import { startJournal, type Journal } from '../testSupport/journal';
 import { finishTransitions, renderInStack } from '../testSupport/renderInStack';
@@ -43,7 +44,7 @@ afterEach(() => {
 });
 
 async function renderScreen() {
-  const rendered = renderInStack('PasswordForgottenScreen', PasswordForgottenScreen, undefined, {
+  const rendered = await renderInStack('PasswordForgottenScreen', PasswordForgottenScreen, undefined, {
     below: 'ConnectScreen',
     user: { reducer: userReducer, state: { user: null, errors: [] } },
   });
@@ -55,10 +56,7 @@ async function renderScreen() {
 const typeEmail = (typed: string) => fireEvent.changeText(screen.getByPlaceholderText('Your email'), typed);
 const sendLink = () => fireEvent.press(screen.getByText('Send link'));
 /** The texts drawn, top to bottom. */
-const textsInOrder = () =>
-  screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text').map((node) =>
-    String(node.props.children),
-  );
+const textsInOrder = () => hostsOfType('Text').map((node) => String(node.props.children));
 const errorLines = () => screen.queryAllByRole('alert').map((line) => line.props.children);
 
 /** A reset request whose answer the test gives when it wants. */
@@ -93,8 +91,8 @@ describe('PasswordForgottenScreen', () => {
     ['of white space of every kind', ' \t\n '],
   ])('shows the error line and starts nothing for an e-mail %s', async (_case, typed) => {
     await renderScreen();
-    if (typed !== undefined) typeEmail(typed);
-    sendLink();
+    if (typed !== undefined) await typeEmail(typed);
+    await sendLink();
     expect(errorLines()).toEqual([REGISTERED]);
     expect(textsInOrder().indexOf(REGISTERED)).toBeLessThan(textsInOrder().indexOf(INSTRUCTION));
     expect(resetRequests).not.toHaveBeenCalled();
@@ -104,8 +102,8 @@ describe('PasswordForgottenScreen', () => {
   it('sends the trimmed e-mail and confirms at once, before the service has answered', async () => {
     await renderScreen();
     const reset = heldReset();
-    typeEmail('  ada@mova.test ');
-    sendLink();
+    await typeEmail('  ada@mova.test ');
+    await sendLink();
     expect(resetRequests.mock.calls).toEqual([['ada@mova.test']]);
     // Shown in the same step as the press: nothing was awaited.
     expect(fakeAlert.shown).toEqual([{ title: '', message: CONFIRMATION, buttons: [{ text: 'OK' }] }]);
@@ -117,10 +115,10 @@ describe('PasswordForgottenScreen', () => {
 
   it('clears an earlier error line when the next press has an e-mail', async () => {
     await renderScreen();
-    sendLink();
+    await sendLink();
     expect(errorLines()).toEqual([REGISTERED]);
-    typeEmail('ada@mova.test');
-    sendLink();
+    await typeEmail('ada@mova.test');
+    await sendLink();
     expect(errorLines()).toEqual([]);
     expect(fakeAlert.shown.map((shown) => shown.message)).toEqual([CONFIRMATION]);
     // Still clear once the service has accepted the request.
@@ -158,8 +156,8 @@ describe('PasswordForgottenScreen', () => {
   ])('confirms %s at once; the error line then reads %j', async (_case, failure, lines) => {
     const { store } = await renderScreen();
     if (failure) fakeBackend.failNext('auth.sendPasswordResetEmail', failure);
-    typeEmail('nobody@mova.test');
-    sendLink();
+    await typeEmail('nobody@mova.test');
+    await sendLink();
     expect(fakeAlert.shown.map((shown) => shown.message)).toEqual([CONFIRMATION]);
     await act(async () => undefined);
     await waitFor(() => expect(errorLines()).toEqual(lines));
@@ -169,9 +167,9 @@ describe('PasswordForgottenScreen', () => {
 
   it('sends two requests and confirms twice when pressed twice', async () => {
     await renderScreen();
-    typeEmail('ada@mova.test');
-    sendLink();
-    sendLink();
+    await typeEmail('ada@mova.test');
+    await sendLink();
+    await sendLink();
     expect(resetRequests.mock.calls).toEqual([['ada@mova.test'], ['ada@mova.test']]);
     expect(fakeAlert.shown.map((shown) => shown.message)).toEqual([CONFIRMATION, CONFIRMATION]);
     await finishTransitions();
@@ -181,20 +179,20 @@ describe('PasswordForgottenScreen', () => {
   it("lets only the latest press's refusal reach the error line", async () => {
     await renderScreen();
     const first = heldReset();
-    typeEmail('typo@mova');
-    sendLink();
-    typeEmail('ada@mova.test');
-    sendLink();
+    await typeEmail('typo@mova');
+    await sendLink();
+    await typeEmail('ada@mova.test');
+    await sendLink();
     await first.reject(backendError('auth/invalid-email', 'Firebase: Error (auth/invalid-email).'));
     expect(errorLines()).toEqual([]);
   });
 
   it('goes back one screen with its back button and stays put after sending', async () => {
     const { routes } = await renderScreen();
-    typeEmail('ada@mova.test');
-    sendLink();
+    await typeEmail('ada@mova.test');
+    await sendLink();
     expect(routes()?.map((route) => route.name)).toEqual(['ConnectScreen', 'PasswordForgottenScreen']);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routes()?.map((route) => route.name)).toEqual(['ConnectScreen']));
     // Once its closing has run, the popped card is no longer drawn.
     await finishTransitions();

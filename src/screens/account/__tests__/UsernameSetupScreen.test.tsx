@@ -52,7 +52,7 @@ afterEach(() => {
 });
 
 async function renderScreen() {
-  const rendered = renderInStack('UsernameSetupScreen', UsernameSetupScreen, undefined, {
+  const rendered = await renderInStack('UsernameSetupScreen', UsernameSetupScreen, undefined, {
     user: { reducer: userReducer, state: { user: { uid: 'u1', locale: 'EN' }, errors: [] } },
   });
   await screen.findByTestId('UsernameSetupScreen');
@@ -99,9 +99,9 @@ describe('UsernameSetupScreen', () => {
     ['both, with tabs and line breaks', '\t Ada.Dances_2 \n', 'ada.dances_2'],
   ])('keeps a name typed with %s trimmed and lower-cased, and sends it so', async (_case, typed, kept) => {
     await renderScreen();
-    fireEvent.changeText(field(), typed);
+    await fireEvent.changeText(field(), typed);
     expect(field().props.value).toBe(kept);
-    confirm();
+    await confirm();
     expect(await screen.findByTestId('Stub-MainScreen')).toBeTruthy();
     await finishTransitions();
     expect(sentNames()).toEqual([{ username: kept }]);
@@ -114,8 +114,8 @@ describe('UsernameSetupScreen', () => {
     'tells the rule for %j and sends nothing',
     async (typed) => {
       await renderScreen();
-      fireEvent.changeText(field(), typed);
-      confirm();
+      await fireEvent.changeText(field(), typed);
+      await confirm();
       await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
       expect(fakeAlert.shown[0]).toMatchObject({ title: 'Error', message: RULE });
       expect(sentNames()).toEqual([]);
@@ -128,8 +128,8 @@ describe('UsernameSetupScreen', () => {
       Promise.reject(backendError('functions/invalid-argument', 'A username has ...')),
     );
     await renderScreen();
-    fireEvent.changeText(field(), 'a.b');
-    confirm();
+    await fireEvent.changeText(field(), 'a.b');
+    await confirm();
     await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
     expect(fakeAlert.shown[0].message).toBe(RULE);
     expect(sentNames()).toEqual([{ username: 'a.b' }]);
@@ -137,8 +137,8 @@ describe('UsernameSetupScreen', () => {
 
   it.each(['', '   ', '\t\n'])('does nothing when confirmed with the name %j', async (typed) => {
     await renderScreen();
-    fireEvent.changeText(field(), typed);
-    confirm();
+    await fireEvent.changeText(field(), typed);
+    await confirm();
     await waitFor(() => expect(journal.entries).toEqual(['event UsernameSetupScreen']));
     expect(sentNames()).toEqual([]);
     expect(fakeAlert.shown).toEqual([]);
@@ -151,9 +151,9 @@ describe('UsernameSetupScreen', () => {
   ])('flips "%s" on each tap and logs %s with the new value', async (label, event, initially) => {
     await renderScreen();
     expect(toggle(label).props.accessibilityState).toMatchObject({ checked: initially });
-    fireEvent.press(toggle(label));
+    await fireEvent.press(toggle(label));
     expect(toggle(label).props.accessibilityState).toMatchObject({ checked: !initially });
-    fireEvent.press(toggle(label));
+    await fireEvent.press(toggle(label));
     expect(toggle(label).props.accessibilityState).toMatchObject({ checked: initially });
     expect(journal.events().slice(1)).toEqual([
       [event, { enable: !initially }],
@@ -168,16 +168,16 @@ describe('UsernameSetupScreen', () => {
       journal.entries.push('ask for notifications');
       return askSystem();
     });
-    fireEvent.press(toggle('Enable camera usage'));
-    fireEvent.press(toggle('Receive emails from Mova'));
-    fireEvent.changeText(field(), ' Ada ');
+    await fireEvent.press(toggle('Enable camera usage'));
+    await fireEvent.press(toggle('Receive emails from Mova'));
+    await fireEvent.changeText(field(), ' Ada ');
     const storedNameWhenLeaving: unknown[] = [];
     navigation.addListener('state', () =>
       storedNameWhenLeaving.push(
         (store.getState() as { user: { user: { username?: string } } }).user.user.username,
       ),
     );
-    confirm();
+    await confirm();
     expect(await screen.findByTestId('Stub-MainScreen')).toBeTruthy();
     await finishTransitions();
     await waitFor(() => expect(eventNames()).toContain('NotificationsPermissions'));
@@ -203,8 +203,8 @@ describe('UsernameSetupScreen', () => {
 
   it('replaces the whole stack by the main screen, telling it not to ask for notifications again', async () => {
     const { routes } = await renderScreen();
-    fireEvent.changeText(field(), 'ada');
-    confirm();
+    await fireEvent.changeText(field(), 'ada');
+    await confirm();
     expect(await screen.findByTestId('Stub-MainScreen')).toBeTruthy();
     await finishTransitions();
     expect(routes()).toEqual([{ name: 'MainScreen', params: { askForNotifications: false } }]);
@@ -213,9 +213,9 @@ describe('UsernameSetupScreen', () => {
   it('asks for no notification permission when notifications were switched off', async () => {
     await renderScreen();
     const requestNotifications = jest.spyOn(fakePermissions, 'requestNotifications');
-    fireEvent.press(toggle('Enable notifications'));
-    fireEvent.changeText(field(), 'ada');
-    confirm();
+    await fireEvent.press(toggle('Enable notifications'));
+    await fireEvent.changeText(field(), 'ada');
+    await confirm();
     expect(await screen.findByTestId('Stub-MainScreen')).toBeTruthy();
     await finishTransitions();
     expect(requestNotifications).not.toHaveBeenCalled();
@@ -234,8 +234,8 @@ describe('UsernameSetupScreen', () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await renderScreen();
     jest.spyOn(fakePermissions, 'requestNotifications').mockImplementation(answer);
-    fireEvent.changeText(field(), 'ada');
-    confirm();
+    await fireEvent.changeText(field(), 'ada');
+    await confirm();
     expect(await screen.findByTestId('Stub-MainScreen')).toBeTruthy();
     await finishTransitions();
     expect(eventNames()).toEqual(['UsernameSetupScreen', 'UsernameSetupConfirm', 'UsernameSetupDone']);
@@ -252,9 +252,9 @@ describe('UsernameSetupScreen', () => {
   ])('keeps the user on the screen after %s', async (_case, handler, name, message) => {
     fakeBackend.callables.set('usernameSetup', handler);
     const { routes, store } = await renderScreen();
-    fireEvent.press(toggle('Receive emails from Mova'));
-    fireEvent.changeText(field(), ` ${name.toUpperCase()} `);
-    confirm();
+    await fireEvent.press(toggle('Receive emails from Mova'));
+    await fireEvent.changeText(field(), ` ${name.toUpperCase()} `);
+    await confirm();
     await waitFor(() => expect(fakeAlert.shown).toHaveLength(1));
     expect(fakeAlert.shown[0]).toMatchObject({ title: 'Error', message, buttons: [{ text: 'OK' }] });
     expect(journal.entries.slice(-3)).toEqual([
@@ -271,8 +271,8 @@ describe('UsernameSetupScreen', () => {
     expect(field().props.value).toBe(name);
     expect(toggle('Receive emails from Mova').props.accessibilityState).toMatchObject({ checked: true });
     fakeBackend.callables.set('usernameSetup', claimName);
-    fireEvent.changeText(field(), 'free');
-    confirm();
+    await fireEvent.changeText(field(), 'free');
+    await confirm();
     expect(await screen.findByTestId('Stub-MainScreen')).toBeTruthy();
     await finishTransitions();
     expect(sentNames().at(-1)).toEqual({ username: 'free' });

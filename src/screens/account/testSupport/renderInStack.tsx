@@ -32,7 +32,7 @@ export interface RenderInStackOptions {
  * Renders one screen as the first route of a stack whose other routes are labelled stubs (or, with
  * `below`, as the second route, over that stub).
  */
-export function renderInStack(
+export async function renderInStack(
   name: string,
   screen: ComponentType<any>,
   params?: object,
@@ -51,7 +51,7 @@ export function renderInStack(
     if (action && typeof action === 'object' && action.type) dispatched.push(action.type);
     return originalDispatch(action as never);
   }) as typeof store.dispatch;
-  const result = render(
+  const result = await render(
     <Provider store={store}>
       <NavigationContainer
         ref={navigation}

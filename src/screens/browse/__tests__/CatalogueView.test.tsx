@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import type { Category, User } from '../../../state/records';
-import { MediaTile } from '../../../ui/video/MediaTile';
+import { onlyHostOfType } from '../../../ui/testSupport/hostElements';
+import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../ui/video/testSupport/fakeVideoPlayer';
 import { CatalogueView } from '../CatalogueView';
 import { getCategoryDescription, getCategoryTitle, rowKeys } from '../catalogueTexts';
 import { tutorial } from '../testSupport/renderBrowseScreen';
@@ -41,9 +41,9 @@ const categories: Category[] = [
 
 const user = (locale: string): User => ({ uid: 'u1', locale });
 
-function renderView(props: Partial<Parameters<typeof CatalogueView>[0]> = {}) {
+async function renderView(props: Partial<Parameters<typeof CatalogueView>[0]> = {}) {
   const onTutorialPress = jest.fn();
-  render(
+  await render(
     <CatalogueView
       navigation={{ navigate: jest.fn(), goBack: jest.fn() }}
       categories={categories}
@@ -60,7 +60,9 @@ function renderView(props: Partial<Parameters<typeof CatalogueView>[0]> = {}) {
 const headings = () => screen.queryAllByRole('heading').map((heading) => heading.props.children);
 const tileStates = () =>
   screen.getAllByTestId(/^FeaturedClip(Playing|Paused)$/).map((tile) => tile.props.testID);
-const featuredList = () => within(screen.getByTestId('FeaturedRow')).UNSAFE_getByType(FlatList);
+/** A row's list, as its scroll view: the host element that carries the FlatList's props. */
+const rowList = (rowId: string) => onlyHostOfType('RCTScrollView', screen.getByTestId(rowId));
+const featuredList = () => rowList('FeaturedRow');
 const reportInView = (...indices: number[]) =>
   act(() =>
     featuredList().props.onViewableItemsChanged({
@@ -99,28 +101,28 @@ describe('catalogue texts', () => {
 });
 
 describe('CatalogueView', () => {
-  it('stacks the shared row, the featured row, then the categories that hold tutorials', () => {
-    renderView();
+  it('stacks the shared row, the featured row, then the categories that hold tutorials', async () => {
+    await renderView();
     expect(headings()).toEqual(['Shared', 'Featured', 'Hip Hop', 'Afro']);
     expect(screen.getAllByTestId('CategoryRow')).toHaveLength(2);
   });
 
-  it('titles the rows in the user language, falling back to English', () => {
-    renderView({ user: user('FR') });
+  it('titles the rows in the user language, falling back to English', async () => {
+    await renderView({ user: user('FR') });
     expect(headings()).toEqual(['Partagé', 'À la une', 'Hip-hop', 'Afro']);
     expect(screen.getByText('Grooves FR')).toBeTruthy();
     // The shared description has no French entry.
     expect(screen.getByText('By dancers')).toBeTruthy();
   });
 
-  it('draws no row for an absent or empty list, and nothing at all for an empty catalogue', () => {
-    renderView({ shared: { ...shared, videos: [] }, featured: null, categories: [] });
+  it('draws no row for an absent or empty list, and nothing at all for an empty catalogue', async () => {
+    await renderView({ shared: { ...shared, videos: [] }, featured: null, categories: [] });
     expect(headings()).toEqual([]);
     expect(screen.getByTestId('CatalogueView').props.children.flat().filter(Boolean)).toEqual([]);
   });
 
-  it('shows a category description line only when it has one, while the featured row keeps an empty line', () => {
-    renderView({ shared: null });
+  it('shows a category description line only when it has one, while the featured row keeps an empty line', async () => {
+    await renderView({ shared: null });
     const afro = screen.getAllByTestId('CategoryRow')[1];
     expect(
       within(afro)
@@ -131,27 +133,25 @@ describe('CatalogueView', () => {
     expect(within(featuredRow).getByText('', { exact: true })).toBeTruthy();
   });
 
-  it('hands a pressed category or featured tile back as its tutorial', () => {
-    const { onTutorialPress } = renderView();
-    fireEvent.press(
+  it('hands a pressed category or featured tile back as its tutorial', async () => {
+    const { onTutorialPress } = await renderView();
+    await fireEvent.press(
       within(screen.getAllByTestId('CategoryRow')[1]).getByLabelText('Fire Dance, by Yaw Boateng'),
     );
-    fireEvent.press(within(screen.getByTestId('FeaturedRow')).getAllByTestId('FeaturedTilePress')[0]);
+    await fireEvent.press(within(screen.getByTestId('FeaturedRow')).getAllByTestId('FeaturedTilePress')[0]);
     expect(onTutorialPress.mock.calls).toEqual([[fire], [golden]]);
   });
 
-  it('builds the first three tiles of a row at once', () => {
-    renderView();
+  it('builds the first three tiles of a row at once', async () => {
+    await renderView();
     expect(featuredList().props.initialNumToRender).toBe(3);
-    expect(within(screen.getByTestId('SharedRow')).UNSAFE_getByType(FlatList).props.initialNumToRender).toBe(
-      3,
-    );
+    expect(rowList('SharedRow').props.initialNumToRender).toBe(3);
   });
 });
 
 describe('FeaturedRow', () => {
-  it('plays the first preview before any report, with its cover while loading', () => {
-    renderView();
+  it('plays the first preview before any report, with its cover while loading', async () => {
+    await renderView();
     expect(tileStates()).toEqual(['FeaturedClipPlaying', 'FeaturedClipPaused', 'FeaturedClipPaused']);
     const first = screen.getAllByTestId('FeaturedTile')[0];
     expect(within(first).getByTestId('MediaTileLoadingImage').props.source).toEqual([
@@ -159,33 +159,33 @@ describe('FeaturedRow', () => {
     ]);
   });
 
-  it('moves the preview to the first tile that stays three quarters in view for half a second', () => {
-    renderView();
-    reportInView(0, 1);
-    reportInView(1);
-    act(() => jest.advanceTimersByTime(499));
+  it('moves the preview to the first tile that stays three quarters in view for half a second', async () => {
+    await renderView();
+    await reportInView(0, 1);
+    await reportInView(1);
+    await act(() => jest.advanceTimersByTime(499));
     expect(tileStates()[0]).toBe('FeaturedClipPlaying');
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(tileStates()).toEqual(['FeaturedClipPaused', 'FeaturedClipPlaying', 'FeaturedClipPaused']);
   });
 
-  it('never plays a tile that leaves too soon, and keeps the last preview when none is in view', () => {
-    renderView();
-    reportInView(2);
-    act(() => jest.advanceTimersByTime(300));
-    reportInView();
-    act(() => jest.advanceTimersByTime(2000));
+  it('never plays a tile that leaves too soon, and keeps the last preview when none is in view', async () => {
+    await renderView();
+    await reportInView(2);
+    await act(() => jest.advanceTimersByTime(300));
+    await reportInView();
+    await act(() => jest.advanceTimersByTime(2000));
     expect(tileStates()[0]).toBe('FeaturedClipPlaying');
     expect(tileStates()[2]).toBe('FeaturedClipPaused');
   });
 
-  it('unmutes only the tile whose toggle is pressed, without pressing the tile', () => {
-    const { onTutorialPress } = renderView();
+  it('unmutes only the tile whose toggle is pressed, without pressing the tile', async () => {
+    const { onTutorialPress } = await renderView();
     const tiles = screen.getAllByTestId('FeaturedTile');
-    fireEvent.press(within(tiles[1]).getByLabelText('Turn the sound on'));
+    await fireEvent.press(within(tiles[1]).getByLabelText('Turn the sound on'));
     expect(within(tiles[1]).getByLabelText('Turn the sound off')).toBeTruthy();
     expect(within(tiles[0]).getByLabelText('Turn the sound on')).toBeTruthy();
-    fireEvent.press(within(tiles[1]).getByLabelText('Turn the sound off'));
+    await fireEvent.press(within(tiles[1]).getByLabelText('Turn the sound off'));
     expect(screen.getAllByLabelText('Turn the sound on')).toHaveLength(3);
     expect(onTutorialPress).not.toHaveBeenCalled();
   });
@@ -195,29 +195,27 @@ describe('SharedRow', () => {
   const states = () =>
     screen.getAllByTestId(/^SharedClip(Playing|Stopped)$/).map((clip) => clip.props.testID);
 
-  it('plays the tapped clip alone, switches on another tap and stops when tapped again', () => {
-    renderView();
+  it('plays the tapped clip alone, switches on another tap and stops when tapped again', async () => {
+    await renderView();
     const clips = () => screen.getAllByTestId('SharedClip');
     expect(states()).toEqual(['SharedClipStopped', 'SharedClipStopped', 'SharedClipStopped']);
     expect(screen.getAllByTestId('SharedClipStartIcon')).toHaveLength(3);
-    fireEvent.press(clips()[0]);
+    await fireEvent.press(clips()[0]);
     expect(states()).toEqual(['SharedClipPlaying', 'SharedClipStopped', 'SharedClipStopped']);
     expect(screen.getAllByTestId('SharedClipStartIcon')).toHaveLength(2);
-    fireEvent.press(clips()[1]);
+    await fireEvent.press(clips()[1]);
     expect(states()).toEqual(['SharedClipStopped', 'SharedClipPlaying', 'SharedClipStopped']);
-    fireEvent.press(clips()[1]);
+    await fireEvent.press(clips()[1]);
     expect(states()).toEqual(['SharedClipStopped', 'SharedClipStopped', 'SharedClipStopped']);
   });
 
-  it('shows each unselected clip in view as its first frame, under the bare loading box', () => {
-    renderView();
-    act(() =>
-      within(screen.getByTestId('SharedRow'))
-        .UNSAFE_getByType(FlatList)
-        .props.onViewableItemsChanged({
-          viewableItems: [{ index: 0, isViewable: true, item: null, key: '' }],
-          changed: [],
-        }),
+  it('shows each unselected clip in view as its first frame, under the bare loading box', async () => {
+    await renderView();
+    await act(() =>
+      rowList('SharedRow').props.onViewableItemsChanged({
+        viewableItems: [{ index: 0, isViewable: true, item: null, key: '' }],
+        changed: [],
+      }),
     );
     const first = screen.getAllByTestId('SharedClip')[0];
     expect(within(first).getByTestId('MediaTileLoadingBox')).toBeTruthy();
@@ -226,28 +224,35 @@ describe('SharedRow', () => {
 });
 
 describe('video only where it is watched', () => {
-  // Each tile's clip, or null for a tile that has no player (and so fetches nothing) yet.
+  beforeEach(() => void installFakeVideoPlayers());
+
+  // Each tile's clip, as its video view's player was given it, or null for a tile that has no
+  // player (and so fetches nothing) yet.
   const sources = (rowId: string) =>
     within(screen.getByTestId(rowId))
       .getAllByTestId(rowId === 'FeaturedRow' ? 'FeaturedTile' : 'SharedClip')
-      .map((tile) => within(tile).UNSAFE_queryAllByType(MediaTile)[0]?.props.source ?? null);
-  const sharedList = () => within(screen.getByTestId('SharedRow')).UNSAFE_getByType(FlatList);
+      .map((tile) => {
+        const videos = within(tile).queryAllByTestId('VideoView', { includeHiddenElements: true });
+        expect(videos.length).toBeLessThanOrEqual(1);
+        return videos.length ? ((videos[0].props.player as FakeVideoPlayer).source ?? null) : null;
+      });
+  const sharedList = () => rowList('SharedRow');
 
-  it('fetches a featured clip when its tile is first to play, and keeps it after', () => {
-    renderView({
+  it('fetches a featured clip when its tile is first to play, and keeps it after', async () => {
+    await renderView({
       featured: { ...featured, tutorials: [golden, { ...neon, clipUrl: 'neon.mp4' }, fire] },
     });
     expect(sources('FeaturedRow')).toEqual(['https://cdn.example/golden-clip.mp4', null, null]);
-    reportInView(1);
-    act(() => jest.advanceTimersByTime(500));
+    await reportInView(1);
+    await act(() => jest.advanceTimersByTime(500));
     expect(tileStates()).toEqual(['FeaturedClipPaused', 'FeaturedClipPlaying', 'FeaturedClipPaused']);
     expect(sources('FeaturedRow')).toEqual(['https://cdn.example/golden-clip.mp4', 'neon.mp4', null]);
   });
 
-  it('fetches a shared clip once its cell has shown, or once tapped', () => {
-    renderView();
+  it('fetches a shared clip once its cell has shown, or once tapped', async () => {
+    await renderView();
     expect(sources('SharedRow')).toEqual([null, null, null]);
-    act(() =>
+    await act(() =>
       sharedList().props.onViewableItemsChanged({
         viewableItems: [0, 1].map((index) => ({ index, isViewable: true, item: null, key: '' })),
         changed: [],
@@ -255,8 +260,8 @@ describe('video only where it is watched', () => {
     );
     expect(sources('SharedRow')).toEqual(['a.mp4', 'b.mp4', null]);
     // Scrolled away, the fetched ones keep their clip.
-    act(() => sharedList().props.onViewableItemsChanged({ viewableItems: [], changed: [] }));
-    fireEvent.press(screen.getAllByTestId('SharedClip')[2]);
+    await act(() => sharedList().props.onViewableItemsChanged({ viewableItems: [], changed: [] }));
+    await fireEvent.press(screen.getAllByTestId('SharedClip')[2]);
     expect(sources('SharedRow')).toEqual(['a.mp4', 'b.mp4', 'c.mp4']);
   });
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Keyboard, Text } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { analyticsClients } from '../../../platform/analytics';
 import type { FakeAnalyticsClients } from '../../../platform/analytics/fake';
 import { loadTutorials } from '../../../state/tutorialSlice';
 import { focusCameFromTab } from '../../../ui/focus';
+import { onlyHostOfType } from '../../../ui/testSupport/hostElements';
 import { HomeScreen } from '../HomeScreen';
 import { QUICK_SEARCHES } from '../QuickSearchHelp';
 import {
@@ -52,7 +53,7 @@ const catalogue: BrowseState = {
 };
 
 async function openHome(state: BrowseState = catalogue) {
-  const view = renderBrowseScreen('HomeTab', HomeScreen, state);
+  const view = await renderBrowseScreen('HomeTab', HomeScreen, state);
   await settle();
   return view;
 }
@@ -97,28 +98,28 @@ describe('HomeScreen', () => {
 
   it('moves through the search states: help on focus, results on a query, catalogue on cancel', async () => {
     await openHome();
-    fireEvent(field(), 'focus');
+    await fireEvent(field(), 'focus');
     expect(contentArea()).toBe('help');
     expect(screen.getByLabelText('Cancel the search')).toBeTruthy();
 
-    fireEvent.changeText(field(), '   ');
+    await fireEvent.changeText(field(), '   ');
     expect(contentArea()).toBe('help');
 
     // Golden Hour by its style, Morning Pulse through the "Hip Hop" category that lists it.
-    fireEvent.changeText(field(), 'HIP');
+    await fireEvent.changeText(field(), 'HIP');
     expect(contentArea()).toBe('results');
     expect(resultTitles()).toEqual(['"GOLDEN HOUR"', '"MORNING PULSE"']);
 
     // A piece of a word, across the space, in the map's order.
-    fireEvent.changeText(field(), 'o');
+    await fireEvent.changeText(field(), 'o');
     expect(resultTitles()).toEqual(['"GOLDEN HOUR"', '"PAPER PLANES"', '"MORNING PULSE"']);
 
-    fireEvent.changeText(field(), 'qzxv');
+    await fireEvent.changeText(field(), 'qzxv');
     expect(contentArea()).toBe('results');
     expect(resultTitles()).toEqual([]);
 
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    fireEvent.press(screen.getByLabelText('Cancel the search'));
+    await fireEvent.press(screen.getByLabelText('Cancel the search'));
     expect(dismiss).toHaveBeenCalled();
     expect(contentArea()).toBe('catalogue');
     expect(field().props.value).toBe('');
@@ -133,26 +134,26 @@ describe('HomeScreen', () => {
   it('reached with the Tab key, keeps the rows after it until a keystroke', async () => {
     jest.mocked(focusCameFromTab).mockReturnValueOnce(true);
     await openHome();
-    fireEvent(field(), 'focus');
+    await fireEvent(field(), 'focus');
     expect(contentArea()).toBe('catalogue');
     expect(loggedEvents().map(([name]) => name)).toContain('HomeView_FocusSearchBar');
-    fireEvent.changeText(field(), 'HIP');
+    await fireEvent.changeText(field(), 'HIP');
     expect(contentArea()).toBe('results');
   });
 
   it('logs the field text when editing ends', async () => {
     await openHome();
-    fireEvent(field(), 'focus');
-    fireEvent.changeText(field(), 'Golden');
-    fireEvent(field(), 'blur');
+    await fireEvent(field(), 'focus');
+    await fireEvent.changeText(field(), 'Golden');
+    await fireEvent(field(), 'blur');
     expect(loggedEvents()).toContainEqual(['HomeView_SearchInputValue', { value: 'Golden' }]);
   });
 
   it('shows the five quick searches and runs one when pressed, without focusing the field', async () => {
     await openHome();
-    fireEvent(field(), 'focus');
+    await fireEvent(field(), 'focus');
     const rows = screen.getAllByTestId('QuickSearchRow');
-    expect(rows.map((row) => within(row).UNSAFE_getByType(Text).props.children)).toEqual([
+    expect(rows.map((row) => onlyHostOfType('Text', row).props.children)).toEqual([
       `${QUICK_SEARCHES[0].text}  -  Song`,
       `${QUICK_SEARCHES[1].text}  -  Choreographer`,
       `${QUICK_SEARCHES[2].text}  -  Choreographer`,
@@ -162,7 +163,7 @@ describe('HomeScreen', () => {
     expect(screen.getByText('Les plus recherchés')).toBeTruthy();
     clearLoggedEvents();
 
-    fireEvent.press(rows[4]);
+    await fireEvent.press(rows[4]);
     expect(field().props.value).toBe('Hip Hop');
     expect(resultTitles()).toEqual(['"GOLDEN HOUR"', '"MORNING PULSE"']);
     expect(loggedEvents()).toEqual([['HomeView_QuickSearch', { text: 'Hip Hop' }]]);
@@ -170,27 +171,27 @@ describe('HomeScreen', () => {
 
   it('keeps a result when the catalogue changes, and searches the new one on the next keystroke', async () => {
     const { store } = await openHome();
-    fireEvent.changeText(field(), 'planes');
+    await fireEvent.changeText(field(), 'planes');
     expect(resultTitles()).toEqual(['"PAPER PLANES"']);
 
     const moreplanes = tutorial('more-planes', { title: 'More Planes' });
-    act(() => {
+    await act(() => {
       store.dispatch(loadTutorials.fulfilled({ tutorials: tutorialMap(moreplanes) }, 'reload'));
     });
     expect(resultTitles()).toEqual(['"PAPER PLANES"']);
 
-    fireEvent.changeText(field(), 'planes ');
+    await fireEvent.changeText(field(), 'planes ');
     expect(resultTitles()).toEqual(['"MORE PLANES"']);
   });
 
   it('says so when nothing matches, with a hint, and not the help view', async () => {
     await openHome();
-    fireEvent.changeText(field(), '  Qzxv  ');
+    await fireEvent.changeText(field(), '  Qzxv  ');
     expect(contentArea()).toBe('results');
     expect(resultTitles()).toEqual([]);
     expect(screen.getByText('No tutorials match “Qzxv”.')).toBeTruthy();
     expect(screen.getByText(/Check the spelling/)).toBeTruthy();
-    fireEvent.changeText(field(), 'golden');
+    await fireEvent.changeText(field(), 'golden');
     expect(screen.queryByTestId('SearchNoMatch')).toBeNull();
   });
 
@@ -200,25 +201,25 @@ describe('HomeScreen', () => {
     ["a category's French name", 'Hip-hop', ['"GOLDEN HOUR"', '"MORNING PULSE"']],
   ])('finds tutorials with %s', async (_, text, titles) => {
     await openHome();
-    fireEvent.changeText(field(), text);
+    await fireEvent.changeText(field(), text);
     expect(resultTitles()).toEqual(titles);
   });
 
   it('clears the query on Escape, then leaves the search on a second Escape', async () => {
     await openHome();
-    fireEvent(field(), 'focus');
-    fireEvent.changeText(field(), 'golden');
+    await fireEvent(field(), 'focus');
+    await fireEvent.changeText(field(), 'golden');
     const escape = () => fireEvent(field(), 'keyPress', { nativeEvent: { key: 'Escape' } });
-    escape();
+    await escape();
     expect(field().props.value).toBe('');
     expect(contentArea()).toBe('help');
-    escape();
+    await escape();
     expect(contentArea()).toBe('catalogue');
     expect(screen.queryByLabelText('Cancel the search')).toBeNull();
     expect(loggedEvents().map(([name]) => name)).toContain('HomeView_SearchCancel');
     // Other keys do nothing of the kind.
-    fireEvent.changeText(field(), 'golden');
-    fireEvent(field(), 'keyPress', { nativeEvent: { key: 'a' } });
+    await fireEvent.changeText(field(), 'golden');
+    await fireEvent(field(), 'keyPress', { nativeEvent: { key: 'a' } });
     expect(field().props.value).toBe('golden');
   });
 
@@ -227,7 +228,7 @@ describe('HomeScreen', () => {
       tutorial(`t${index}`, { title: `Take ${index}`, danceStyle: 'House' }),
     );
     await openHome({ tutorials: tutorialMap(...many) });
-    fireEvent.changeText(field(), 'house');
+    await fireEvent.changeText(field(), 'house');
     const drawn = resultTitles();
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(100);
@@ -236,7 +237,7 @@ describe('HomeScreen', () => {
 
   it('finds nothing before the catalogue has loaded', async () => {
     await openHome({ tutorials: [] });
-    fireEvent.changeText(field(), 'hip');
+    await fireEvent.changeText(field(), 'hip');
     expect(contentArea()).toBe('results');
     expect(resultTitles()).toEqual([]);
   });
@@ -247,7 +248,7 @@ describe('HomeScreen', () => {
   ])('opens %s by the navigation rule and logs the press', async (_, label, route, record) => {
     const { routes } = await openHome();
     clearLoggedEvents();
-    fireEvent.press(screen.getByLabelText(label));
+    await fireEvent.press(screen.getByLabelText(label));
     await settle();
     expect(routes()).toEqual([
       { name: 'HomeTab', params: undefined },
@@ -261,9 +262,9 @@ describe('HomeScreen', () => {
     ['other', 'golden', 'BuyTutorialScreen', golden],
   ])('opens a %s tutorial from the results by the same rule', async (_, query, route, record) => {
     const { routes } = await openHome();
-    fireEvent.changeText(field(), query);
+    await fireEvent.changeText(field(), query);
     clearLoggedEvents();
-    fireEvent.press(screen.getByTestId('SearchResultRow'));
+    await fireEvent.press(screen.getByTestId('SearchResultRow'));
     await settle();
     expect(routes()[1]).toEqual({ name: route, params: { tutorial: record } });
     expect(loggedEvents()).toEqual([['Search_SelectSearchResult', { id: record.id }]]);
@@ -272,7 +273,7 @@ describe('HomeScreen', () => {
   it('draws a result without a title or a choreographer with neither empty quotes nor a lone "by"', async () => {
     const untitled = tutorial('untitled-one', { songName: 'Mystery Song', title: 42 as unknown as string });
     await openHome({ tutorials: tutorialMap(golden, untitled) });
-    fireEvent.changeText(field(), 'mystery');
+    await fireEvent.changeText(field(), 'mystery');
     const row = screen.getByTestId('SearchResultRow');
     expect(within(row).queryByText(/^"/)).toBeNull();
     expect(within(row).queryByText(/^by\b/)).toBeNull();
@@ -282,20 +283,20 @@ describe('HomeScreen', () => {
 
   it('draws nothing while another screen is on top, and comes back with its query and results', async () => {
     const { navigation } = await openHome();
-    fireEvent.changeText(field(), 'golden');
-    fireEvent.press(screen.getByTestId('SearchResultRow'));
+    await fireEvent.changeText(field(), 'golden');
+    await fireEvent.press(screen.getByTestId('SearchResultRow'));
     await settle();
     expect(screen.queryByTestId('HomeScreen')).toBeNull();
     expect(screen.queryByTestId('SearchResults')).toBeNull();
 
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     await settle();
     expect(screen.getByTestId('HomeScreen')).toBeTruthy();
     expect(resultTitles()).toEqual(['"GOLDEN HOUR"']);
     expect(field().props.value).toBe('golden');
     expect(screen.getByLabelText('Cancel the search')).toBeTruthy();
     // The query that came back is the one the next keystroke edits.
-    fireEvent.changeText(field(), 'golden x');
+    await fireEvent.changeText(field(), 'golden x');
     expect(screen.getByText('No tutorials match “golden x”.')).toBeTruthy();
     // Coming back is no new mount.
     expect(loggedEvents().filter(([name]) => name === 'HomeScreen')).toHaveLength(1);
@@ -308,13 +309,13 @@ describe('HomeScreen', () => {
       tutorials: [golden, planes],
     };
     const { navigation } = await openHome({ ...catalogue, featured });
-    fireEvent.press(screen.getAllByLabelText('Turn the sound on')[0]);
+    await fireEvent.press(screen.getAllByLabelText('Turn the sound on')[0]);
     expect(screen.getAllByLabelText('Turn the sound off')).toHaveLength(1);
 
-    act(() => navigation.navigate('SettingsScreen'));
+    await act(() => navigation.navigate('SettingsScreen'));
     await settle();
     expect(screen.queryByTestId('FeaturedRow')).toBeNull();
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     await settle();
     expect(screen.getAllByLabelText('Turn the sound on')).toHaveLength(2);
     expect(screen.queryByLabelText('Turn the sound off')).toBeNull();

@@ -49,7 +49,7 @@ const without = (field: keyof Tutorial): Tutorial => {
 };
 
 async function openDetail(record: Tutorial = complete) {
-  const view = renderBrowseScreen('BuyTutorialScreen', TutorialDetailScreen, {}, { tutorial: record });
+  const view = await renderBrowseScreen('BuyTutorialScreen', TutorialDetailScreen, {}, { tutorial: record });
   await settle();
   return view;
 }
@@ -94,10 +94,10 @@ describe('TutorialDetailScreen', () => {
   it('plays the preview with sound, pauses it while another screen is on top and resumes on return', async () => {
     const { navigation } = await openDetail();
     expect(screen.getByTestId('TutorialPreviewPlaying')).toBeTruthy();
-    act(() => navigation.navigate('SettingsScreen'));
+    await act(() => navigation.navigate('SettingsScreen'));
     await settle();
     expect(screen.getByTestId('TutorialPreviewPaused', { includeHiddenElements: true })).toBeTruthy();
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     await settle();
     expect(screen.getByTestId('TutorialPreviewPlaying')).toBeTruthy();
   });
@@ -105,7 +105,7 @@ describe('TutorialDetailScreen', () => {
   it('starts the whole tutorial from the play button, pausing the preview first', async () => {
     const { routes } = await openDetail();
     clearLoggedEvents();
-    fireEvent.press(screen.getByText('Start the tutorial'));
+    await fireEvent.press(screen.getByText('Start the tutorial'));
     await settle();
     expect(loggedEvents()).toEqual([['PlayTutorial', { tutorial: 'golden-hour-lea-moreau' }]]);
     expect(routes()[1]).toEqual({
@@ -118,7 +118,7 @@ describe('TutorialDetailScreen', () => {
   it('starts at a chapter with its shortened title and its duration', async () => {
     const { routes } = await openDetail();
     clearLoggedEvents();
-    fireEvent.press(screen.getAllByTestId('ChapterRow')[2]);
+    await fireEvent.press(screen.getAllByTestId('ChapterRow')[2]);
     await settle();
     expect(loggedEvents()).toEqual([
       ['TutorialScreen_ChapterSelect', { title: 'First eight' }],
@@ -177,16 +177,16 @@ describe('TutorialDetailScreen', () => {
 
   it('draws a record missing nearly everything without "undefined" or gaps', async () => {
     await openDetail(tutorial('bare'));
-    const texts = screen.UNSAFE_root.findAll((node) => typeof node.props.children === 'string').map(
-      (node) => node.props.children as string,
-    );
+    const texts = screen.container
+      .queryAll((node) => typeof node.props.children === 'string')
+      .map((node) => node.props.children as string);
     expect(texts.join('|')).not.toMatch(/undefined|NaN|null/);
     expect(screen.getByTestId('TutorialLength').props.children).toBe('15 minutes');
     expect(screen.getAllByTestId('ChiliEmpty')).toHaveLength(5);
   });
 
   it('draws a record without an id, with its back control and the default length', async () => {
-    renderBrowseScreen('BuyTutorialScreen', TutorialDetailScreen, {}, { tutorial: {} });
+    await renderBrowseScreen('BuyTutorialScreen', TutorialDetailScreen, {}, { tutorial: {} });
     await settle();
     expect(screen.getByTestId('TutorialDetailScreen')).toBeTruthy();
     expect(loggedEvents()).toEqual([['BuyTutorialScreen', { tutorial: '' }]]);
@@ -197,7 +197,7 @@ describe('TutorialDetailScreen', () => {
 
 describe('a tutorial page opened from its address, with the id only', () => {
   it("draws the catalogue's record for the id", async () => {
-    renderBrowseScreen(
+    await renderBrowseScreen(
       'BuyTutorialScreen',
       TutorialDetailScreen,
       { tutorials: { [complete.id]: complete } },
@@ -211,7 +211,7 @@ describe('a tutorial page opened from its address, with the id only', () => {
   });
 
   it('waits for the catalogue, then draws the record', async () => {
-    const { store } = renderBrowseScreen(
+    const { store } = await renderBrowseScreen(
       'BuyTutorialScreen',
       TutorialDetailScreen,
       {},
@@ -221,7 +221,7 @@ describe('a tutorial page opened from its address, with the id only', () => {
     expect(screen.getByTestId('RouteTutorial_loading')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Loading the tutorial' })).toBeTruthy();
     expect(loggedEvents()).toEqual([]);
-    act(() => {
+    await act(() => {
       store.dispatch({
         type: 'tutorial/loadTutorials/fulfilled',
         payload: { tutorials: { [complete.id]: complete } },
@@ -241,25 +241,25 @@ describe('a tutorial page opened from its address, with the id only', () => {
     ['a built-in name', { tutorials: { [complete.id]: complete } }, 'constructor', 'RouteTutorial_unknown'],
     ['a value that is neither a record nor an id', { tutorials: {} }, 42, 'RouteTutorial_unknown'],
   ])('says so for %s, with a way back to the tutorials', async (_case, state, given, testID) => {
-    const { routes } = renderBrowseScreen('BuyTutorialScreen', TutorialDetailScreen, state, {
+    const { routes } = await renderBrowseScreen('BuyTutorialScreen', TutorialDetailScreen, state, {
       tutorial: given,
     });
     await settle();
     expect(screen.getByTestId(testID)).toBeTruthy();
     expect(screen.getByText('This tutorial is not in the catalogue. It may have been removed.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Back to the tutorials'));
+    await fireEvent.press(screen.getByText('Back to the tutorials'));
     await settle();
     expect(routes().at(-1)?.name).toBe('HomeTab');
   });
 
   it('says the catalogue could not be loaded when its load failed', async () => {
-    const { store } = renderBrowseScreen(
+    const { store } = await renderBrowseScreen(
       'BuyTutorialScreen',
       TutorialDetailScreen,
       {},
       { tutorial: complete.id },
     );
-    act(() => {
+    await act(() => {
       store.dispatch({ type: 'tutorial/loadTutorials/rejected', error: { message: 'offline' } });
     });
     await settle();
@@ -272,7 +272,7 @@ describe('the back control', () => {
   afterEach(() => jest.useRealTimers());
 
   it('returns to the screen below', async () => {
-    const { routes } = renderBrowseScreen(
+    const { routes } = await renderBrowseScreen(
       'BuyTutorialScreen',
       TutorialDetailScreen,
       {},
@@ -281,7 +281,7 @@ describe('the back control', () => {
     );
     await settle();
     expect(routes().map((route) => route.name)).toEqual(['HomeTab', 'BuyTutorialScreen']);
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await settle();
     expect(routes().map((route) => route.name)).toEqual(['HomeTab']);
   });

@@ -31,7 +31,7 @@ export interface BrowseState {
 }
 
 /** Renders one browsing screen over the real slices, with labelled stubs for every other route. */
-export function renderBrowseScreen(
+export async function renderBrowseScreen(
   name: string,
   screen: ComponentType<any>,
   state: BrowseState = {},
@@ -54,7 +54,7 @@ export function renderBrowseScreen(
     },
   });
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-  const view = render(
+  const view = await render(
     <Provider store={store}>
       <NavigationContainer
         ref={navigation}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import type { CaptureFilter } from '../../../state/records';
+import { onlyHostOfType } from '../../../ui/testSupport/hostElements';
 import { Theme } from '../../../ui/Theme';
 import { CaptureFilterCarousel, filterName, type CaptureFilterCarouselProps } from '../CaptureFilterCarousel';
 import { initialCentre, liveCentre, restingIndex } from '../carouselMotion';
@@ -13,11 +14,11 @@ const entry = (id: string, selected: number, unselected: number): CaptureFilter 
 });
 const DATA = [entry('default', 10, 11), entry('a', 20, 21), entry('b', 30, 31), entry('c', 40, 41)];
 
-function renderCarousel(props: Partial<CaptureFilterCarouselProps> = {}) {
+async function renderCarousel(props: Partial<CaptureFilterCarouselProps> = {}) {
   const ref = createRef<CaptureFilterCarousel>();
   const onFilterChange = jest.fn();
   const onButtonPress = jest.fn();
-  const view = render(
+  const view = await render(
     <CaptureFilterCarousel
       ref={ref}
       data={DATA}
@@ -31,8 +32,7 @@ function renderCarousel(props: Partial<CaptureFilterCarouselProps> = {}) {
   return { ...view, ref, onFilterChange, onButtonPress };
 }
 
-const icon = (testID: string) =>
-  screen.getByTestId(testID).findByType(require('react-native').Image).props.source;
+const icon = (testID: string) => onlyHostOfType('Image', screen.getByTestId(testID)).props.source;
 const snap = () => act(() => jest.advanceTimersByTimeAsync(400));
 
 beforeEach(() => jest.useFakeTimers());
@@ -65,8 +65,8 @@ describe('carousel motion', () => {
 });
 
 describe('CaptureFilterCarousel', () => {
-  it('starts on item 1 with its selected icon, item 0 on its left with its unselected icon, and reports nothing', () => {
-    const { onFilterChange } = renderCarousel();
+  it('starts on item 1 with its selected icon, item 0 on its left with its unselected icon, and reports nothing', async () => {
+    const { onFilterChange } = await renderCarousel();
     expect(icon('CaptureRecordButton')).toBe(20);
     expect(icon('CaptureFilter-0')).toBe(11);
     expect(icon('CaptureFilter-2')).toBe(31);
@@ -74,8 +74,8 @@ describe('CaptureFilterCarousel', () => {
   });
 
   it('a touch on another item scrolls it in and reports it once it rests', async () => {
-    const { onFilterChange, onButtonPress } = renderCarousel();
-    act(() => fireEvent(screen.getByTestId('CaptureFilter-2'), 'pressIn'));
+    const { onFilterChange, onButtonPress } = await renderCarousel();
+    await act(() => fireEvent(screen.getByTestId('CaptureFilter-2'), 'pressIn'));
     expect(onFilterChange).not.toHaveBeenCalled();
     await snap();
     expect(onFilterChange.mock.calls).toEqual([[DATA[2]]]);
@@ -83,53 +83,53 @@ describe('CaptureFilterCarousel', () => {
     expect(icon('CaptureRecordButton')).toBe(30);
   });
 
-  it('touch-down on the centre item presses the record button at once', () => {
-    const { onButtonPress } = renderCarousel();
-    act(() => fireEvent(screen.getByTestId('CaptureRecordButton'), 'pressIn'));
+  it('touch-down on the centre item presses the record button at once', async () => {
+    const { onButtonPress } = await renderCarousel();
+    await act(() => fireEvent(screen.getByTestId('CaptureRecordButton'), 'pressIn'));
     expect(onButtonPress.mock.calls).toEqual([[DATA[1], 1]]);
   });
 
   it('selectFilter reports the arrival, and nothing for the item already in the centre', async () => {
-    const { ref, onFilterChange } = renderCarousel();
-    act(() => ref.current!.selectFilter(1));
+    const { ref, onFilterChange } = await renderCarousel();
+    await act(() => ref.current!.selectFilter(1));
     await snap();
     expect(onFilterChange).not.toHaveBeenCalled();
-    act(() => ref.current!.selectFilter(3));
+    await act(() => ref.current!.selectFilter(3));
     await snap();
-    act(() => ref.current!.selectFilter(3));
+    await act(() => ref.current!.selectFilter(3));
     await snap();
     expect(onFilterChange.mock.calls).toEqual([[DATA[3]]]);
   });
 
   it('the arrow keys step along the strip, each arrival reported', async () => {
-    const { onFilterChange } = renderCarousel();
+    const { onFilterChange } = await renderCarousel();
     const strip = screen.getByTestId('CaptureFilterCarousel');
-    act(() => strip.props.onKeyDown({ key: 'ArrowLeft', preventDefault: jest.fn() }));
+    await act(() => strip.props.onKeyDown({ key: 'ArrowLeft', preventDefault: jest.fn() }));
     await snap();
-    act(() => strip.props.onKeyDown({ key: 'ArrowLeft', preventDefault: jest.fn() }));
+    await act(() => strip.props.onKeyDown({ key: 'ArrowLeft', preventDefault: jest.fn() }));
     await snap();
-    act(() => strip.props.onKeyDown({ key: 'ArrowRight', preventDefault: jest.fn() }));
+    await act(() => strip.props.onKeyDown({ key: 'ArrowRight', preventDefault: jest.fn() }));
     await snap();
     // The second left press found the strip at its start: no new item, no report.
     expect(onFilterChange.mock.calls).toEqual([[DATA[0]], [DATA[1]]]);
   });
 
-  it('while recording, only the centre item is drawn, as the stop button', () => {
-    const { onButtonPress } = renderCarousel({ isRecording: true });
+  it('while recording, only the centre item is drawn, as the stop button', async () => {
+    const { onButtonPress } = await renderCarousel({ isRecording: true });
     expect(icon('CaptureRecordButton')).toBe(Theme.STOP_RECORDING_ICON);
     expect(screen.getByTestId('CaptureRecordButton').props.accessibilityLabel).toBe('Stop recording');
     expect(screen.queryByTestId('CaptureFilter-0')).toBeNull();
     expect(screen.queryByTestId('CaptureFilter-2')).toBeNull();
-    act(() => fireEvent(screen.getByTestId('CaptureRecordButton'), 'pressIn'));
+    await act(() => fireEvent(screen.getByTestId('CaptureRecordButton'), 'pressIn'));
     expect(onButtonPress).toHaveBeenCalledTimes(1);
   });
 
-  it('while loading, the centre item is dimmed under a visible spinner and does nothing', () => {
-    const { onButtonPress, rerender } = renderCarousel({ isLoading: true });
+  it('while loading, the centre item is dimmed under a visible spinner and does nothing', async () => {
+    const { onButtonPress, rerender } = await renderCarousel({ isLoading: true });
     expect(screen.getByTestId('CaptureRecordButton')).toBeDisabled();
-    act(() => fireEvent(screen.getByTestId('CaptureRecordButton'), 'pressIn'));
+    await act(() => fireEvent(screen.getByTestId('CaptureRecordButton'), 'pressIn'));
     expect(onButtonPress).not.toHaveBeenCalled();
-    rerender(
+    await rerender(
       <CaptureFilterCarousel
         data={DATA}
         isLoading={false}
@@ -142,18 +142,18 @@ describe('CaptureFilterCarousel', () => {
   });
 
   it('hide makes the whole strip transparent; reset shows it with the same centre item', async () => {
-    const { ref } = renderCarousel();
-    act(() => ref.current!.selectFilter(2));
+    const { ref } = await renderCarousel();
+    await act(() => ref.current!.selectFilter(2));
     await snap();
-    act(() => ref.current!.hide());
+    await act(() => ref.current!.hide());
     expect(screen.getByTestId('CaptureFilterCarousel')).toHaveStyle({ opacity: 0 });
-    act(() => ref.current!.reset());
+    await act(() => ref.current!.reset());
     expect(screen.getByTestId('CaptureFilterCarousel')).not.toHaveStyle({ opacity: 0 });
     expect(icon('CaptureRecordButton')).toBe(30);
   });
 
-  it('a single entry starts in the centre', () => {
-    renderCarousel({ data: [DATA[0]] });
+  it('a single entry starts in the centre', async () => {
+    await renderCarousel({ data: [DATA[0]] });
     expect(icon('CaptureRecordButton')).toBe(10);
   });
 });
@@ -163,7 +163,7 @@ describe('a long filter list', () => {
     jest.useFakeTimers();
     const many = Array.from({ length: 500 }, (_, index) => entry(`f${index}`, index, index));
     const ref = createRef<CaptureFilterCarousel>();
-    render(
+    await render(
       <CaptureFilterCarousel
         ref={ref}
         data={many}
@@ -176,7 +176,7 @@ describe('a long filter list', () => {
     const drawn = () => screen.getAllByRole('button').length;
     expect(drawn()).toBeLessThan(20);
     expect(screen.queryByTestId('CaptureFilter-40')).toBeNull();
-    act(() => ref.current!.selectFilter(40));
+    await act(() => ref.current!.selectFilter(40));
     await act(() => jest.advanceTimersByTimeAsync(400));
     expect(screen.getByTestId('CaptureRecordButton')).toBeTruthy();
     expect(screen.getByTestId('CaptureFilter-41')).toBeTruthy();

@@ -24,7 +24,7 @@ const flush = () => act(async () => undefined);
 async function mount(platform: 'ios' | 'android') {
   seam.waitsForInitialize = platform === 'android';
   const ref = createRef<CaptureView>();
-  render(
+  await render(
     <>
       <CaptureView ref={ref} />
       <LoaderOverlay />
@@ -59,12 +59,12 @@ describe('CaptureView', () => {
     const view = await mount('android');
     expect(fake.calls).toEqual([{ operation: 'initialize', args: [42] }]);
     view.setNewChoreography(tutorialFilter);
-    act(() => {
+    await act(() => {
       view.stop();
       view.playPreview();
     });
     expect(operations()).toEqual(['initialize']);
-    act(() => fake.answer('initialize'));
+    await act(() => fake.answer('initialize'));
     await flush();
     expect(operations()).toEqual(['initialize', 'stop', 'loadOverlay']);
     expect(fake.calls[2]).toEqual({
@@ -73,65 +73,65 @@ describe('CaptureView', () => {
       args: ['/documents/golden-preview.mp4'],
     });
     // The stop came first, so the preview that followed it loops.
-    act(() => fake.answer('loadOverlay'));
-    act(() => fake.answer('startWithoutRecording'));
-    act(() => fake.answer('startWithoutRecording'));
+    await act(() => fake.answer('loadOverlay'));
+    await act(() => fake.answer('startWithoutRecording'));
+    await act(() => fake.answer('startWithoutRecording'));
     expect(operations().filter((name) => name === 'startWithoutRecording')).toHaveLength(3);
   });
 
   it('on iOS, runs every call at once', async () => {
     const view = await mount('ios');
     view.setNewChoreography(tutorialFilter);
-    act(() => view.stop());
+    await act(() => view.stop());
     expect(operations()).toEqual(['stop']);
-    act(() => view.playPreview());
+    await act(() => view.playPreview());
     await flush();
     expect(operations()).toEqual(['stop', 'loadOverlay']);
   });
 
   it('a stop before anything has run still reaches the native side and sets no cancel flag', async () => {
     const view = await mount('ios');
-    act(() => view.stop());
+    await act(() => view.stop());
     expect(operations()).toEqual(['stop']);
     expect(view.cancelNextLoop).toBeUndefined();
     expect(view.isPlaying).toBe(false);
-    act(() => view.stop());
+    await act(() => view.stop());
     expect(operations()).toEqual(['stop']);
   });
 
   it('loops the preview, ignores a second playPreview, and a stop ends the loop after the pass under way', async () => {
     const view = await mount('ios');
     view.setNewChoreography(tutorialFilter);
-    act(() => view.playPreview());
-    act(() => view.playPreview());
+    await act(() => view.playPreview());
+    await act(() => view.playPreview());
     await flush();
     expect(operations()).toEqual(['loadOverlay']);
-    act(() => fake.answer('loadOverlay'));
-    act(() => fake.answer('startWithoutRecording'));
+    await act(() => fake.answer('loadOverlay'));
+    await act(() => fake.answer('startWithoutRecording'));
     expect(operations()).toEqual(['loadOverlay', 'startWithoutRecording', 'startWithoutRecording']);
-    act(() => view.stop());
+    await act(() => view.stop());
     expect(view.cancelNextLoop).toBe(true);
-    act(() => fake.answer('startWithoutRecording'));
+    await act(() => fake.answer('startWithoutRecording'));
     expect(view.cancelNextLoop).toBe(false);
     expect(operations()).toEqual(['loadOverlay', 'startWithoutRecording', 'startWithoutRecording', 'stop']);
     // A later preview loops normally again.
-    act(() => view.playPreview());
+    await act(() => view.playPreview());
     await flush();
-    act(() => fake.answer('loadOverlay'));
-    act(() => fake.answer('startWithoutRecording'));
+    await act(() => fake.answer('loadOverlay'));
+    await act(() => fake.answer('startWithoutRecording'));
     expect(operations().slice(-3)).toEqual(['loadOverlay', 'startWithoutRecording', 'startWithoutRecording']);
   });
 
   it('a stop while the clip loads lets exactly one pass play', async () => {
     const view = await mount('ios');
     view.setNewChoreography(tutorialFilter);
-    act(() => view.playPreview());
+    await act(() => view.playPreview());
     await flush();
-    act(() => view.stop());
+    await act(() => view.stop());
     expect(view.cancelNextLoop).toBe(true);
-    act(() => fake.answer('loadOverlay'));
+    await act(() => fake.answer('loadOverlay'));
     expect(view.isPlaying).toBe(true);
-    act(() => fake.answer('startWithoutRecording'));
+    await act(() => fake.answer('startWithoutRecording'));
     expect(operations()).toEqual(['loadOverlay', 'stop', 'startWithoutRecording']);
     expect(view.cancelNextLoop).toBe(false);
   });
@@ -140,11 +140,11 @@ describe('CaptureView', () => {
     const view = await mount('ios');
     view.setNewChoreography(tutorialFilter);
     let take: { url: string; thumbUrl: string } | undefined;
-    act(() => void view.startRecording().then((result) => (take = result)));
+    await act(() => void view.startRecording().then((result) => (take = result)));
     await flush();
     expect(operations()).toEqual(['stop', 'loadOverlay']);
     expect(fake.calls[1].args).toEqual(['/documents/golden-full.mp4']);
-    act(() => fake.answer('loadOverlay'));
+    await act(() => fake.answer('loadOverlay'));
     await flush();
     expect(fake.calls.slice(2)).toEqual([
       { operation: 'onRenderingFinished', view: FAKE_VIEW_HANDLE, args: [] },
@@ -152,10 +152,10 @@ describe('CaptureView', () => {
       { operation: 'startRecording', view: FAKE_VIEW_HANDLE, args: [true] },
     ]);
     expect(view.isPlaying).toBe(true);
-    act(() => fake.answer('startRecording'));
+    await act(() => fake.answer('startRecording'));
     expect(screen.getByText('Creating your video')).toBeTruthy();
     expect(view.isPlaying).toBe(false);
-    act(() =>
+    await act(() =>
       fake.answer('onRenderingFinished', '/documents/takes/a.mp4', '/documents/takes/a_thumbnail.jpg'),
     );
     await flush();
@@ -166,7 +166,7 @@ describe('CaptureView', () => {
   it('records the default filter without an overlay, loading nothing', async () => {
     const view = await mount('ios');
     view.setNewChoreography(defaultFilter);
-    act(() => void view.startRecording());
+    await act(() => void view.startRecording());
     await flush();
     expect(operations()).toEqual(['stop', 'onRenderingFinished', 'onRenderingFailed', 'startRecording']);
     expect(fake.calls[3].args).toEqual([false]);
@@ -179,11 +179,11 @@ describe('CaptureView', () => {
     const view = await mount('ios');
     view.setNewChoreography(defaultFilter);
     let failure: unknown;
-    act(() => void view.startRecording().catch((error: unknown) => (failure = error)));
+    await act(() => void view.startRecording().catch((error: unknown) => (failure = error)));
     await flush();
-    act(() => fake.answer('startRecording'));
+    await act(() => fake.answer('startRecording'));
     expect(screen.getByText('Creating your video')).toBeTruthy();
-    act(() => fake.answer('onRenderingFailed', recording));
+    await act(() => fake.answer('onRenderingFailed', recording));
     await flush();
     expect(screen.queryByTestId('LoaderOverlay')).toBeNull();
     expect(failure).toBeInstanceOf(TakeNotSaved);
@@ -195,13 +195,13 @@ describe('CaptureView', () => {
     const view = await mount('ios');
     view.setNewChoreography(defaultFilter);
     let take: { url: string } | undefined;
-    act(() => void view.startRecording().then((result) => (take = result)));
+    await act(() => void view.startRecording().then((result) => (take = result)));
     await flush();
-    act(() => view.stop());
+    await act(() => view.stop());
     expect(operations().slice(-1)).toEqual(['stop']);
-    act(() => fake.answer('startRecording'));
+    await act(() => fake.answer('startRecording'));
     expect(screen.getByText('Creating your video')).toBeTruthy();
-    act(() => fake.answer('onRenderingFinished', '/v.mp4', '/t.jpg'));
+    await act(() => fake.answer('onRenderingFinished', '/v.mp4', '/t.jpg'));
     await flush();
     expect(take?.url).toBe('/v.mp4');
   });
@@ -210,10 +210,10 @@ describe('CaptureView', () => {
     const view = await mount('ios');
     view.setNewChoreography(tutorialFilter);
     let delivered = false;
-    act(() => void view.startRecording().then(() => (delivered = true)));
+    await act(() => void view.startRecording().then(() => (delivered = true)));
     await flush();
-    act(() => view.stop());
-    act(() => fake.answer('loadOverlay'));
+    await act(() => view.stop());
+    await act(() => fake.answer('loadOverlay'));
     await flush();
     expect(operations()).not.toContain('startRecording');
     expect(delivered).toBe(false);
@@ -221,7 +221,7 @@ describe('CaptureView', () => {
 
   it('switches the camera at once', async () => {
     const view = await mount('ios');
-    act(() => view.switchCamera());
+    await act(() => view.switchCamera());
     expect(fake.calls).toEqual([{ operation: 'switchCamera', view: FAKE_VIEW_HANDLE, args: [] }]);
   });
 });

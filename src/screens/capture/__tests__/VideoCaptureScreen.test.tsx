@@ -61,7 +61,7 @@ const stub = (name: string) =>
     return <Text testID={`Stub-${name}`}>{name}</Text>;
   };
 
-function renderCapture({
+async function renderCapture({
   tutorials = catalogue as TutorialMap | never[],
   captureFilters = FILTERS,
   params,
@@ -75,7 +75,7 @@ function renderCapture({
     },
   });
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-  render(
+  await render(
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
@@ -103,12 +103,12 @@ const pressRecord = () => act(() => fireEvent(recordButton(), 'pressIn'));
 
 /** Opens the screen past the warning and lets entry 1's preview and full clip arrive. */
 async function openLive(options?: Parameters<typeof renderCapture>[0]) {
-  const view = renderCapture(options);
+  const view = await renderCapture(options);
   await settle();
-  fireEvent.press(screen.getByText('I understand'));
+  await fireEvent.press(screen.getByText('I understand'));
   await settle();
   await settle();
-  if (recorder.pending.get('loadOverlay')?.length) act(() => recorder.answer('loadOverlay'));
+  if (recorder.pending.get('loadOverlay')?.length) await act(() => recorder.answer('loadOverlay'));
   await settle();
   return view;
 }
@@ -133,7 +133,7 @@ afterEach(() => {
 
 describe('VideoCaptureScreen', () => {
   it('logs its mount, floats the footer, asks about the volume and waits for the choice', async () => {
-    renderCapture();
+    await renderCapture();
     await settle();
     expect(events('VideoCaptureScreen')).toEqual([['VideoCaptureScreen', {}]]);
     expect(footer.setFooterStyle).toHaveBeenCalledWith('transparent');
@@ -180,12 +180,12 @@ describe('VideoCaptureScreen', () => {
     await advance(1000);
     expect(events('VideoCaptureScreen_StartRecording')).toHaveLength(1);
     // The full clip is loaded into the view, then the take starts with the overlay.
-    act(() => recorder.answer('loadOverlay'));
+    await act(() => recorder.answer('loadOverlay'));
     await settle();
     expect(recorder.calls.at(-1)).toMatchObject({ operation: 'startRecording', args: [true] });
-    act(() => recorder.answer('startRecording'));
+    await act(() => recorder.answer('startRecording'));
     expect(screen.getByText('Creating your video')).toBeTruthy();
-    act(() =>
+    await act(() =>
       recorder.answer('onRenderingFinished', '/documents/takes/t.mp4', '/documents/takes/t_thumbnail.jpg'),
     );
     await settle();
@@ -225,12 +225,12 @@ describe('VideoCaptureScreen', () => {
     const { routes } = await openLive();
     await pressRecord();
     await advance(4000);
-    act(() => recorder.answer('loadOverlay'));
+    await act(() => recorder.answer('loadOverlay'));
     await settle();
     await pressRecord();
     expect(operations().at(-1)).toBe('stop');
-    act(() => recorder.answer('startRecording'));
-    act(() => recorder.answer('onRenderingFinished', '/v.mp4', '/t.jpg'));
+    await act(() => recorder.answer('startRecording'));
+    await act(() => recorder.answer('onRenderingFinished', '/v.mp4', '/t.jpg'));
     await settle();
     expect(events('Capture_GotScore')).toEqual([['Capture_GotScore', { score: 3 }]]);
     expect(routes().at(-1)?.params).toMatchObject({ score: 3, url: '/v.mp4' });
@@ -246,13 +246,13 @@ describe('VideoCaptureScreen', () => {
     await advance(4000);
     // Nothing before the recording really starts.
     expect(screen.queryByTestId('RecordingTimer')).toBeNull();
-    act(() => recorder.answer('loadOverlay'));
+    await act(() => recorder.answer('loadOverlay'));
     await settle();
     expect(screen.getByTestId('RecordingTime')).toHaveTextContent(atStart);
     await advance(3000);
     expect(screen.getByTestId('RecordingTime')).toHaveTextContent(later);
-    act(() => recorder.answer('startRecording'));
-    act(() => recorder.answer('onRenderingFinished', '/v.mp4', '/t.jpg'));
+    await act(() => recorder.answer('startRecording'));
+    await act(() => recorder.answer('onRenderingFinished', '/v.mp4', '/t.jpg'));
     await settle();
     expect(routes().at(-1)?.name).toBe('VideoResultScreen');
     expect(screen.queryByTestId('RecordingTimer')).toBeNull();
@@ -261,30 +261,30 @@ describe('VideoCaptureScreen', () => {
 
   it('the default filter records without an overlay and hands no tutorial to the result', async () => {
     const { routes } = await openLive();
-    act(() => fireEvent(screen.getByTestId('CaptureFilter-0'), 'pressIn'));
+    await act(() => fireEvent(screen.getByTestId('CaptureFilter-0'), 'pressIn'));
     await advance(300);
     expect(events('VideoCaptureScreen_FilterSelected').at(-1)?.[1]).toEqual({ tutorial: 'default' });
     expect(screen.queryByTestId('LearnChoreographyButton')).toBeNull();
     await pressRecord();
     await advance(4000);
     expect(recorder.calls.at(-1)).toMatchObject({ operation: 'startRecording', args: [false] });
-    act(() => recorder.answer('startRecording'));
-    act(() => recorder.answer('onRenderingFinished', '/v.mp4', '/t.jpg'));
+    await act(() => recorder.answer('startRecording'));
+    await act(() => recorder.answer('onRenderingFinished', '/v.mp4', '/t.jpg'));
     await settle();
     expect((routes().at(-1)?.params as { tutorial?: unknown }).tutorial).toBeUndefined();
   });
 
   it('applies no filter before the catalogue has loaded, nor without an entry 1', async () => {
-    renderCapture({ tutorials: [] });
+    await renderCapture({ tutorials: [] });
     await settle();
-    fireEvent.press(screen.getByText('I understand'));
+    await fireEvent.press(screen.getByText('I understand'));
     await settle();
     expect(eventNames()).not.toContain('VideoCaptureScreen_FilterSelected');
     expect(operations()).not.toContain('loadOverlay');
   });
 
   it('before the filter list has loaded there is no carousel, so no record button', async () => {
-    renderCapture({ captureFilters: [] });
+    await renderCapture({ captureFilters: [] });
     await settle();
     expect(screen.queryByTestId('CaptureFilterCarousel')).toBeNull();
   });
@@ -304,19 +304,19 @@ describe('VideoCaptureScreen', () => {
     ['"Don\'t show this message again" stores the choice, and the warning never shows again', true],
     ['"I understand" brings the warning back at the next focus', false],
   ])('%s', async (_case, dismiss) => {
-    const { navigation } = renderCapture();
+    const { navigation } = await renderCapture();
     await settle();
-    fireEvent.press(screen.getByText(dismiss ? "Don't show this message again" : 'I understand'));
+    await fireEvent.press(screen.getByText(dismiss ? "Don't show this message again" : 'I understand'));
     await settle();
     expect(storage.values.get('HideVolumeWarning')).toBe(dismiss ? 'true' : undefined);
     expect(screen.queryByText('Warning,')).toBeNull();
     expect(screen.getByTestId('CaptureView')).toBeTruthy();
-    act(() => navigation.navigate('HomeTab'));
+    await act(() => navigation.navigate('HomeTab'));
     await settle();
     // Leaving unmounts the camera and puts the footer back below the content.
     expect(screen.queryByTestId('CaptureView')).toBeNull();
     expect(footer.setFooterStyle).toHaveBeenLastCalledWith('white');
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     await settle();
     expect(screen.queryByText('Warning,') !== null).toBe(!dismiss);
     expect(screen.queryByTestId('CaptureView') !== null).toBe(dismiss);
@@ -326,9 +326,9 @@ describe('VideoCaptureScreen', () => {
     const { device } = jest.requireMock('../../../platform/device/device') as { device: { os: string } };
     fakePermissions.answers.set(PERMISSIONS.IOS.CAMERA, 'blocked');
     expect(device.os).toBe('ios');
-    renderCapture();
+    await renderCapture();
     await settle();
-    fireEvent.press(screen.getByText('I understand'));
+    await fireEvent.press(screen.getByText('I understand'));
     await settle();
     expect(alerts.shown.map(({ title, message }) => [title, message])).toEqual([
       ['Error', 'You must authorize permissions for Mova in the settings'],
@@ -340,27 +340,27 @@ describe('VideoCaptureScreen', () => {
   it('shows the white cover for the footer before the tab changes, and the next Start removes it', async () => {
     const { navigation } = await openLive();
     let switched = false;
-    act(() => void footer.onCreateTabSwitch?.().then(() => (switched = true)));
+    await act(() => void footer.onCreateTabSwitch?.().then(() => (switched = true)));
     await settle();
     expect(switched).toBe(true);
     expect(screen.getByTestId('CaptureWhiteCover')).toBeTruthy();
-    act(() => navigation.navigate('HomeTab'));
+    await act(() => navigation.navigate('HomeTab'));
     await settle();
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     await settle();
-    fireEvent.press(screen.getByText('I understand'));
+    await fireEvent.press(screen.getByText('I understand'));
     await settle();
     expect(screen.queryByTestId('CaptureWhiteCover')).toBeNull();
   });
 
   it('the camera switch and the learn button log and act on the current filter', async () => {
     const { routes } = await openLive();
-    fireEvent.press(screen.getByTestId('SwitchCameraButton'));
+    await fireEvent.press(screen.getByTestId('SwitchCameraButton'));
     expect(events('VideoCaptureScreen_SwitchCamera')).toEqual([
       ['VideoCaptureScreen_SwitchCamera', { tutorial: 'golden-hour' }],
     ]);
     expect(operations().at(-1)).toBe('switchCamera');
-    fireEvent.press(screen.getByTestId('LearnChoreographyButton'));
+    await fireEvent.press(screen.getByTestId('LearnChoreographyButton'));
     await settle();
     expect(events('VideoCaptureScreen_OpenTutorial')).toHaveLength(1);
     expect(routes().at(-1)).toEqual({ name: 'BuyTutorialScreen', params: { tutorial: golden } });
@@ -370,14 +370,14 @@ describe('VideoCaptureScreen', () => {
     const { files } = jest.requireMock('../../../platform/files/files') as {
       files: import('../../../platform/files/fake').FakeFiles;
     };
-    renderCapture({
+    await renderCapture({
       captureFilters: [defaultFilter, filter(golden, 'https://cdn.test/slow.mp4'), filter(midnight)],
     });
     await settle();
     files.holdDownloads();
-    fireEvent.press(screen.getByText('I understand'));
+    await fireEvent.press(screen.getByText('I understand'));
     await settle();
-    act(() => fireEvent(screen.getByTestId('CaptureFilter-2'), 'pressIn'));
+    await act(() => fireEvent(screen.getByTestId('CaptureFilter-2'), 'pressIn'));
     await advance(300);
     files.releaseDownloads();
     await settle();
@@ -394,7 +394,7 @@ describe('VideoCaptureScreen', () => {
     // Clips of their own: the media cache keeps what earlier cases downloaded.
     const raceGolden = { ...golden, greenscreenUrl: 'https://cdn.test/race-golden-full.mp4' };
     const raceMidnight = { ...midnight, greenscreenUrl: 'https://cdn.test/race-midnight-full.mp4' };
-    const { routes } = renderCapture({
+    const { routes } = await renderCapture({
       tutorials: { [golden.id]: raceGolden, [midnight.id]: raceMidnight },
       captureFilters: [
         defaultFilter,
@@ -404,14 +404,14 @@ describe('VideoCaptureScreen', () => {
     });
     await settle();
     files.holdDownloads();
-    fireEvent.press(screen.getByText('I understand'));
+    await fireEvent.press(screen.getByText('I understand'));
     await settle();
     files.releaseDownloads('https://cdn.test/race-golden-preview.mp4');
     await settle();
-    act(() => recorder.answer('loadOverlay'));
+    await act(() => recorder.answer('loadOverlay'));
     await settle();
     // Golden Hour's full clip is still on its way when the dancer moves to Midnight Run.
-    act(() => fireEvent(screen.getByTestId('CaptureFilter-2'), 'pressIn'));
+    await act(() => fireEvent(screen.getByTestId('CaptureFilter-2'), 'pressIn'));
     await advance(300);
     files.releaseDownloads('https://cdn.test/race-golden-full.mp4');
     await settle();
@@ -421,7 +421,7 @@ describe('VideoCaptureScreen', () => {
 
     files.releaseDownloads('https://cdn.test/race-midnight-preview.mp4');
     await settle();
-    act(() => recorder.answer('loadOverlay'));
+    await act(() => recorder.answer('loadOverlay'));
     await settle();
     expect(recordButton()).toBeDisabled();
     files.releaseDownloads();
@@ -433,10 +433,10 @@ describe('VideoCaptureScreen', () => {
       operation: 'loadOverlay',
       args: ['/documents/race-midnight-full.mp4'],
     });
-    act(() => recorder.answer('loadOverlay'));
+    await act(() => recorder.answer('loadOverlay'));
     await settle();
-    act(() => recorder.answer('startRecording'));
-    act(() => recorder.answer('onRenderingFinished', '/v.mp4', '/t.jpg'));
+    await act(() => recorder.answer('startRecording'));
+    await act(() => recorder.answer('onRenderingFinished', '/v.mp4', '/t.jpg'));
     await settle();
     expect(routes().at(-1)?.params).toMatchObject({ tutorial: raceMidnight });
   });
@@ -450,12 +450,12 @@ describe('VideoCaptureScreen', () => {
     const { routes } = await openLive();
     await pressRecord();
     await advance(4000);
-    act(() => recorder.answer('loadOverlay'));
+    await act(() => recorder.answer('loadOverlay'));
     await settle();
-    act(() => recorder.answer('startRecording'));
+    await act(() => recorder.answer('startRecording'));
     expect(screen.getByText('Creating your video')).toBeTruthy();
     const recording = new Blob(['take'], { type: 'video/mp4' });
-    act(() => recorder.answer('onRenderingFailed', recording));
+    await act(() => recorder.answer('onRenderingFailed', recording));
     await settle();
     expect(screen.queryByText('Creating your video')).toBeNull();
     expect(
@@ -465,12 +465,12 @@ describe('VideoCaptureScreen', () => {
     ).toBeTruthy();
     expect(routes().map((route) => route.name)).toEqual(['CreateTab']);
     expect(footer.show).toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Download your take'));
+    await fireEvent.press(screen.getByText('Download your take'));
     await settle();
     expect(share.calls).toEqual([
       { operation: 'saveRecording', args: [recording, expect.stringMatching(/^mova_[0-9a-f-]+\.mp4$/)] },
     ]);
-    fireEvent.press(screen.getByText('Close'));
+    await fireEvent.press(screen.getByText('Close'));
     await settle();
     expect(screen.queryByTestId('TakeNotSaved')).toBeNull();
     // The camera is still there for the next take.

@@ -65,10 +65,10 @@ let loader: { displayLoader: jest.Mock; hideLoader: jest.Mock };
 const player = () => players[0];
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-function renderPlayer(params: object, catalogue: Record<string, Tutorial> | [] = []) {
+async function renderPlayer(params: object, catalogue: Record<string, Tutorial> | [] = []) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const store = configureStore({ reducer: { tutorial: (state = { tutorials: catalogue }) => state } });
-  render(
+  await render(
     <Provider store={store}>
       <NavigationContainer
         ref={navigation}
@@ -126,7 +126,7 @@ afterEach(() => {
 
 describe('VideoTutorialScreen opening', () => {
   it('locks landscape, keeps the display awake, hides the footer and plays the mirrored video with sound', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
     expect(events()[0]).toEqual(['VideoTutorialScreen', { tutorial: 'golden-hour' }]);
     expect(fakeDevice.orientationLocks).toContain('landscape-left');
@@ -145,9 +145,9 @@ describe('VideoTutorialScreen opening', () => {
   });
 
   it('takes the length from the load report and hides the loader', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
+    await load();
     expect(events('VideoLoaded')).toEqual([['VideoLoaded', { tutorial: 'golden-hour' }]]);
     expect(loader.hideLoader).toHaveBeenCalled();
     expect(screen.getByTestId('PlayerLength')).toHaveTextContent('01:00');
@@ -155,10 +155,10 @@ describe('VideoTutorialScreen opening', () => {
 
   it('starts at the route chapter once the video has loaded, as a press on it would', async () => {
     const chapter = { time: 8, title: '2 Shoulders', duration: 12 };
-    renderPlayer({ tutorial, chapter });
+    await renderPlayer({ tutorial, chapter });
     await advance(0);
     expect(events('PressChapter')).toEqual([]);
-    load();
+    await load();
     expect(events('PressChapter')).toEqual([
       ['PressChapter', { time: 8, title: '2 Shoulders', duration: 12, tutorial: 'golden-hour' }],
     ]);
@@ -172,11 +172,11 @@ describe('VideoTutorialScreen opening', () => {
   ])(
     'says the video cannot be played when the tutorial %s, and keeps the way back',
     async (_case, record, fails) => {
-      renderPlayer({ tutorial: record });
+      await renderPlayer({ tutorial: record });
       await advance(0);
       if (fails) {
         expect(screen.queryByTestId('PlayerVideoUnavailable')).toBeNull();
-        act(() => player().emit('statusChange', { status: 'error', error: { message: 'Not found' } }));
+        await act(() => player().emit('statusChange', { status: 'error', error: { message: 'Not found' } }));
         expect(loader.hideLoader).toHaveBeenCalled();
       }
       expect(screen.getByText("This video can't be played right now.")).toBeTruthy();
@@ -185,33 +185,33 @@ describe('VideoTutorialScreen opening', () => {
   );
 
   it('"Try again" asks for the failed video afresh with a new player, and plays it once it loads', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    act(() => players[0].emit('statusChange', { status: 'error', error: { message: 'Not found' } }));
+    await act(() => players[0].emit('statusChange', { status: 'error', error: { message: 'Not found' } }));
     expect(events('VideoError')).toEqual([['VideoError', { tutorial: 'golden-hour' }]]);
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await advance(0);
     expect(events('VideoRetry')).toEqual([['VideoRetry', { tutorial: 'golden-hour' }]]);
     expect(screen.queryByTestId('PlayerVideoUnavailable')).toBeNull();
     expect(players).toHaveLength(2);
     expect(players[0].release).toHaveBeenCalled();
-    act(() => players[1].emit('statusChange', { status: 'readyToPlay' }));
+    await act(() => players[1].emit('statusChange', { status: 'readyToPlay' }));
     expect(events('VideoLoaded')).toHaveLength(1);
     expect(screen.queryByTestId('PlayerVideoUnavailable')).toBeNull();
   });
 
   it('says so when the video neither plays nor fails in time, and takes it back if it arrives', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(PLAYER_LOAD_DEADLINE_MS - 1);
     expect(screen.queryByTestId('PlayerVideoUnavailable')).toBeNull();
     await advance(1);
     expect(screen.getByText("This video can't be played right now.")).toBeTruthy();
-    load();
+    await load();
     expect(screen.queryByTestId('PlayerVideoUnavailable')).toBeNull();
   });
 
   it('has one level-1 heading, the title, with the chapter groups below it', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
     const levels = screen
       .getAllByRole('heading')
@@ -222,7 +222,7 @@ describe('VideoTutorialScreen opening', () => {
   });
 
   it('finds the tutorial in the catalogue when the route names it by id', async () => {
-    renderPlayer({ tutorial: 'golden-hour' }, { 'golden-hour': tutorial });
+    await renderPlayer({ tutorial: 'golden-hour' }, { 'golden-hour': tutorial });
     await advance(0);
     expect(jest.requireMock('expo-video').createVideoPlayer).toHaveBeenLastCalledWith(
       'https://media.test/golden.mp4',
@@ -232,7 +232,7 @@ describe('VideoTutorialScreen opening', () => {
 
   it('waits for the catalogue when the route names the tutorial by id, then starts at the chapter', async () => {
     const store = configureStore({ reducer: { tutorial: tutorialReducer } });
-    render(
+    await render(
       <Provider store={store}>
         <NavigationContainer
           initialState={{
@@ -250,7 +250,7 @@ describe('VideoTutorialScreen opening', () => {
     await advance(0);
     expect(screen.getByTestId('RouteTutorial_loading')).toBeTruthy();
     expect(events()).toEqual([]);
-    act(() => {
+    await act(() => {
       store.dispatch({
         type: 'tutorial/loadTutorials/fulfilled',
         payload: { tutorials: { 'golden-hour': tutorial } },
@@ -258,12 +258,12 @@ describe('VideoTutorialScreen opening', () => {
     });
     await advance(0);
     expect(events()[0]).toEqual(['VideoTutorialScreen', { tutorial: 'golden-hour' }]);
-    load();
+    await load();
     expect(player().currentTime).toBeCloseTo(8.2, 6);
   });
 
   it('says so when the catalogue holds no tutorial with the id', async () => {
-    renderPlayer({ tutorial: 'gone' }, { 'golden-hour': tutorial });
+    await renderPlayer({ tutorial: 'gone' }, { 'golden-hour': tutorial });
     await advance(0);
     expect(screen.getByTestId('RouteTutorial_unknown')).toBeTruthy();
     expect(screen.queryByTestId('VideoTutorialScreen')).toBeNull();
@@ -271,7 +271,7 @@ describe('VideoTutorialScreen opening', () => {
   });
 
   it('shows no chapter panel for a tutorial without chapters, and no "Let\'s dance" for a warm-up', async () => {
-    renderPlayer({ tutorial: { id: 'warm', isWarmup: true, videoTutorial: { url: 'w.mp4' } } });
+    await renderPlayer({ tutorial: { id: 'warm', isWarmup: true, videoTutorial: { url: 'w.mp4' } } });
     await advance(0);
     expect(screen.queryByTestId('ChapterPanel')).toBeNull();
     expect(screen.queryByTestId('LetsDance')).toBeNull();
@@ -285,12 +285,12 @@ describe('VideoTutorialScreen seeking', () => {
     ['right half 3 s before the end', 57, 600, 60, 'VideoSeekForward'],
     ['right half at 12.3 s', 12.3, 423, 22.3, 'VideoSeekForward'],
   ])('a double tap on the %s seeks to %d… with the pop', async (_, at, pageX, target, event) => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    progress(at);
-    touch(pageX);
-    touch(pageX);
+    await load();
+    await progress(at);
+    await touch(pageX);
+    await touch(pageX);
     expect(player().currentTime).toBeCloseTo(target, 6);
     expect(events(event)).toEqual([[event, { tutorial: 'golden-hour', time: at.toFixed(2) }]]);
     expect(screen.getByTestId('SeekFeedbackIcon')).toBeTruthy();
@@ -298,46 +298,46 @@ describe('VideoTutorialScreen seeking', () => {
 
   it('moves a double tap one second later on Android', async () => {
     fakeDevice.os = 'android';
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    progress(30);
-    touch(800);
-    touch(800);
+    await load();
+    await progress(30);
+    await touch(800);
+    await touch(800);
     expect(player().currentTime).toBe(41);
   });
 
   it('skips 10 s with the buttons, without the pop, and sends 0 before the first report', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    fireEvent.press(screen.getByTestId('PlayerForward'));
+    await load();
+    await fireEvent.press(screen.getByTestId('PlayerForward'));
     expect(player().currentTime).toBe(10);
     expect(events('VideoSeekForward')).toEqual([['VideoSeekForward', { tutorial: 'golden-hour', time: 0 }]]);
     expect(screen.queryByTestId('SeekFeedbackIcon')).toBeNull();
-    progress(3);
-    fireEvent.press(screen.getByTestId('PlayerBackward'));
+    await progress(3);
+    await fireEvent.press(screen.getByTestId('PlayerBackward'));
     expect(player().currentTime).toBe(0);
   });
 
   it('seeks where the timeline is touched, kept inside the video', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
+    await load();
     const strip = screen.getByTestId('PlayerTimeline');
-    fireEvent(strip, 'responderGrant', { nativeEvent: { pageX: 50 + 347 } });
+    await fireEvent(strip, 'responderGrant', { nativeEvent: { pageX: 50 + 347 } });
     expect(player().currentTime).toBe(30);
-    fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 840 } });
+    await fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 840 } });
     expect(player().currentTime).toBe(60);
-    fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 0 } });
+    await fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 0 } });
     expect(player().currentTime).toBe(0);
   });
 
   it('shows the controls after a single tap only once the 500 ms window has passed', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(4200);
     expect(controlsOpacity()).toBe(0);
-    touch(300);
+    await touch(300);
     await advance(499);
     expect(controlsOpacity()).toBe(0);
     await advance(201);
@@ -345,9 +345,9 @@ describe('VideoTutorialScreen seeking', () => {
   });
 
   it('jumps to a pressed chapter 0.2 s in and keeps the controls 4 s longer', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(3000);
-    fireEvent.press(screen.getByText('First eight'));
+    await fireEvent.press(screen.getByText('First eight'));
     expect(player().currentTime).toBeCloseTo(20.2, 6);
     expect(events('PressChapter')).toEqual([
       ['PressChapter', { time: 20, title: '{"EN":"First eight"}', tutorial: 'golden-hour' }],
@@ -359,31 +359,32 @@ describe('VideoTutorialScreen seeking', () => {
   });
 
   it('lights the chapter playing and moves the light on across groups', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
     const lit = () =>
       ['Intro', 'Shoulders', 'First eight'].filter(
-        (title) => StyleSheet.flatten(screen.getByText(title).parent?.parent?.props.style)?.backgroundColor,
+        (title) =>
+          StyleSheet.flatten(screen.getByRole('button', { name: title }).props.style)?.backgroundColor,
       );
-    progress(2);
+    await progress(2);
     expect(lit()).toEqual(['Intro']);
-    progress(19.99);
+    await progress(19.99);
     expect(lit()).toEqual(['Shoulders']);
-    progress(20);
+    await progress(20);
     expect(lit()).toEqual(['First eight']);
   });
 });
 
 describe('VideoTutorialScreen playback and events', () => {
   it('flips pause and logs the held position with two decimals', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    progress(12.3);
-    fireEvent.press(screen.getByTestId('PlayerPause'));
+    await load();
+    await progress(12.3);
+    await fireEvent.press(screen.getByTestId('PlayerPause'));
     expect(isPaused(player())).toBe(true);
     expect(screen.getByTestId('StartIcon')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('PlayerPause'));
+    await fireEvent.press(screen.getByTestId('PlayerPause'));
     expect(isPaused(player())).toBe(false);
     expect(events('PauseVideo')).toEqual([
       ['PauseVideo', { tutorial: 'golden-hour', time: '12.30' }],
@@ -392,12 +393,12 @@ describe('VideoTutorialScreen playback and events', () => {
   });
 
   it('logs "VideoTime" every 10 s of progress, not again after a backward seek until past the last one', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    for (const time of [5, 10, 10.5]) progress(time);
+    await load();
+    for (const time of [5, 10, 10.5]) await progress(time);
     await advance(3000);
-    for (const time of [15, 20.6, 12, 18, 20.9, 31]) progress(time);
+    for (const time of [15, 20.6, 12, 18, 20.9, 31]) await progress(time);
     expect(events('VideoTime')).toEqual([
       ['VideoTime', { tutorial: 'golden-hour', time: 10.5, viewingTime: 0 }],
       ['VideoTime', { tutorial: 'golden-hour', time: 20.6, viewingTime: 3 }],
@@ -406,11 +407,11 @@ describe('VideoTutorialScreen playback and events', () => {
   });
 
   it('cycles the speed 1× → 0.75× → 0.5× → 1×, keeping the pitch, and logs each choice', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
     const rates = [player().playbackRate];
     for (let press = 0; press < 3; press += 1) {
-      fireEvent.press(screen.getByTestId('PlayerSpeed'));
+      await fireEvent.press(screen.getByTestId('PlayerSpeed'));
       rates.push(player().playbackRate);
     }
     expect(rates).toEqual([1, 0.75, 0.5, 1]);
@@ -423,12 +424,12 @@ describe('VideoTutorialScreen playback and events', () => {
   });
 
   it('turns the mirroring off and on again, with the notice following and each change logged', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    fireEvent.press(screen.getByRole('switch', { name: 'Mirror' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Mirror' }));
     expect(screen.queryByTestId('MediaTileMirrored')).toBeNull();
     expect(screen.getByText('This tutorial is not mirrored')).toBeTruthy();
-    fireEvent.press(screen.getByRole('switch', { name: 'Mirror' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Mirror' }));
     expect(screen.getByTestId('MediaTileMirrored')).toBeTruthy();
     expect(screen.getByText('This tutorial is mirrored')).toBeTruthy();
     expect(events('PlayerMirror').map(([, properties]) => properties)).toEqual([
@@ -442,9 +443,9 @@ describe('VideoTutorialScreen playback and events', () => {
 
 describe('VideoTutorialScreen leaving', () => {
   it('"Let\'s dance" pauses, opens the create tab with the tutorial, and logs the visit once', async () => {
-    const navigation = renderPlayer({ tutorial });
+    const navigation = await renderPlayer({ tutorial });
     await advance(2500);
-    fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
+    await fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
     await advance(1000);
     expect(isPaused(player())).toBe(true);
     expect(JSON.parse(screen.getByTestId('Stub-CreateTab').props.children)).toEqual({ tutorial });
@@ -458,14 +459,14 @@ describe('VideoTutorialScreen leaving', () => {
   });
 
   it('counts each visit from its own focus', async () => {
-    const navigation = renderPlayer({ tutorial });
+    const navigation = await renderPlayer({ tutorial });
     await advance(5000);
-    act(() => navigation.navigate('CreateTab'));
+    await act(() => navigation.navigate('CreateTab'));
     await advance(3000);
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     await advance(1500);
     expect(isPaused(player())).toBe(false);
-    act(() => navigation.navigate('CreateTab'));
+    await act(() => navigation.navigate('CreateTab'));
     await advance(0);
     expect(events('Tutorial_SessionViewingTime').map(([, properties]) => properties)).toEqual([
       { tutorial: 'golden-hour', viewingTime: 5 },
@@ -475,24 +476,24 @@ describe('VideoTutorialScreen leaving', () => {
   });
 
   it('goes back with the back control', async () => {
-    const navigation = renderPlayer({ tutorial });
+    const navigation = await renderPlayer({ tutorial });
     await advance(0);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await advance(1000);
     expect(events('BackButton')).toEqual([['BackButton', { tutorial: 'golden-hour' }]]);
     expect(navigation.getCurrentRoute()?.name).toBe('HomeTab');
   });
 
   it('keeps back and "Let\'s dance" working when the video cannot be loaded', async () => {
-    const navigation = renderPlayer({ tutorial: { id: 'broken', videoTutorial: { url: 'nope.mp4' } } });
+    const navigation = await renderPlayer({ tutorial: { id: 'broken', videoTutorial: { url: 'nope.mp4' } } });
     await advance(0);
-    act(() => player().emit('statusChange', { status: 'error', error: { message: 'no' } }));
+    await act(() => player().emit('statusChange', { status: 'error', error: { message: 'no' } }));
     await advance(10_000);
     // Nothing is loading any more: the message stands alone.
     expect(screen.queryByText('Loading')).toBeNull();
     expect(screen.getByText("This video can't be played right now.")).toBeTruthy();
     expect(screen.getByTestId('PlayerLength')).toHaveTextContent('00:01');
-    fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
+    await fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
     await advance(1000);
     expect(navigation.getCurrentRoute()?.name).toBe('CreateTab');
   });
@@ -500,75 +501,77 @@ describe('VideoTutorialScreen leaving', () => {
 
 describe('VideoTutorialScreen section loop', () => {
   it('loops the chapter playing, back to its start each time it ends, until it is stopped', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    progress(9);
-    fireEvent.press(screen.getByTestId('PlayerLoopChapter'));
+    await load();
+    await progress(9);
+    await fireEvent.press(screen.getByTestId('PlayerLoopChapter'));
     expect(events('PlayerLoop')).toEqual([
       ['PlayerLoop', { tutorial: 'golden-hour', kind: 'chapter', start: 8, end: 20 }],
     ]);
     expect(screen.getByTestId('PlayerLoopNotice')).toHaveTextContent('Looping 00:08 to 00:20');
     expect(screen.getByTestId('PlayerLoopRange')).toBeTruthy();
     player().currentTime = 9;
-    progress(19.9);
+    await progress(19.9);
     expect(player().currentTime).toBe(8);
     // A report still on its way from before the jump does not jump again.
     player().currentTime = 8.05;
-    progress(19.95);
+    await progress(19.95);
     expect(player().currentTime).toBe(8.05);
-    progress(8.2);
-    progress(19.9);
+    await progress(8.2);
+    await progress(19.9);
     expect(player().currentTime).toBe(8);
 
-    fireEvent.press(screen.getByTestId('PlayerLoopStop'));
+    await fireEvent.press(screen.getByTestId('PlayerLoopStop'));
     expect(events('PlayerLoopStop')).toEqual([
       ['PlayerLoopStop', { tutorial: 'golden-hour', start: 8, end: 20 }],
     ]);
     expect(screen.queryByTestId('PlayerLoopRange')).toBeNull();
     player().currentTime = 19.9;
-    progress(19.9);
+    await progress(19.9);
     expect(player().currentTime).toBe(19.9);
   });
 
   it('loops any range from its set start and end, and refuses one under a second', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    progress(30);
-    fireEvent.press(screen.getByTestId('PlayerLoopStart'));
-    progress(34);
-    fireEvent.press(screen.getByTestId('PlayerLoopEnd'));
+    await load();
+    await progress(30);
+    await fireEvent.press(screen.getByTestId('PlayerLoopStart'));
+    await progress(34);
+    await fireEvent.press(screen.getByTestId('PlayerLoopEnd'));
     expect(events('PlayerLoop').map(([, properties]) => properties)).toEqual([
       { tutorial: 'golden-hour', kind: 'start', start: 30, end: 60 },
       { tutorial: 'golden-hour', kind: 'end', start: 30, end: 34 },
     ]);
-    progress(30.5);
-    fireEvent.press(screen.getByTestId('PlayerLoopEnd'));
+    await progress(30.5);
+    await fireEvent.press(screen.getByTestId('PlayerLoopEnd'));
     expect(screen.getByTestId('PlayerLoopNotice')).toHaveTextContent('A loop must last at least 1 second.');
     expect(events('PlayerLoopRefused')).toEqual([
       ['PlayerLoopRefused', { tutorial: 'golden-hour', kind: 'end', reason: 'too-short' }],
     ]);
     // The loop already set holds.
     player().currentTime = 33.95;
-    progress(33.95);
+    await progress(33.95);
     expect(player().currentTime).toBe(30);
   });
 
   it('starts the last chapter again when the video runs out inside its loop', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    progress(25);
-    fireEvent.press(screen.getByTestId('PlayerLoopChapter'));
+    await load();
+    await progress(25);
+    await fireEvent.press(screen.getByTestId('PlayerLoopChapter'));
     const plays = player().play.mock.calls.length;
-    act(() => player().emit('playToEnd'));
+    await act(() => player().emit('playToEnd'));
     expect(player().currentTime).toBe(20);
     expect(player().play.mock.calls.length).toBe(plays + 1);
   });
 
   it('offers no chapter loop for a tutorial without chapters', async () => {
-    renderPlayer({ tutorial: { ...tutorial, videoTutorial: { url: 'https://media.test/golden.mp4' } } });
+    await renderPlayer({
+      tutorial: { ...tutorial, videoTutorial: { url: 'https://media.test/golden.mp4' } },
+    });
     await advance(0);
     expect(screen.queryByTestId('PlayerLoopChapter')).toBeNull();
     expect(screen.getByTestId('PlayerLoopStart')).toBeTruthy();
@@ -583,21 +586,21 @@ describe('VideoTutorialScreen keyboard', () => {
   });
 
   it('plays and pauses with Space and K, skips 10 s with the arrows and moves between chapters with J and L', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    progress(9);
-    act(() => void keys().press(' '));
+    await load();
+    await progress(9);
+    await act(() => void keys().press(' '));
     expect(isPaused(player())).toBe(true);
-    act(() => void keys().press('k'));
+    await act(() => void keys().press('k'));
     expect(isPaused(player())).toBe(false);
-    act(() => void keys().press('ArrowRight'));
+    await act(() => void keys().press('ArrowRight'));
     expect(player().currentTime).toBe(19);
-    act(() => void keys().press('ArrowLeft'));
+    await act(() => void keys().press('ArrowLeft'));
     expect(player().currentTime).toBe(9);
-    act(() => void keys().press('l'));
+    await act(() => void keys().press('l'));
     expect(player().currentTime).toBe(20.2);
-    act(() => void keys().press('j'));
+    await act(() => void keys().press('j'));
     expect(player().currentTime).toBe(8.2);
     expect(
       events('PlayerShortcut').map(([, properties]) => (properties as { action?: string })?.action),
@@ -605,57 +608,57 @@ describe('VideoTutorialScreen keyboard', () => {
   });
 
   it('mirrors with M, changes the speed with S, and loops the chapter with A until A again', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    load();
-    progress(9);
-    act(() => void keys().press('m'));
+    await load();
+    await progress(9);
+    await act(() => void keys().press('m'));
     expect(screen.queryByTestId('MediaTileMirrored')).toBeNull();
-    act(() => void keys().press('s'));
+    await act(() => void keys().press('s'));
     expect(player().playbackRate).toBe(0.75);
-    act(() => void keys().press('a'));
+    await act(() => void keys().press('a'));
     expect(screen.getByTestId('PlayerLoopRange')).toBeTruthy();
-    act(() => void keys().press('a'));
+    await act(() => void keys().press('a'));
     expect(screen.queryByTestId('PlayerLoopRange')).toBeNull();
   });
 
   it('F goes full screen; Escape leaves it first, then goes back', async () => {
-    const navigation = renderPlayer({ tutorial });
+    const navigation = await renderPlayer({ tutorial });
     await advance(0);
-    act(() => void keys().press('f'));
+    await act(() => void keys().press('f'));
     await advance(0);
     expect(fakeFullscreen.active).toBe(true);
-    act(() => void keys().press('Escape'));
+    await act(() => void keys().press('Escape'));
     await advance(0);
     expect(fakeFullscreen.active).toBe(false);
     expect(navigation.getCurrentRoute()?.name).toBe('VideoTutorialScreen');
-    act(() => void keys().press('Escape'));
+    await act(() => void keys().press('Escape'));
     await advance(1000);
     expect(navigation.getCurrentRoute()?.name).toBe('HomeTab');
   });
 
   it('"?" shows the list of keys, which its close button takes away', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    act(() => void keys().press('?'));
+    await act(() => void keys().press('?'));
     expect(screen.getByText('Keyboard shortcuts')).toBeTruthy();
     expect(screen.getByText('Loop this chapter, or stop the loop')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('ShortcutListClose'));
+    await fireEvent.press(screen.getByTestId('ShortcutListClose'));
     expect(screen.queryByText('Keyboard shortcuts')).toBeNull();
   });
 
   it('takes no keys aimed at a field or a dialog, and none once the screen has lost focus', async () => {
-    const navigation = renderPlayer({ tutorial });
+    const navigation = await renderPlayer({ tutorial });
     await advance(0);
-    load();
+    await load();
     let used = true;
-    act(() => void (used = keys().press(' ', { target: { tag: 'input' } })));
+    await act(() => void (used = keys().press(' ', { target: { tag: 'input' } })));
     expect(used).toBe(false);
-    act(() => void (used = keys().press('m', { target: { inDialog: true } })));
+    await act(() => void (used = keys().press('m', { target: { inDialog: true } })));
     expect(used).toBe(false);
     expect(isPaused(player())).toBe(false);
     expect(screen.getByTestId('MediaTileMirrored')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
+    await fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
     await advance(1000);
     expect(navigation.getCurrentRoute()?.name).toBe('CreateTab');
     expect(keys().listeners.size).toBe(0);
@@ -671,10 +674,10 @@ describe('VideoTutorialScreen practising with the camera', () => {
   });
 
   it('opens the camera only when asked, beside the video, and closes it with the switch', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
     expect(fakeCameraPreviews().open).toHaveLength(0);
-    fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
     await advance(0);
     expect(fakePermissions.requested).toContain(PERMISSIONS.IOS.CAMERA);
     expect(fakeCameraPreviews().open).toHaveLength(1);
@@ -682,7 +685,7 @@ describe('VideoTutorialScreen practising with the camera', () => {
     expect(StyleSheet.flatten(screen.getByTestId('VideoPlayerView').props.style)).toMatchObject({
       right: '50%',
     });
-    fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
     expect(fakeCameraPreviews().open).toHaveLength(0);
     expect(
       events('PlayerPractiseCamera').map(([, properties]) => (properties as { on?: boolean })?.on),
@@ -690,12 +693,12 @@ describe('VideoTutorialScreen practising with the camera', () => {
   });
 
   it('closes the camera when the screen loses focus', async () => {
-    const navigation = renderPlayer({ tutorial });
+    const navigation = await renderPlayer({ tutorial });
     await advance(0);
-    fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
     await advance(0);
     expect(fakeCameraPreviews().open).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
+    await fireEvent.press(screen.getByRole('button', { name: "Let's dance!" }));
     await advance(1000);
     expect(navigation.getCurrentRoute()?.name).toBe('CreateTab');
     expect(fakeCameraPreviews().open).toHaveLength(0);
@@ -703,9 +706,9 @@ describe('VideoTutorialScreen practising with the camera', () => {
 
   it('a refused camera raises the permission alert and turns the switch off', async () => {
     fakePermissions.answers.set(PERMISSIONS.IOS.CAMERA, 'denied');
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
     await advance(0);
     expect(fakeAlert.shown.map(({ title }) => title)).toEqual(['Error']);
     expect(fakeCameraPreviews().open).toHaveLength(0);
@@ -715,11 +718,11 @@ describe('VideoTutorialScreen practising with the camera', () => {
   });
 
   it('a camera that fails once open says so and turns the switch off', async () => {
-    renderPlayer({ tutorial });
+    await renderPlayer({ tutorial });
     await advance(0);
-    fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Practise with camera' }));
     await advance(0);
-    act(() => fakeCameraPreviews().open[0].onFailure?.('unavailable'));
+    await act(() => fakeCameraPreviews().open[0].onFailure?.('unavailable'));
     expect(fakeAlert.shown.map(({ message }) => message)).toEqual([
       'Your camera could not be started. Check that no other app is using it.',
     ]);

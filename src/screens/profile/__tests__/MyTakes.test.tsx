@@ -42,12 +42,12 @@ function keep(projectId: string, fields: Partial<NewTake> = {}, createdAt = NOW 
 }
 
 async function renderProfile() {
-  const rendered = renderInMainStack(
+  const rendered = await renderInMainStack(
     { ProfileTab: ProfileScreen },
     [{ name: 'CreateTab' }, { name: 'ProfileTab' }],
     dancer,
   );
-  act(() => {
+  await act(() => {
     rendered.store.dispatch({
       type: 'tutorial/loadTutorials/fulfilled',
       payload: {
@@ -113,8 +113,16 @@ describe('My takes', () => {
     await keep('mine', { tutorialId: 'golden-hour' });
     await renderProfile();
     backend.calls.length = 0;
-    fireEvent.press(row('mine').getByText('Post'));
-    fireEvent.press(row('mine').getByText('Post'));
+    // The post is held at its last step, so that the second press comes while it is running.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.callables.set('createPost', async () => {
+      await held;
+      return { key: 'post-1' };
+    });
+    await fireEvent.press(row('mine').getByText('Post'));
+    await fireEvent.press(row('mine').getByText('Post'));
+    release();
     await settle();
 
     expect(createPosts()).toEqual([
@@ -141,14 +149,14 @@ describe('My takes', () => {
     await keep('mine');
     await renderProfile();
     backend.failNext('storage.upload', backendError('storage/out-of-space', 'The server is out of space.'));
-    fireEvent.press(row('mine').getByText('Post'));
+    await fireEvent.press(row('mine').getByText('Post'));
     await settle();
     expect(
       row('mine').getByText('Not posted yet. Your take is kept in My takes. The server is out of space.'),
     ).toBeTruthy();
     expect(createPosts()).toEqual([]);
 
-    fireEvent.press(row('mine').getByText('Post'));
+    await fireEvent.press(row('mine').getByText('Post'));
     await settle();
     expect(createPosts()).toHaveLength(1);
     expect(screen.queryByTestId('KeptTake-mine')).toBeNull();
@@ -157,17 +165,17 @@ describe('My takes', () => {
   it('"Delete" asks first, then removes the take and its files; "Cancel" keeps it', async () => {
     await keep('mine');
     await renderProfile();
-    fireEvent.press(row('mine').getByText('Delete'));
+    await fireEvent.press(row('mine').getByText('Delete'));
     expect(alert.shown[0]).toMatchObject({
       title: 'Delete',
       message: 'Delete this take? It is not posted, so it will be gone for good.',
     });
-    act(() => alert.press('Cancel'));
+    await act(() => alert.press('Cancel'));
     await settle();
     expect(screen.getByTestId('KeptTake-mine')).toBeTruthy();
 
-    fireEvent.press(row('mine').getByText('Delete'));
-    act(() => alert.press('Delete'));
+    await fireEvent.press(row('mine').getByText('Delete'));
+    await act(() => alert.press('Delete'));
     await settle();
     expect(screen.queryByTestId('KeptTake-mine')).toBeNull();
     expect(fakeFiles.contents.has('/documents/takes/mine.mp4')).toBe(false);
@@ -177,17 +185,17 @@ describe('My takes', () => {
   it('"Save" downloads the file under its name, and "Play" opens the take in a player', async () => {
     await keep('mine');
     await renderProfile();
-    fireEvent.press(row('mine').getByText('Save'));
+    await fireEvent.press(row('mine').getByText('Save'));
     await settle(10);
     expect(fakeShare.calls).toEqual([
       { operation: 'saveToGallery', args: ['/documents/takes/mine.mp4', 'Mova', 'mova_mine.mp4'] },
     ]);
     expect(row('mine').getByText('Your video was downloaded')).toBeTruthy();
 
-    fireEvent.press(row('mine').getByText('Play'));
+    await fireEvent.press(row('mine').getByText('Play'));
     await settle(10);
     expect(row('mine').getByTestId('KeptTakePlayer')).toBeTruthy();
-    fireEvent.press(row('mine').getByText('Close'));
+    await fireEvent.press(row('mine').getByText('Close'));
     await settle(10);
     expect(row('mine').queryByTestId('KeptTakePlayer')).toBeNull();
   });

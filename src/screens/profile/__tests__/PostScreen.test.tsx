@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FooterInstance, FooterTabBar } from '../../../app/FooterTabBar';
 import { alert as alertSeam } from '../../../platform/alert';
@@ -10,6 +10,7 @@ import type { FakeFiles } from '../../../platform/files/fake';
 import { share as shareSeam } from '../../../platform/share';
 import type { FakeShare } from '../../../platform/share/fake';
 import type { Post, User } from '../../../state/records';
+import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../ui/video/testSupport/fakeVideoPlayer';
 import { startJournal, type Journal } from '../../account/testSupport/journal';
 import { PostScreen } from '../PostScreen';
 import { renderInMainStack, settle } from '../testSupport/renderInMainStack';
@@ -53,7 +54,7 @@ function ProfileWithFooter() {
 }
 
 async function renderPost(post: Partial<Post> | undefined = summary, withFooter = false) {
-  const rendered = renderInMainStack(
+  const rendered = await renderInMainStack(
     { PostScreen, ...(withFooter && { ProfileTab: ProfileWithFooter }) },
     [{ name: 'CreateTab' }, { name: 'ProfileTab' }, { name: 'PostScreen', params: { post } }],
     user,
@@ -67,28 +68,32 @@ const shownAlerts = () => alert.shown.map(({ title, message }) => [title, messag
 
 describe('PostScreen', () => {
   it('logs the summary, loads the post by its key and plays it on a loop, contained, with sound', async () => {
+    const players = installFakeVideoPlayers();
     await renderPost();
     expect(journal.events()[0]).toEqual(['PostScreen', summary]);
-    const video = screen.getByTestId('VideoPlayerView');
-    expect(video).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ source: stored.videoUrl, repeat: true })).toBeTruthy();
-    expect(screen.UNSAFE_getByProps({ source: stored.videoUrl }).props).toMatchObject({
-      resizeMode: 'contain',
-      paused: false,
+    const video = within(screen.getByTestId('VideoPlayerView')).getByTestId('VideoView', {
+      includeHiddenElements: true,
     });
+    const player = video.props.player as FakeVideoPlayer;
+    expect(players).toHaveLength(1);
+    expect(player).toBe(players[0]);
+    expect(player).toMatchObject({ source: stored.videoUrl, loop: true, muted: false });
+    expect(video.props.contentFit).toBe('contain');
+    const lastOrder = (order: jest.Mock) => Math.max(0, ...order.mock.invocationCallOrder);
+    expect(lastOrder(player.play)).toBeGreaterThan(lastOrder(player.pause));
   });
 
   it('makes the footer float while it has focus and puts it back when it loses it', async () => {
     await renderPost(summary, true);
     expect(FooterInstance.current?.state.footerStyle).toBe('transparent');
-    fireEvent.press(screen.getByText('back'));
+    await fireEvent.press(screen.getByText('back'));
     await settle();
     expect(FooterInstance.current?.state.footerStyle).toBe('white');
   });
 
   it('goes back with the back control, logging nothing', async () => {
     const { mainRoutes } = await renderPost();
-    fireEvent.press(screen.getByTestId('PostBack'));
+    await fireEvent.press(screen.getByTestId('PostBack'));
     await settle();
     expect(mainRoutes()?.map(({ name }) => name)).toEqual(['CreateTab', 'ProfileTab']);
     expect(journal.events().map(([name]) => name)).toEqual(['PostScreen']);
@@ -104,8 +109,8 @@ describe('PostScreen', () => {
       return get(path);
     });
     await renderPost();
-    fireEvent.press(screen.getByTestId('PostShare'));
-    fireEvent.press(screen.getByTestId('PostDelete'));
+    await fireEvent.press(screen.getByTestId('PostShare'));
+    await fireEvent.press(screen.getByTestId('PostDelete'));
     await settle(0);
     expect(journal.events().map(([name]) => name)).toEqual(['PostScreen']);
     expect(alert.shown).toEqual([]);
@@ -128,10 +133,10 @@ describe('PostScreen', () => {
     arrange();
     const { mainRoutes } = await renderPost(post);
     expect(screen.getByText('This post could not be loaded.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('PostShare'));
+    await fireEvent.press(screen.getByTestId('PostShare'));
     await settle(0);
     expect(files.downloads).toEqual([]);
-    fireEvent.press(screen.getByText('back'));
+    await fireEvent.press(screen.getByText('back'));
     await settle();
     expect(mainRoutes()?.map(({ name }) => name)).toEqual(['CreateTab', 'ProfileTab']);
   });
@@ -139,7 +144,7 @@ describe('PostScreen', () => {
   it('shares: logs the post, downloads it into Mova_<projectId>.mp4 behind the loader, then the share sheet; twice means two downloads into the same file', async () => {
     await renderPost();
     for (let press = 0; press < 2; press++) {
-      fireEvent.press(screen.getByLabelText('Share this post'));
+      await fireEvent.press(screen.getByLabelText('Share this post'));
       await settle(0);
     }
     const file = '/documents/Mova_proj1.mp4';
@@ -168,7 +173,7 @@ describe('PostScreen', () => {
   ])('a share sheet %s logs ExportPostError', async (_case, outcome, error, alerts) => {
     share.outcome = outcome;
     await renderPost();
-    fireEvent.press(screen.getByTestId('PostShare'));
+    await fireEvent.press(screen.getByTestId('PostShare'));
     await settle(0);
     expect(journal.events()).toContainEqual(['ExportPostError', { error }]);
     expect(journal.events().map(([name]) => name)).not.toContain('ExportPostDone');
@@ -178,7 +183,7 @@ describe('PostScreen', () => {
   it('where the browser can only download, says the post was downloaded', async () => {
     share.outcome = 'downloaded';
     await renderPost();
-    fireEvent.press(screen.getByTestId('PostShare'));
+    await fireEvent.press(screen.getByTestId('PostShare'));
     await settle(0);
     expect(journal.events().map(([name]) => name)).toContain('ExportPostDone');
     expect(screen.getByText('Your post was downloaded')).toBeTruthy();
@@ -189,7 +194,7 @@ describe('PostScreen', () => {
   it('a failed download hides the loader and says why; no share sheet opens', async () => {
     await renderPost();
     files.failNext('downloadToFile', new Error('HTTP 404'));
-    fireEvent.press(screen.getByTestId('PostShare'));
+    await fireEvent.press(screen.getByTestId('PostShare'));
     await settle(0);
     expect(steps().filter((entry) => entry.startsWith('loader'))).toEqual([
       'loader show "Downloading your post"',
@@ -201,7 +206,7 @@ describe('PostScreen', () => {
 
   it('"No" in the delete alert changes nothing but its event', async () => {
     const { mainRoutes, store } = await renderPost();
-    fireEvent.press(screen.getByLabelText('Delete this post'));
+    await fireEvent.press(screen.getByLabelText('Delete this post'));
     expect(alert.shown).toEqual([
       {
         title: 'Delete',
@@ -213,7 +218,7 @@ describe('PostScreen', () => {
         options: { cancelable: false },
       },
     ]);
-    act(() => alert.press('No'));
+    await act(() => alert.press('No'));
     await settle();
     expect(journal.events().map(([name]) => name)).toEqual([
       'PostScreen',
@@ -226,8 +231,8 @@ describe('PostScreen', () => {
 
   it('"Yes" deletes behind the loader, replaces the posts with the backend\'s list and goes back', async () => {
     const { mainRoutes, store } = await renderPost();
-    fireEvent.press(screen.getByTestId('PostDelete'));
-    act(() => alert.press('Yes'));
+    await fireEvent.press(screen.getByTestId('PostDelete'));
+    await act(() => alert.press('Yes'));
     await settle();
     expect(backend.calls).toContainEqual({ name: 'deletePost', data: { key: 'p1', projectId: 'proj1' } });
     expect(steps().slice(1)).toEqual([
@@ -247,8 +252,8 @@ describe('PostScreen', () => {
       throw new Error('refused');
     });
     const { mainRoutes, store } = await renderPost();
-    fireEvent.press(screen.getByTestId('PostDelete'));
-    act(() => alert.press('Yes'));
+    await fireEvent.press(screen.getByTestId('PostDelete'));
+    await act(() => alert.press('Yes'));
     await settle();
     const names = journal.events().map(([name]) => name);
     expect(names).toEqual(expect.arrayContaining(['DeletePostConfirm', 'DeletePostError']));
@@ -271,7 +276,7 @@ describe('PostScreen side by side', () => {
 
   it('puts a post of a tutorial with a clip beside that clip, on demand', async () => {
     backend.nodes.set('posts/p1', { ...stored, tutorialId: 'golden-hour' });
-    renderInMainStack(
+    await renderInMainStack(
       { PostScreen },
       [{ name: 'ProfileTab' }, { name: 'PostScreen', params: { post: summary } }],
       user,
@@ -279,7 +284,7 @@ describe('PostScreen side by side', () => {
     );
     await settle();
     expect(screen.queryByTestId('SideBySideView')).toBeNull();
-    fireEvent.press(screen.getByRole('switch', { name: 'Side by side' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Side by side' }));
     expect(screen.getByTestId('SideBySideView')).toBeTruthy();
     expect(journal.entries).toContainEqual(expect.stringMatching(/^event PostScreen_SideBySide .*"on":true/));
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 import { StyleSheet } from 'react-native';
 
 import { alert as alertSeam } from '../../../platform/alert';
@@ -10,6 +10,7 @@ import { imagePicker as pickerSeam } from '../../../platform/imagePicker';
 import type { FakeImagePicker } from '../../../platform/imagePicker/fake';
 import { FooterInstance, FooterTabBar } from '../../../app/FooterTabBar';
 import type { Post, User } from '../../../state/records';
+import { startPress } from '../../../ui/testSupport/startPress';
 import { startJournal, type Journal } from '../../account/testSupport/journal';
 import { ProfileScreen } from '../ProfileScreen';
 import { renderInMainStack, settle } from '../testSupport/renderInMainStack';
@@ -56,7 +57,7 @@ afterEach(() => {
 });
 
 async function renderProfile(user: User | null, withFooter = false) {
-  const rendered = renderInMainStack(
+  const rendered = await renderInMainStack(
     {
       ProfileTab: withFooter
         ? (props: object) => (
@@ -100,8 +101,8 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('ProfileEmptyState')).toBeTruthy();
     expect(screen.getByText('You don’t have any posts yet')).toBeTruthy();
     expect(screen.getByText('Dance with your favorite choreographer\nto create a post!')).toBeTruthy();
-    act(() => FooterInstance.current?.navigate('PROFILE'));
-    fireEvent.press(screen.getByText("Let's go!"));
+    await act(() => FooterInstance.current?.navigate('PROFILE'));
+    await fireEvent.press(screen.getByText("Let's go!"));
     expect(FooterInstance.current?.state.currentTab).toBe('CREATE');
   });
 
@@ -110,7 +111,7 @@ describe('ProfileScreen', () => {
     backendRecord({ posts: posts as Post[] });
     await renderProfile(dancer({ posts: posts as Post[] }));
     const grid = screen.getByTestId('ProfileGrid');
-    const rows = (grid.children as ReactTestInstance[]).map((row) =>
+    const rows = (grid.children as TestInstance[]).map((row) =>
       within(row)
         .getAllByTestId(/^ProfilePost-/)
         .map((cell) => String(cell.props.testID).replace('ProfilePost-', '')),
@@ -124,7 +125,7 @@ describe('ProfileScreen', () => {
   it('opens a post with its summary and logs every field of it', async () => {
     backendRecord({ posts: [post('p1')] });
     const { mainRoutes } = await renderProfile(dancer({ posts: [post('p1')] }));
-    fireEvent.press(screen.getByTestId('ProfilePost-p1'));
+    await fireEvent.press(screen.getByTestId('ProfilePost-p1'));
     await settle();
     expect(journal.events()).toContainEqual(['OpenPost', post('p1')]);
     expect(mainRoutes()?.at(-1)).toEqual({ name: 'PostScreen', params: { post: post('p1') } });
@@ -138,7 +139,7 @@ describe('ProfileScreen', () => {
 
     picker.answer = { kind: 'picked', uri: 'blob:small-jpeg', width: 800, height: 600 };
     backendRecord({ profilePicture: 'https://storage.fake/users/u1/profilePicture.jpg?token=1' });
-    fireEvent.press(screen.getByLabelText('Change your profile picture'));
+    await fireEvent.press(screen.getByLabelText('Change your profile picture'));
     await settle();
 
     expect(picker.requests).toEqual([{ maxWidth: 1000, maxHeight: 1000, quality: 0.5 }]);
@@ -163,7 +164,7 @@ describe('ProfileScreen', () => {
   it('a cancelled picker does nothing after its event', async () => {
     backendRecord({});
     await renderProfile(dancer());
-    fireEvent.press(screen.getByTestId('ProfilePicture'));
+    await fireEvent.press(screen.getByTestId('ProfilePicture'));
     await settle();
     expect(journal.entries.filter((entry) => !entry.startsWith('event ProfileScreen'))).toEqual([
       'event OpenProfileImagePicker',
@@ -175,7 +176,7 @@ describe('ProfileScreen', () => {
     backendRecord({});
     await renderProfile(dancer());
     picker.answer = { kind: 'notAPicture' };
-    fireEvent.press(screen.getByTestId('ProfilePicture'));
+    await fireEvent.press(screen.getByTestId('ProfilePicture'));
     await settle();
     expect(alert.shown.map(({ title, message }) => [title, message])).toEqual([
       ['Error', 'This file is not a picture. Choose a photo, such as a JPEG or a PNG.'],
@@ -190,7 +191,7 @@ describe('ProfileScreen', () => {
     const { store } = await renderProfile(dancer({ profilePicture: old }));
     picker.answer = { kind: 'picked', uri: 'blob:new', width: 10, height: 10 };
     backend.failNext('storage.upload', new Error('Upload refused'));
-    fireEvent.press(screen.getByTestId('ProfilePicture'));
+    await fireEvent.press(screen.getByTestId('ProfilePicture'));
     await settle();
     expect(journal.entries.filter((entry) => entry.startsWith('loader'))).toEqual([
       'loader show "Uploading your profile picture"',
@@ -208,11 +209,12 @@ describe('ProfileScreen', () => {
     jest
       .spyOn(picker, 'pickPicture')
       .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    fireEvent.press(screen.getByTestId('ProfilePicture'));
-    fireEvent.press(screen.getByTestId('ProfilePicture'));
+    const first = await startPress(screen.getByTestId('ProfilePicture'));
+    await fireEvent.press(screen.getByTestId('ProfilePicture'));
     await settle(0);
     expect(picker.pickPicture).toHaveBeenCalledTimes(1);
     answer({ kind: 'cancelled' });
+    await act(() => first.settled);
     await settle(0);
   });
 });

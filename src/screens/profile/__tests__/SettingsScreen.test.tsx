@@ -47,7 +47,7 @@ afterEach(() => {
 });
 
 async function renderSettings(signedIn: User | null = user) {
-  const rendered = renderInMainStack(
+  const rendered = await renderInMainStack(
     { SettingsScreen },
     [{ name: 'CreateTab' }, { name: 'SettingsScreen' }],
     signedIn,
@@ -91,7 +91,7 @@ describe('SettingsScreen', () => {
     ['tiktok', 'Settings_ClickTiktok', 'tiktok://user?username=mova.demo'],
   ])('row %s logs %s and opens %s', async (row, event, url) => {
     await renderSettings();
-    fireEvent.press(screen.getByTestId(`SettingsRow-${row}`));
+    await fireEvent.press(screen.getByTestId(`SettingsRow-${row}`));
     await settle(0);
     expect(events()).toEqual([[event, undefined]]);
     expect(device.opened).toEqual([url]);
@@ -99,7 +99,7 @@ describe('SettingsScreen', () => {
 
   it('asks the store for a rating with the App Store id and the Android application id', async () => {
     await renderSettings();
-    fireEvent.press(screen.getByTestId('SettingsRow-rate'));
+    await fireEvent.press(screen.getByTestId('SettingsRow-rate'));
     await settle(0);
     expect(events()).toEqual([['Settings_ClickRateUs', undefined]]);
     expect(device.storeReviews).toEqual([{ appStoreId: '123456', androidPackage: 'dance.mova.android' }]);
@@ -119,7 +119,7 @@ describe('SettingsScreen', () => {
 
   it('copies the user id and confirms it', async () => {
     await renderSettings();
-    fireEvent.press(screen.getByTestId('SettingsUserId'));
+    await fireEvent.press(screen.getByTestId('SettingsUserId'));
     await settle(0);
     expect(events()).toEqual([['Settings_CopyUserId', { uid: 'uid-42' }]]);
     expect(device.copied).toEqual(['uid-42']);
@@ -131,7 +131,7 @@ describe('SettingsScreen', () => {
   it('says why when the clipboard refuses', async () => {
     await renderSettings();
     jest.spyOn(device, 'copyToClipboard').mockRejectedValueOnce(new Error('Clipboard blocked'));
-    fireEvent.press(screen.getByTestId('SettingsUserId'));
+    await fireEvent.press(screen.getByTestId('SettingsUserId'));
     await settle(0);
     expect(alert.shown.map(({ title, message }) => [title, message])).toEqual([
       ['Error', 'Clipboard blocked'],
@@ -141,7 +141,7 @@ describe('SettingsScreen', () => {
   it('without a user record reads "not found" and copies nothing', async () => {
     await renderSettings(null);
     expect(screen.getByText('User ID: not found')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('SettingsUserId'));
+    await fireEvent.press(screen.getByTestId('SettingsUserId'));
     await settle(0);
     expect(device.copied).toEqual([]);
     expect(alert.shown).toEqual([]);
@@ -150,7 +150,7 @@ describe('SettingsScreen', () => {
   it('signs out: logs, shows onboarding alone at once, then signs out of the backend', async () => {
     backend.setUser({ uid: 'uid-42', email: 'taken@mova.test' });
     const { rootRoutes, store } = await renderSettings();
-    fireEvent.press(screen.getByText('Log out'));
+    await fireEvent.press(screen.getByText('Log out'));
     // Before the sign-out has had a chance to settle.
     expect(rootRoutes()).toEqual(['OnBoardingScreen']);
     expect(events()).toEqual([['Logout', { userId: 'uid-42' }]]);
@@ -164,7 +164,7 @@ describe('SettingsScreen', () => {
     backend.setUser({ uid: 'uid-42', email: 'taken@mova.test' });
     backend.failNext('auth.signOut', new Error('offline'));
     const { rootRoutes } = await renderSettings();
-    fireEvent.press(screen.getByText('Log out'));
+    await fireEvent.press(screen.getByText('Log out'));
     await settle();
     expect(rootRoutes()).toEqual(['OnBoardingScreen']);
     expect(alert.shown).toEqual([]);
@@ -172,7 +172,7 @@ describe('SettingsScreen', () => {
 
   it('the close button goes back to the screen that opened settings', async () => {
     const { mainRoutes } = await renderSettings();
-    fireEvent.press(screen.getByTestId('HeaderClose'));
+    await fireEvent.press(screen.getByTestId('HeaderClose'));
     await settle();
     expect(mainRoutes()?.map(({ name }) => name)).toEqual(['CreateTab']);
   });
@@ -190,14 +190,14 @@ describe('SettingsScreen', () => {
 
     const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
     const submit = async (dialog: string) => {
-      fireEvent.press(screen.getByTestId(`${dialog}-submit`));
+      await fireEvent.press(screen.getByTestId(`${dialog}-submit`));
       await settle();
     };
     const errorLine = (dialog: string) => screen.queryByTestId(`${dialog}-error`)?.props.children;
 
     it('changes the password after checking the fields and the current password', async () => {
       await renderSettings();
-      fireEvent.press(screen.getByTestId('SettingsRow-password'));
+      await fireEvent.press(screen.getByTestId('SettingsRow-password'));
       const dialog = 'ChangePasswordDialog';
       const cases: [string, string, string, string][] = [
         ['', 'new-password', 'new-password', 'Fill in every field.'],
@@ -205,13 +205,13 @@ describe('SettingsScreen', () => {
         ['wrong', 'new-password', 'new-password', 'The e-mail or the password is wrong.'],
       ];
       for (const [current, next, confirm, message] of cases) {
-        type(`${dialog}-current`, current);
-        type(`${dialog}-new`, next);
-        type(`${dialog}-confirm`, confirm);
+        await type(`${dialog}-current`, current);
+        await type(`${dialog}-new`, next);
+        await type(`${dialog}-confirm`, confirm);
         await submit(dialog);
         expect(errorLine(dialog)).toBe(message);
       }
-      type(`${dialog}-current`, 'right-password');
+      await type(`${dialog}-current`, 'right-password');
       await submit(dialog);
       expect(screen.queryByTestId(dialog)).toBeNull();
       expect(backend.accounts.get(account.email)?.password).toBe('new-password');
@@ -225,7 +225,7 @@ describe('SettingsScreen', () => {
 
     it('deletes a password account after its password, then shows onboarding', async () => {
       const { rootRoutes, store } = await renderSettings();
-      fireEvent.press(screen.getByTestId('SettingsRow-delete'));
+      await fireEvent.press(screen.getByTestId('SettingsRow-delete'));
       const dialog = 'DeleteAccountDialog';
       for (const thing of ['your posts', 'the copies of your takes kept online', 'your profile picture']) {
         expect(screen.getByText(`• ${thing}`)).toBeTruthy();
@@ -233,12 +233,12 @@ describe('SettingsScreen', () => {
       expect(screen.getByText('• your username @taken')).toBeTruthy();
       await submit(dialog);
       expect(errorLine(dialog)).toBe('Fill in every field.');
-      type(`${dialog}-password`, 'wrong');
+      await type(`${dialog}-password`, 'wrong');
       await submit(dialog);
       expect(errorLine(dialog)).toBe('The e-mail or the password is wrong.');
       expect(backend.calls).toEqual([]);
 
-      type(`${dialog}-password`, 'right-password');
+      await type(`${dialog}-password`, 'right-password');
       await submit(dialog);
       expect(backend.reauthentications).toEqual(['password']);
       expect(backend.calls.map(({ name }) => name)).toEqual(['deleteAccount']);
@@ -274,14 +274,14 @@ describe('SettingsScreen', () => {
       backend.failNext(area === 'auth' ? 'auth.reauthenticateWithProvider' : 'functions.call', failure);
       const { rootRoutes } = await renderSettings();
       expect(screen.queryByTestId('SettingsRow-password')).toBeNull();
-      fireEvent.press(screen.getByTestId('SettingsRow-delete'));
+      await fireEvent.press(screen.getByTestId('SettingsRow-delete'));
       expect(screen.queryByTestId('DeleteAccountDialog-password')).toBeNull();
       await submit('DeleteAccountDialog');
       expect(errorLine('DeleteAccountDialog')).toBe(message);
       expect(rootRoutes()).toEqual(['MainScreen']);
       expect(backend.auth.currentUser()).toEqual(account);
       // Cancel closes the dialog; the account is still there.
-      fireEvent.press(screen.getByTestId('DeleteAccountDialog-cancel'));
+      await fireEvent.press(screen.getByTestId('DeleteAccountDialog-cancel'));
       expect(screen.queryByTestId('DeleteAccountDialog')).toBeNull();
     });
   });

@@ -32,7 +32,7 @@ export interface MainStackRouteState {
  * reference, with the real `user` slice. Main routes not given are labelled stubs; the root stack's
  * other route is a stub onboarding screen, so a reset there shows.
  */
-export function renderInMainStack(
+export async function renderInMainStack(
   screens: Partial<Record<MainStackRoute, ComponentType<any>>>,
   routes: MainStackRouteState[],
   user: User | null,
@@ -51,7 +51,7 @@ export function renderInMainStack(
       </MainStack.Navigator>
     );
   }
-  const result = render(
+  const result = await render(
     <Provider store={store}>
       <NavigationContainer
         ref={navigationRef}

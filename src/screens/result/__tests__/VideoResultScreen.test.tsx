@@ -20,6 +20,7 @@ import type { FakeShare } from '../../../platform/share/fake';
 import { keyValueStorage, preferences } from '../../../platform/storage';
 import type { FakeKeyValueStore } from '../../../platform/storage/fake';
 import { TakeArchive } from '../../../services/TakeArchive';
+import { startPress } from '../../../ui/testSupport/startPress';
 import { Theme } from '../../../ui/Theme';
 import { ASKED_FOR_REVIEW_KEY } from '../ratingQuestion';
 import { advance, recordShared, renderResult } from '../testSupport/renderResult';
@@ -88,14 +89,14 @@ afterEach(() => {
 });
 
 async function open(params = takeParams()) {
-  const rendered = renderResult(params);
+  const rendered = await renderResult(params);
   await screen.findByTestId('VideoResultScreen');
   await advance(100);
   return rendered;
 }
 
 async function press(label: string) {
-  fireEvent.press(screen.getByLabelText(label));
+  await fireEvent.press(screen.getByLabelText(label));
   await advance(50);
 }
 
@@ -121,18 +122,18 @@ describe('side by side', () => {
   const catalogue = { 'golden-hour': { id: 'golden-hour', greenscreenUrl: 'https://media.test/gs-1.mp4' } };
 
   it("is off at first, puts the take beside the choreographer's clip, and back again", async () => {
-    renderResult(takeParams(), catalogue);
+    await renderResult(takeParams(), catalogue);
     await screen.findByTestId('VideoResultScreen');
     await advance(100);
     const toggle = screen.getByRole('switch', { name: 'Side by side' });
     expect(toggle.props.accessibilityState.checked).toBe(false);
     expect(screen.queryByTestId('SideBySideView')).toBeNull();
-    fireEvent.press(toggle);
+    await fireEvent.press(toggle);
     expect(screen.getByTestId('SideBySideView')).toBeTruthy();
     expect(jest.mocked(createVideoPlayer).mock.calls.map(([source]) => source)).toContain(
       'https://media.test/gs-1.mp4',
     );
-    fireEvent.press(screen.getByRole('switch', { name: 'Side by side' }));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Side by side' }));
     expect(screen.queryByTestId('SideBySideView')).toBeNull();
     expect(eventsNamed('VideoResultScreen_SideBySide')).toEqual([
       { tutorial: 'golden-hour', on: true },
@@ -163,12 +164,12 @@ describe('opening', () => {
     expect(player.loop).toBe(true);
     expect(player.play).toHaveBeenCalled();
     player.pause.mockClear();
-    act(() => navigation.navigate('SettingsScreen'));
+    await act(() => navigation.navigate('SettingsScreen'));
     await advance(100);
     expect(shared.steps).toEqual(['footer hide', 'footer show']);
     expect(player.pause).toHaveBeenCalled();
     player.play.mockClear();
-    act(() => navigation.goBack());
+    await act(() => navigation.goBack());
     await advance(100);
     expect(shared.steps).toEqual(['footer hide', 'footer show', 'footer hide']);
     expect(player.play).toHaveBeenCalled();
@@ -302,13 +303,16 @@ describe('exports', () => {
   });
 
   it('posts once when a second export is pressed while the first is still running', async () => {
-    fakeShare.hold = new Promise(() => undefined);
+    let finish = () => undefined as void;
+    fakeShare.hold = new Promise<void>((resolve) => (finish = resolve));
     await open();
-    fireEvent.press(screen.getByLabelText('Save'));
-    fireEvent.press(screen.getByLabelText('More'));
+    const first = await startPress(screen.getByLabelText('Save'));
+    await fireEvent.press(screen.getByLabelText('More'));
     await advance(50);
     expect(postCalls()).toHaveLength(1);
     expect(eventsNamed('Export')).toHaveLength(1);
+    finish();
+    await act(() => first.settled);
   });
 });
 
@@ -343,7 +347,7 @@ describe('rating question', () => {
     const rendered = await open();
     await press('Continue');
     expect(rendered.routes()?.map((route) => route.name)).toEqual(['CreateTab']);
-    rendered.unmount();
+    await rendered.unmount();
   };
 
   it('asks at the first Continue, and never again after "No"', async () => {
@@ -448,7 +452,7 @@ describe('whether the take was posted', () => {
     fakeBackend.callables.set('createPost', () => ({ key: 'post-1' }));
     fakeShare.calls.length = 0;
     shared.steps.length = 0;
-    fireEvent.press(screen.getByText('Try again'));
+    await fireEvent.press(screen.getByText('Try again'));
     await advance(50);
     expect(screen.getByText('Posted to your profile')).toBeTruthy();
     expect(screen.queryByTestId('PostStatusFailed')).toBeNull();

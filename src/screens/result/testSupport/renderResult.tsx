@@ -45,13 +45,13 @@ export function recordShared() {
 }
 
 /** The result screen over the create tab, as the capture screen pushes it. */
-export function renderResult(params: Partial<VideoResultParams>, tutorials: TutorialMap | [] = []) {
+export async function renderResult(params: Partial<VideoResultParams>, tutorials: TutorialMap | [] = []) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const store = configureStore({
     reducer: { user: userReducer, tutorial: tutorialReducer },
     preloadedState: { user: { user: { uid: 'u1', locale: 'EN' }, errors: [] }, tutorial: { tutorials } },
   });
-  const rendered = render(
+  const rendered = await render(
     <Provider store={store}>
       <NavigationContainer
         ref={navigation}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { pendingTimers } from '../../testSupport/pendingTimers';
 import { MediaTile, type MediaTileHandle } from '../MediaTile';
 import { installFakeVideoPlayers, type FakeVideoPlayer } from '../testSupport/fakeVideoPlayer';
 
@@ -17,30 +18,30 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('MediaTile loading state', () => {
-  it('shows the white box with "Loading" and a spinner by default', () => {
-    render(<MediaTile source="https://media.test/a.mp4" />);
+  it('shows the white box with "Loading" and a spinner by default', async () => {
+    await render(<MediaTile source="https://media.test/a.mp4" />);
     expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
     expect(screen.getByText('Loading')).toBeTruthy();
     expect(screen.queryByTestId('MediaTileLoadingImage')).toBeNull();
   });
 
-  it('shows the given title, or the spinner alone for an empty one', () => {
-    const { rerender } = render(<MediaTile source="a.mp4" loadingTitle="Warming up" />);
+  it('shows the given title, or the spinner alone for an empty one', async () => {
+    const { rerender } = await render(<MediaTile source="a.mp4" loadingTitle="Warming up" />);
     expect(screen.getByText('Warming up')).toBeTruthy();
-    rerender(<MediaTile source="a.mp4" loadingTitle="" />);
+    await rerender(<MediaTile source="a.mp4" loadingTitle="" />);
     // The title is read once, when the tile is created.
     expect(screen.getByText('Warming up')).toBeTruthy();
 
-    screen.unmount();
-    render(<MediaTile source="a.mp4" loadingTitle="" />);
+    await screen.unmount();
+    await render(<MediaTile source="a.mp4" loadingTitle="" />);
     expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
     expect(screen.queryByText('Loading')).toBeNull();
     // The spinner alone still tells assistive technology what is going on.
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 
-  it('covers the box with the loading picture when one is given', () => {
-    render(<MediaTile source="a.mp4" loadingImage="https://media.test/cover.jpg" />);
+  it('covers the box with the loading picture when one is given', async () => {
+    await render(<MediaTile source="a.mp4" loadingImage="https://media.test/cover.jpg" />);
     expect(screen.getByTestId('MediaTileLoadingImage')).toBeTruthy();
     expect(screen.queryByTestId('MediaTileLoadingBox')).toBeNull();
     // A cover picture, shown to the eye only.
@@ -50,77 +51,77 @@ describe('MediaTile loading state', () => {
   it.each([
     ['the first frame', () => firstFrame()],
     ['the load report', () => act(() => player().emit('statusChange', { status: 'readyToPlay' }))],
-  ])('gives way to the video 100 ms after %s, not at once', (_, report) => {
-    render(<MediaTile source="a.mp4" loadingImage="cover.jpg" />);
-    report();
-    advance(99);
+  ])('gives way to the video 100 ms after %s, not at once', async (_, report) => {
+    await render(<MediaTile source="a.mp4" loadingImage="cover.jpg" />);
+    await report();
+    await advance(99);
     expect(screen.getByTestId('MediaTileLoadingImage')).toBeTruthy();
-    advance(1);
+    await advance(1);
     expect(screen.queryByTestId('MediaTileLoadingImage')).toBeNull();
   });
 
-  it('lets an owner take the load report; the first frame still ends the loading state', () => {
+  it('lets an owner take the load report; the first frame still ends the loading state', async () => {
     const onLoad = jest.fn();
-    render(<MediaTile source="a.mp4" onLoad={onLoad} />);
-    firstFrame();
-    advance(99);
+    await render(<MediaTile source="a.mp4" onLoad={onLoad} />);
+    await firstFrame();
+    await advance(99);
     expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
-    act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+    await act(() => player().emit('statusChange', { status: 'readyToPlay' }));
     expect(onLoad).toHaveBeenCalledWith({ duration: 42 });
-    advance(1);
+    await advance(1);
     expect(screen.queryByTestId('MediaTileLoadingBox')).toBeNull();
   });
 
-  it('takes a ready player as its first frame when the view never reports one', () => {
+  it('takes a ready player as its first frame when the view never reports one', async () => {
     const onLoad = jest.fn();
-    render(<MediaTile source="a.mp4" onLoad={onLoad} />);
-    act(() => player().emit('statusChange', { status: 'readyToPlay' }));
-    advance(99);
+    await render(<MediaTile source="a.mp4" onLoad={onLoad} />);
+    await act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+    await advance(99);
     expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
-    advance(1);
+    await advance(1);
     expect(screen.queryByTestId('MediaTileLoadingBox')).toBeNull();
   });
 
-  it('keeps the loading state while an owner takes both readiness reports', () => {
+  it('keeps the loading state while an owner takes both readiness reports', async () => {
     const onLoad = jest.fn();
     const onReadyForDisplay = jest.fn();
-    render(<MediaTile source="a.mp4" onLoad={onLoad} onReadyForDisplay={onReadyForDisplay} />);
-    act(() => player().emit('statusChange', { status: 'readyToPlay' }));
-    firstFrame();
-    advance(1000);
+    await render(<MediaTile source="a.mp4" onLoad={onLoad} onReadyForDisplay={onReadyForDisplay} />);
+    await act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+    await firstFrame();
+    await advance(1000);
     expect(onLoad).toHaveBeenCalledTimes(1);
     // The view's own report and the ready player's stand-in make one report.
     expect(onReadyForDisplay).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
   });
 
-  it('reports the load once per source although buffering makes the player ready again', () => {
+  it('reports the load once per source although buffering makes the player ready again', async () => {
     const onLoad = jest.fn();
-    const { rerender } = render(<MediaTile source="a.mp4" onLoad={onLoad} />);
-    act(() => player().emit('statusChange', { status: 'readyToPlay' }));
-    act(() => player().emit('statusChange', { status: 'loading' }));
-    act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+    const { rerender } = await render(<MediaTile source="a.mp4" onLoad={onLoad} />);
+    await act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+    await act(() => player().emit('statusChange', { status: 'loading' }));
+    await act(() => player().emit('statusChange', { status: 'readyToPlay' }));
     expect(onLoad).toHaveBeenCalledTimes(1);
 
-    rerender(<MediaTile source="b.mp4" onLoad={onLoad} />);
+    await rerender(<MediaTile source="b.mp4" onLoad={onLoad} />);
     expect(player().replaceAsync).toHaveBeenCalledWith('b.mp4');
-    act(() => player().emit('statusChange', { status: 'readyToPlay' }));
+    await act(() => player().emit('statusChange', { status: 'readyToPlay' }));
     expect(onLoad).toHaveBeenCalledTimes(2);
   });
 
-  it('never shows the loading state again once loaded, even for a new source', () => {
-    const { rerender } = render(<MediaTile source="a.mp4" />);
-    firstFrame();
-    advance(100);
-    rerender(<MediaTile source="b.mp4" />);
+  it('never shows the loading state again once loaded, even for a new source', async () => {
+    const { rerender } = await render(<MediaTile source="a.mp4" />);
+    await firstFrame();
+    await advance(100);
+    await rerender(<MediaTile source="b.mp4" />);
     expect(screen.queryByTestId('MediaTileLoadingBox')).toBeNull();
   });
 
-  it('keeps the loading state up when the video never becomes ready, and hands errors to the owner', () => {
+  it('keeps the loading state up when the video never becomes ready, and hands errors to the owner', async () => {
     const onError = jest.fn();
-    render(<MediaTile source="broken.mp4" onError={onError} />);
-    act(() => player().emit('statusChange', { status: 'error', error: { message: 'bad address' } }));
-    advance(10_000);
+    await render(<MediaTile source="broken.mp4" onError={onError} />);
+    await act(() => player().emit('statusChange', { status: 'error', error: { message: 'bad address' } }));
+    await advance(10_000);
     expect(screen.getByTestId('MediaTileLoadingBox')).toBeTruthy();
     expect(onError).toHaveBeenCalledWith({ message: 'bad address' });
   });
@@ -131,35 +132,35 @@ describe('MediaTile playback', () => {
   /** Whether the last pause/play order the player got was pause. */
   const isPaused = (p: FakeVideoPlayer) => lastCall(p.pause) > lastCall(p.play);
 
-  it('plays a thumbnail tile until it is ready, then pauses on that frame', () => {
-    render(<MediaTile source="a.mp4" displayThumbnail paused muted />);
+  it('plays a thumbnail tile until it is ready, then pauses on that frame', async () => {
+    await render(<MediaTile source="a.mp4" displayThumbnail paused muted />);
     expect(player().play).toHaveBeenCalled();
     expect(isPaused(player())).toBe(false);
     expect(player().muted).toBe(true);
-    firstFrame();
-    advance(99);
+    await firstFrame();
+    await advance(99);
     expect(isPaused(player())).toBe(false);
-    advance(1);
+    await advance(1);
     expect(isPaused(player())).toBe(true);
   });
 
-  it('ignores pause changes on a loading thumbnail tile, but not on a plain tile', () => {
-    const { rerender } = render(<MediaTile source="a.mp4" displayThumbnail paused={false} />);
-    rerender(<MediaTile source="a.mp4" displayThumbnail paused />);
+  it('ignores pause changes on a loading thumbnail tile, but not on a plain tile', async () => {
+    const { rerender } = await render(<MediaTile source="a.mp4" displayThumbnail paused={false} />);
+    await rerender(<MediaTile source="a.mp4" displayThumbnail paused />);
     expect(isPaused(player())).toBe(false);
-    screen.unmount();
+    await screen.unmount();
 
-    const plain = render(<MediaTile source="a.mp4" paused={false} />);
+    const plain = await render(<MediaTile source="a.mp4" paused={false} />);
     expect(isPaused(player())).toBe(false);
-    plain.rerender(<MediaTile source="a.mp4" paused />);
+    await plain.rerender(<MediaTile source="a.mp4" paused />);
     expect(isPaused(player())).toBe(true);
-    plain.rerender(<MediaTile source="a.mp4" paused={false} />);
+    await plain.rerender(<MediaTile source="a.mp4" paused={false} />);
     expect(isPaused(player())).toBe(false);
   });
 
-  it('passes sound, looping, speed and progress reports on to the player', () => {
+  it('passes sound, looping, speed and progress reports on to the player', async () => {
     const onProgress = jest.fn();
-    const { rerender } = render(
+    const { rerender } = await render(
       <MediaTile source="a.mp4" repeat rate={0.5} progressUpdateInterval={100} onProgress={onProgress} />,
     );
     expect(player()).toMatchObject({
@@ -169,31 +170,31 @@ describe('MediaTile playback', () => {
       preservesPitch: true,
       timeUpdateEventInterval: 0.1,
     });
-    act(() => player().emit('timeUpdate', { currentTime: 12.34 }));
+    await act(() => player().emit('timeUpdate', { currentTime: 12.34 }));
     expect(onProgress).toHaveBeenCalledWith({ currentTime: 12.34 });
-    rerender(<MediaTile source="a.mp4" />);
+    await rerender(<MediaTile source="a.mp4" />);
     expect(player()).toMatchObject({ loop: false, playbackRate: 1, timeUpdateEventInterval: 0 });
   });
 
-  it('flips the picture only when mirrored', () => {
-    const { rerender } = render(<MediaTile source="a.mp4" />);
+  it('flips the picture only when mirrored', async () => {
+    const { rerender } = await render(<MediaTile source="a.mp4" />);
     expect(screen.queryByTestId('MediaTileMirrored')).toBeNull();
-    rerender(<MediaTile source="a.mp4" mirrored />);
+    await rerender(<MediaTile source="a.mp4" mirrored />);
     expect(screen.getByTestId('MediaTileMirrored')).toBeTruthy();
   });
 });
 
 describe('MediaTile lifetime', () => {
-  it('offers its player while mounted, and releases it and drops its timer when it goes away', () => {
+  it('offers its player while mounted, and releases it and drops its timer when it goes away', async () => {
     const ref = createRef<MediaTileHandle>();
-    render(<MediaTile source="a.mp4" ref={ref} onProgress={() => undefined} />);
+    await render(<MediaTile source="a.mp4" ref={ref} onProgress={() => undefined} />);
     const created = player();
     expect(ref.current?.player).toBe(created);
-    firstFrame();
-    expect(jest.getTimerCount()).toBe(1);
+    await firstFrame();
+    expect(pendingTimers()).toBe(1);
     const handle = ref.current;
-    screen.unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    await screen.unmount();
+    expect(pendingTimers()).toBe(0);
     expect(handle?.player).toBeNull();
     expect(created.release).toHaveBeenCalledTimes(1);
     expect(created.timeUpdateEventInterval).toBe(0);

@@ -17,18 +17,23 @@ export interface FakeVideoPlayer {
   preservesPitch: boolean;
   timeUpdateEventInterval: number;
   seekTolerance: { toleranceBefore?: number; toleranceAfter?: number };
+  /** What the player was last given to load: at its creation, then by `replaceAsync`. */
+  source: unknown;
   /** Delivers an event to the listeners the code under test added. */
   emit(name: string, payload?: unknown): void;
   listenerCount(): number;
 }
 
-export function createFakeVideoPlayer(duration = 42): FakeVideoPlayer {
+export function createFakeVideoPlayer(duration = 42, source: unknown = null): FakeVideoPlayer {
   const listeners = new Map<string, Set<Listener>>();
-  return {
+  const player: FakeVideoPlayer = {
     play: jest.fn(),
     pause: jest.fn(),
     release: jest.fn(),
-    replaceAsync: jest.fn(() => Promise.resolve()),
+    replaceAsync: jest.fn((next: unknown) => {
+      player.source = next;
+      return Promise.resolve();
+    }),
     addListener: jest.fn((name: string, listener: Listener) => {
       const set = listeners.get(name) ?? new Set<Listener>();
       set.add(listener);
@@ -43,19 +48,21 @@ export function createFakeVideoPlayer(duration = 42): FakeVideoPlayer {
     preservesPitch: false,
     timeUpdateEventInterval: 0,
     seekTolerance: {},
+    source,
     emit(name, payload) {
       listeners.get(name)?.forEach((listener) => listener(payload));
     },
     listenerCount: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
   };
+  return player;
 }
 
 /** Makes every player the tiles create from now on a new fake; returns them in creation order. */
 export function installFakeVideoPlayers(duration?: number): FakeVideoPlayer[] {
   const created: FakeVideoPlayer[] = [];
   const { createVideoPlayer } = jest.requireMock('expo-video') as { createVideoPlayer: jest.Mock };
-  createVideoPlayer.mockImplementation(() => {
-    const player = createFakeVideoPlayer(duration);
+  createVideoPlayer.mockImplementation((source: unknown) => {
+    const player = createFakeVideoPlayer(duration, source);
     created.push(player);
     return player as unknown as VideoPlayer;
   });
