@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import type { MainStackParamList } from '../../../app/mainStackNavigation';
 import { preloadMainScreen } from '../../../app/screenPreload';
@@ -291,59 +291,59 @@ export function useCaptureSession({
     [send, takeRendered],
   );
 
-  const record = () => {
-    if (!send({ type: 'recordPressed' })) return;
-    const take = currentTake(session.current);
-    if (!take) return;
-    logEvent('VideoCaptureScreen_PressedRecording', filterEvent(take.filter));
-    // The take ends on the result screen: its code is fetched during the count-in, not after the take.
-    preloadMainScreen('VideoResultScreen');
-    captureView.current?.stop();
-    countIn.current = [
-      ...COUNT_IN_STEPS.map(({ counter, at }) =>
+  const actions = useMemo<CaptureSessionHandle['actions']>(() => {
+    const record = () => {
+      if (!send({ type: 'recordPressed' })) return;
+      const take = currentTake(session.current);
+      if (!take) return;
+      logEvent('VideoCaptureScreen_PressedRecording', filterEvent(take.filter));
+      // The take ends on the result screen: its code is fetched during the count-in, not after the take.
+      preloadMainScreen('VideoResultScreen');
+      captureView.current?.stop();
+      countIn.current = [
+        ...COUNT_IN_STEPS.map(({ counter, at }) =>
+          setTimeout(() => {
+            if (send({ type: 'countIn', counter })) bubble.current?.startAnimation();
+          }, at),
+        ),
         setTimeout(() => {
-          if (send({ type: 'countIn', counter })) bubble.current?.startAnimation();
-        }, at),
-      ),
-      setTimeout(() => {
-        if (send({ type: 'countInEnded' })) startTake(take);
-      }, RECORDING_STARTS_AT),
-    ];
-  };
-
-  const stop = () => {
-    const before = session.current;
-    if (!send({ type: 'stopPressed' })) return;
-    logEvent('VideoCaptureScreen_CancelRecording', filterEvent(currentTake(before)?.filter ?? before.filter));
-    captureView.current?.stop();
-  };
-
-  const actions: CaptureSessionHandle['actions'] = {
-    confirmWarning: () => sendToward({ type: 'warningAnswered' }),
-    dismissWarning: () => {
-      keyValueStorage
-        .setItem(HIDE_VOLUME_WARNING_KEY, 'true')
-        .catch(logFailure('The volume warning setting could not be kept'));
-      sendToward({ type: 'warningAnswered' });
-    },
-    pressRecordButton: () => (isTaking(session.current) ? stop() : record()),
-    changeFilter: applyFilter,
-    switchCamera: () => {
-      logEvent('VideoCaptureScreen_SwitchCamera', filterEvent(session.current.filter));
-      captureView.current?.switchCamera();
-    },
-    openTutorial: () => {
-      const filter = session.current.filter;
-      logEvent('VideoCaptureScreen_OpenTutorial', filterEvent(filter));
-      navigation.push('BuyTutorialScreen', { tutorial: filter?.tutorial ?? undefined });
-    },
-    reportFailure: (failure) => void send({ type: 'recorderFailed', failure }),
-    downloadUnsavedTake: () => {
-      const recording = session.current.unsaved?.recording;
-      if (recording) downloadTake(recording);
-    },
-    closeUnsavedTake: () => void send({ type: 'unsavedClosed' }),
-  };
+          if (send({ type: 'countInEnded' })) startTake(take);
+        }, RECORDING_STARTS_AT),
+      ];
+    };
+    const stop = () => {
+      const take = currentTake(session.current);
+      if (!send({ type: 'stopPressed' })) return;
+      logEvent('VideoCaptureScreen_CancelRecording', filterEvent(take?.filter ?? null));
+      captureView.current?.stop();
+    };
+    return {
+      confirmWarning: () => sendToward({ type: 'warningAnswered' }),
+      dismissWarning: () => {
+        keyValueStorage
+          .setItem(HIDE_VOLUME_WARNING_KEY, 'true')
+          .catch(logFailure('The volume warning setting could not be kept'));
+        sendToward({ type: 'warningAnswered' });
+      },
+      pressRecordButton: () => (isTaking(session.current) ? stop() : record()),
+      changeFilter: applyFilter,
+      switchCamera: () => {
+        logEvent('VideoCaptureScreen_SwitchCamera', filterEvent(session.current.filter));
+        captureView.current?.switchCamera();
+      },
+      openTutorial: () => {
+        const filter = session.current.filter;
+        logEvent('VideoCaptureScreen_OpenTutorial', filterEvent(filter));
+        latest.current.navigation.push('BuyTutorialScreen', { tutorial: filter?.tutorial ?? undefined });
+      },
+      reportFailure: (failure) => void send({ type: 'recorderFailed', failure }),
+      downloadUnsavedTake: () => {
+        const recording = session.current.unsaved?.recording;
+        if (recording) downloadTake(recording);
+      },
+      closeUnsavedTake: () => void send({ type: 'unsavedClosed' }),
+    };
+  }, [send, sendToward, applyFilter, startTake]);
 
   return {
     state,
