@@ -239,7 +239,7 @@ export function useCaptureSession({
     const observe = latest.current.takeObserver;
     const take = currentTake(session.current);
     const camera = captureView.current;
-    if (recordingTake === null || !observe || !take || !camera) return;
+    if (recordingTake === null || !observe || take?.id !== recordingTake || !camera) return;
     return observe(take, camera) ?? undefined;
   }, [recordingTake]);
 
