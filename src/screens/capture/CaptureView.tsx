@@ -56,6 +56,8 @@ export class CaptureView extends Component<CaptureViewProps, CaptureViewState> {
   private mounted = false;
   private settingUpTake = false;
   private takeCanceled = false;
+  /** "Creating your video" is up for a take of this view. */
+  private showsLoader = false;
 
   componentDidMount(): void {
     this.mounted = true;
@@ -74,6 +76,9 @@ export class CaptureView extends Component<CaptureViewProps, CaptureViewState> {
     this.mounted = false;
     this.isReady = false;
     this.onReadyCallbacks = [];
+    // Taken off screen while its take renders: the recorder may drop the take, and the loader must
+    // not stay over the next screen. A take that is still delivered goes on without it.
+    if (this.showsLoader) this.hideLoader();
   }
 
   setNewChoreography(filter: CaptureFilter): void {
@@ -130,21 +135,28 @@ export class CaptureView extends Component<CaptureViewProps, CaptureViewState> {
     this.isPlaying = true;
     return new Promise<RenderedTake>((resolve, reject) => {
       seam.recorder.onRenderingFinished(view, (url, thumbUrl) => {
-        LoaderOverlay.instance?.hideLoader();
+        this.hideLoader();
         this.isPlaying = false;
         resolve({ url, thumbUrl });
       });
       seam.recorder.onRenderingFailed?.(view, (recording) => {
-        LoaderOverlay.instance?.hideLoader();
+        this.hideLoader();
         this.isPlaying = false;
         reject(new TakeNotSaved(recording));
       });
       seam.recorder.startRecording(view, withOverlay, () => {
         this.isPlaying = false;
+        if (!this.mounted) return;
+        this.showsLoader = true;
         LoaderOverlay.instance?.displayLoader(t('CREATING_VIDEO'));
       });
       onStarted?.(seam.recorder.takeLength?.(view) ?? null);
     });
+  }
+
+  private hideLoader(): void {
+    this.showsLoader = false;
+    LoaderOverlay.instance?.hideLoader();
   }
 
   onReady(action: () => void): void {

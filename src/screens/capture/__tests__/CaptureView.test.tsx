@@ -224,4 +224,30 @@ describe('CaptureView', () => {
     await act(() => view.switchCamera());
     expect(fake.calls).toEqual([{ operation: 'switchCamera', view: FAKE_VIEW_HANDLE, args: [] }]);
   });
+
+  it.each([
+    ['while its take renders', true],
+    ['before its recording has ended', false],
+  ])('taken off screen %s, leaves no "Creating your video" behind', async (_case, endedFirst) => {
+    seam.waitsForInitialize = false;
+    const ref = createRef<CaptureView>();
+    const tree = (shown: boolean) => (
+      <>
+        {shown ? <CaptureView ref={ref} /> : null}
+        <LoaderOverlay />
+      </>
+    );
+    const { rerender } = await render(tree(true));
+    await flush();
+    ref.current!.setNewChoreography(defaultFilter);
+    await act(async () => void ref.current!.startRecording());
+    if (endedFirst) {
+      await act(async () => fake.answer('startRecording'));
+      expect(screen.getByText('Creating your video')).toBeTruthy();
+    }
+    await rerender(tree(false));
+    if (!endedFirst) await act(async () => fake.answer('startRecording'));
+    await flush();
+    expect(screen.queryByText('Creating your video')).toBeNull();
+  });
 });
