@@ -22,8 +22,8 @@ import { IconTable } from '../../ui/IconTable';
 import { StatusBarHelper } from '../../ui/StatusBarHelper';
 import { Theme } from '../../ui/Theme';
 import { runCatalogueLoadingChain } from '../catalogueLoadingChain';
+import uiReducer from '../../state/uiSlice';
 import { FooterInstance, FooterTabBar, tabOfRoutes } from '../FooterTabBar';
-import { LoaderOverlay } from '../LoaderOverlay';
 import { MainScreen } from '../MainScreen';
 import { navigationRef } from '../navigationRef';
 
@@ -82,6 +82,8 @@ function renderMain(
   return Object.assign(view, { store });
 }
 
+let currentStore: ReturnType<typeof configureStore<{ ui: ReturnType<typeof uiReducer> }>>;
+
 /** A `user` slice that only takes a reloaded record, as the user operations would store it. */
 function makeUserStore(user: Partial<User> | null) {
   const reloaded = (record: Partial<User>) => ({
@@ -97,7 +99,8 @@ function makeUserStore(user: Partial<User> | null) {
       : state;
   // The post screen reads the catalogue for a post's choreographer clip: none loaded here.
   const tutorial = (state = { tutorials: [] }) => state;
-  return Object.assign(configureStore({ reducer: { user: reducer, tutorial } }), { reloaded });
+  currentStore = configureStore({ reducer: { user: reducer, tutorial, ui: uiReducer } });
+  return Object.assign(currentStore, { reloaded });
 }
 
 /** The nested stack's routes, bottom first. */
@@ -109,7 +112,10 @@ function mainStack(): string[] {
 const mainStackKeys = () =>
   navigationRef.getRootState()?.routes[0].state?.routes.map((route) => route.key) ?? [];
 
-const footer = () => FooterInstance.current as FooterTabBar;
+/** The footer as the capture screen reaches it, and the state it draws. */
+const footer = () => FooterInstance.current!;
+const footerState = () => currentStore.getState().ui.footer;
+const loaderState = () => currentStore.getState().ui.loader;
 
 /** Long enough for any card transition of the stack to run to its end. */
 const TRANSITION_MS = 1000;
@@ -131,15 +137,11 @@ async function openMain(...args: Parameters<typeof renderMain>) {
   return view;
 }
 
-const displayLoader = jest.fn();
-const hideLoader = jest.fn();
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   (requestUserNotificationPermission as jest.Mock).mockResolvedValue(true);
   (runCatalogueLoadingChain as jest.Mock).mockResolvedValue(undefined);
-  LoaderOverlay.instance = { displayLoader, hideLoader } as unknown as LoaderOverlay;
 });
 
 // Testing Library unmounts first (its cleanup was registered before this), under the fake clock.
@@ -156,7 +158,17 @@ describe('MainScreen mount', () => {
     await openMain();
     expect(StatusBarHelper.setColor).toHaveBeenCalledWith('white');
     expect(StatusBarHelper.setStatusBarColor).toHaveBeenCalledWith('transparent', false);
-    expect(displayLoader).toHaveBeenCalledWith();
+    expect(logEvent).toHaveBeenCalledWith('ShowLoader', undefined);
+    expect(loaderState()).toEqual({ shown: true, caption: null });
+    // The loader's show, as its analytics event marks it.
+    const events = logEvent as jest.Mock;
+    const displayLoader = {
+      mock: {
+        invocationCallOrder: events.mock.invocationCallOrder.filter(
+          (_order, call) => events.mock.calls[call][0] === 'ShowLoader',
+        ),
+      },
+    };
     const order = [
       StatusBarHelper.setColor,
       StatusBarHelper.setStatusBarColor,
@@ -245,7 +257,7 @@ describe('FooterTabBar', () => {
         <FooterTabBar initialTab={tabOfRoutes(routes)} />
       </Provider>,
     );
-    expect(footer().state).toMatchObject({ currentTab: tab, footerStyle });
+    expect(footerState()).toMatchObject({ currentTab: tab, footerStyle });
   });
 
   it('marks the tab of a stack restored from an address, and keeps it when going back', async () => {
@@ -277,22 +289,22 @@ describe('FooterTabBar', () => {
     );
     await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab', 'ProfileTab', 'PostScreen']);
-    expect(footer().state.currentTab).toBe('PROFILE');
+    expect(footerState().currentTab).toBe('PROFILE');
     act(() => navigationRef.goBack());
     await finishTransitions();
     act(() => navigationRef.goBack());
     await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab']);
-    expect(footer().state.currentTab).toBe('PROFILE');
+    expect(footerState().currentTab).toBe('PROFILE');
   });
 
   it('opens on the create tab, floating, and switches between the tabs by the stack rule', async () => {
     await openMain();
-    expect(footer().state).toEqual({ currentTab: 'CREATE', footerStyle: 'transparent', hidden: false });
+    expect(footerState()).toMatchObject({ currentTab: 'CREATE', footerStyle: 'transparent', hidden: false });
 
     await press('FooterTab-HOME');
     expect(mainStack()).toEqual(['CreateTab', 'HomeTab']);
-    expect(footer().state).toMatchObject({ currentTab: 'HOME', footerStyle: 'white' });
+    expect(footerState()).toMatchObject({ currentTab: 'HOME', footerStyle: 'white' });
     const firstHome = mainStackKeys()[1];
 
     await press('FooterTab-PROFILE');
@@ -304,7 +316,7 @@ describe('FooterTabBar', () => {
 
     await press('FooterTab-CREATE');
     expect(mainStack()).toEqual(['CreateTab']);
-    expect(footer().state).toMatchObject({ currentTab: 'CREATE', footerStyle: 'transparent' });
+    expect(footerState()).toMatchObject({ currentTab: 'CREATE', footerStyle: 'transparent' });
     expect(screen.queryByTestId('Placeholder-HomeTab')).toBeNull();
 
     // The next visit creates the home tab afresh.
@@ -325,7 +337,7 @@ describe('FooterTabBar', () => {
     await press('FooterTab-HOME');
     expect(hook).toHaveBeenCalledTimes(1);
     // The bar already shows the new tab; the navigation waits for the hook.
-    expect(footer().state.currentTab).toBe('HOME');
+    expect(footerState().currentTab).toBe('HOME');
     expect(mainStack()).toEqual(['CreateTab']);
     finishHook();
     await finishTransitions();
@@ -350,7 +362,7 @@ describe('FooterTabBar', () => {
     finishHook();
     await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab']);
-    expect(footer().state.currentTab).toBe('CREATE');
+    expect(footerState().currentTab).toBe('CREATE');
   });
 
   it('keeps the marked tab when going back, and hides, shows and restyles on request', async () => {
@@ -359,15 +371,14 @@ describe('FooterTabBar', () => {
     act(() => navigationRef.goBack());
     await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab']);
-    expect(footer().state.currentTab).toBe('HOME');
+    expect(footerState().currentTab).toBe('HOME');
 
     act(() => footer().hide());
     expect(screen.queryByTestId('FooterTabBar')).toBeNull();
     act(() => footer().show());
     expect(screen.getByTestId('FooterTabBar')).toBeTruthy();
     act(() => footer().setFooterStyle('opaqueBlack'));
-    expect(footer().state.footerStyle).toBe('opaqueBlack');
-    expect(FooterTabBar.getInstance()).toBe(footer());
+    expect(footerState().footerStyle).toBe('opaqueBlack');
   });
 
   it('clears the shared reference when the main screen goes', async () => {
@@ -441,7 +452,7 @@ describe('FooterTabBar', () => {
     );
     expect(navigationRef.isReady()).toBe(false);
     act(() => footer().navigate('PROFILE'));
-    expect(footer().state).toMatchObject({ currentTab: 'PROFILE', footerStyle: 'white' });
+    expect(footerState()).toMatchObject({ currentTab: 'PROFILE', footerStyle: 'white' });
     expect(navigate).not.toHaveBeenCalled();
   });
 });

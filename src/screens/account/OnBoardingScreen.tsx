@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { exitOnBackButton } from '../../app/exitOnBackButton';
-import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { useLoader } from '../../app/loader';
 import { t } from '../../i18n';
 import { device } from '../../platform/device';
 import { settings } from '../../platform/settings';
@@ -20,6 +20,7 @@ import { logFailure } from '../../platform/log';
 
 /** Where a person without an account lands: the dancers' video, and the ways in. */
 export function OnBoardingScreen() {
+  const loader = useLoader();
   const navigation = useNavigation<StackNavigationProp<AccountStackParamList>>();
   const [backgroundVideoPaused, setBackgroundVideoPaused] = useState(false);
   const player = useVideoPlayer(Theme.ONBOARDING_VIDEO, (created) => {
@@ -30,8 +31,8 @@ export function OnBoardingScreen() {
   useEffect(() => {
     logEvent('OnBoardingScreen');
     device.setNavigationBarColor('white').catch(logFailure('Navigation bar colour refused'));
-    LoaderOverlay.instance?.hideLoader();
-  }, []);
+    loader.hideLoader();
+  }, [loader]);
 
   useFocusEffect(
     useCallback(() => {

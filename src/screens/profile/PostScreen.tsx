@@ -2,8 +2,8 @@ import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { FooterInstance } from '../../app/FooterTabBar';
-import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { useFooter } from '../../app/footer';
+import { useLoader } from '../../app/loader';
 import type { MainRouteProp } from '../../app/mainStackNavigation';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { t } from '../../i18n';
@@ -44,6 +44,8 @@ const messageOf = (failure: unknown) =>
 
 /** One posted take over the whole screen, on a loop, with back, share and delete. */
 export function PostScreen({ navigation, route }: PostScreenProps) {
+  const loader = useLoader();
+  const footer = useFooter();
   const dispatch = useAppDispatch();
   const summary = route.params?.post;
   const [load, setLoad] = useState<LoadState>({ status: 'loading' });
@@ -79,12 +81,12 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
   useFocusEffect(
     useCallback(() => {
       setFocused(true);
-      FooterInstance.current?.setFooterStyle('transparent');
+      footer.setFooterStyle('transparent');
       return () => {
         setFocused(false);
-        FooterInstance.current?.setFooterStyle('white');
+        footer.setFooterStyle('white');
       };
-    }, []),
+    }, [footer]),
   );
 
   const post = load.status === 'loaded' ? load.post : null;
@@ -116,14 +118,14 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
   const removePost = async (loaded: Post) => {
     busy.current = true;
     logEvent('DeletePostConfirm');
-    LoaderOverlay.instance?.displayLoader(t('DELETE_POST_LOADER'));
+    loader.displayLoader(t('DELETE_POST_LOADER'));
     const outcome = await dispatch(
       deletePost({ key: loaded.key, projectId: String(loaded.projectId ?? '') }),
     );
     const failed = deletePost.rejected.match(outcome);
     if (failed) logEvent('DeletePostError', { error: outcome.error.message ?? '' });
     else logEvent('DeletePostDone');
-    LoaderOverlay.instance?.hideLoader();
+    loader.hideLoader();
     busy.current = false;
     if (failed) {
       // The post is still there: it stays on screen, and the dancer is told.
@@ -138,7 +140,7 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
     busy.current = true;
     try {
       logEvent('ExportPost', postProperties(post));
-      LoaderOverlay.instance?.displayLoader(t('DOWNLOADING_POST'));
+      loader.displayLoader(t('DOWNLOADING_POST'));
       const fileName = downloadedPostName(String(post.projectId ?? ''));
       let path: string;
       try {
@@ -146,11 +148,11 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
         path = await files.downloadToFile(videoUrl, inDirectory(files.documentDirectory(), fileName));
       } catch (failure) {
         // The loader must not stay up: the dancer is told, and may try again.
-        LoaderOverlay.instance?.hideLoader();
+        loader.hideLoader();
         showAlert(t('ERROR'), t('POST_DOWNLOAD_FAILED', { reason: messageOf(failure) }));
         return;
       }
-      LoaderOverlay.instance?.hideLoader();
+      loader.hideLoader();
       try {
         const outcome = await share.shareFile({ path, mimeType: 'video/mp4', fileName });
         if (outcome === 'dismissed') {

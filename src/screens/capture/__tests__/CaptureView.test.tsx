@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Provider } from 'react-redux';
 
 import { LoaderOverlay } from '../../../app/LoaderOverlay';
+import { createStore } from '../../../app/store';
 import { FAKE_VIEW_HANDLE, fakeRecorderSeam } from '../../../platform/recorder/fake';
 import type { CaptureFilter } from '../../../state/records';
 import { CaptureView, TakeNotSaved } from '../CaptureView';
@@ -24,11 +26,11 @@ const flush = () => act(async () => undefined);
 async function mount(platform: 'ios' | 'android') {
   seam.waitsForInitialize = platform === 'android';
   const ref = createRef<CaptureView>();
-  render(
-    <>
+  await render(
+    <Provider store={createStore()}>
       <CaptureView ref={ref} />
       <LoaderOverlay />
-    </>,
+    </Provider>,
   );
   await flush();
   return ref.current!;

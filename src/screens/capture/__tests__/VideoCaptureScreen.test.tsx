@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { FooterInstance, type FooterTabBar } from '../../../app/FooterTabBar';
+import { FooterInstance, type SharedFooter } from '../../../app/FooterTabBar';
 import { LoaderOverlay } from '../../../app/LoaderOverlay';
 import { alert } from '../../../platform/alert';
 import type { FakeAlert } from '../../../platform/alert/fake';
@@ -17,6 +17,7 @@ import type { FakeKeyValueStore } from '../../../platform/storage/fake';
 import categoryReducer from '../../../state/categorySlice';
 import type { CaptureFilter, Tutorial, TutorialMap } from '../../../state/records';
 import tutorialReducer from '../../../state/tutorialSlice';
+import uiReducer from '../../../state/uiSlice';
 import userReducer from '../../../state/userSlice';
 import { clearLoggedEvents, loggedEvents } from '../../browse/testSupport/renderBrowseScreen';
 import { VideoCaptureScreen } from '../VideoCaptureScreen';
@@ -67,7 +68,7 @@ function renderCapture({
   params,
 }: { tutorials?: TutorialMap | never[]; captureFilters?: CaptureFilter[]; params?: object } = {}) {
   const store = configureStore({
-    reducer: { user: userReducer, tutorial: tutorialReducer, category: categoryReducer },
+    reducer: { user: userReducer, tutorial: tutorialReducer, category: categoryReducer, ui: uiReducer },
     preloadedState: {
       user: { user: null, errors: [] },
       tutorial: { tutorials },
@@ -123,7 +124,7 @@ beforeEach(() => {
   clearLoggedEvents();
   Object.values(footer).forEach((value) => typeof value === 'function' && (value as jest.Mock).mockClear?.());
   footer.onCreateTabSwitch = null;
-  FooterInstance.current = footer as unknown as FooterTabBar;
+  FooterInstance.current = footer as unknown as SharedFooter;
 });
 
 afterEach(() => {
