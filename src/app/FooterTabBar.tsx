@@ -138,7 +138,7 @@ function ProfileTabPicture({ selected }: { selected: boolean }) {
 const styles = StyleSheet.create({
   bar: {
     minHeight: 60,
-    backgroundColor: '#FFF',
+    backgroundColor: Theme.colors.surface,
     borderTopLeftRadius: Theme.defaultButtonBorderRadius,
     borderTopRightRadius: Theme.defaultButtonBorderRadius,
     ...Theme.globalStyles.defaultBoxShadow,
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Theme.secondaryAccentColor,
   },
-  createDiscUnselected: { backgroundColor: '#FFDEE0' },
+  createDiscUnselected: { backgroundColor: Theme.colors.accentSoft },
   createIcon: { width: 33, height: 33, resizeMode: 'contain' },
   profileIcon: { width: 28, height: 28, borderRadius: 14 },
   profileSelected: {

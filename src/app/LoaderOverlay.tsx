@@ -2,10 +2,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../i18n';
 import { Theme } from '../ui/Theme';
+import { useTheme } from '../ui/useTheme';
 import { useAppSelector } from './store';
 
 /** The one full-window loader, drawn from the store's `ui.loader`; driven through `useLoader()`. */
 export function LoaderOverlay() {
+  const { colors } = useTheme();
   const { shown, caption } = useAppSelector((state) => state.ui.loader);
   if (!shown) return null;
   return (
@@ -18,7 +20,7 @@ export function LoaderOverlay() {
       aria-live="polite"
     >
       <Text style={styles.caption}>{caption ?? t('LOADING')}</Text>
-      <ActivityIndicator size="large" color="#000" style={styles.spinner} aria-hidden />
+      <ActivityIndicator size="large" color={colors.ink} style={styles.spinner} aria-hidden />
     </View>
   );
 }

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize4,
     fontWeight: Theme.boldWeight,
-    color: '#000',
+    color: Theme.colors.ink,
   },
   description: {
     fontFamily: Theme.fontName,

@@ -192,7 +192,7 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
             source={videoUrl}
             resizeMode="contain"
             repeat
-            color="#000000"
+            color={Theme.colors.ink}
             paused={!focused}
             style={StyleSheet.absoluteFill}
           />
@@ -248,7 +248,7 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: Theme.colors.media },
   back: {
     position: 'absolute',
     left: 10,
@@ -257,7 +257,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   backIcon: { width: 30, height: 30, resizeMode: 'contain' },
-  backText: { fontFamily: Theme.fontName, fontSize: 14, fontWeight: Theme.boldWeight, color: '#FFF' },
+  backText: {
+    fontFamily: Theme.fontName,
+    fontSize: 14,
+    fontWeight: Theme.boldWeight,
+    color: Theme.colors.inverse,
+  },
   delete: { position: 'absolute', right: 100, top: Theme.headerMargin + 10, width: 35, height: 35 },
   share: { position: 'absolute', right: 45, top: Theme.headerMargin + 12, width: 35, height: 35 },
   icon: { width: 35, height: 35, resizeMode: 'contain' },
@@ -269,7 +274,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: Theme.contentMargin,
   },
-  failureText: { fontFamily: Theme.fontName, fontSize: Theme.fontSize5, color: '#FFF', textAlign: 'center' },
+  failureText: {
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize5,
+    color: Theme.colors.inverse,
+    textAlign: 'center',
+  },
   notice: {
     position: 'absolute',
     alignSelf: 'center',
@@ -278,8 +288,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-    color: '#FFF',
+    backgroundColor: Theme.colors.scrim70,
+    color: Theme.colors.inverse,
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize6,
   },

@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: 18,
     fontWeight: Theme.mediumWeight,
-    color: '#000',
+    color: Theme.colors.ink,
   },
   grid: { marginTop: 35, paddingHorizontal: GRID_SIDE_MARGIN },
   row: { flexDirection: 'row' },
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize5,
     fontWeight: Theme.boldWeight,
-    color: '#000',
+    color: Theme.colors.ink,
     textAlign: 'center',
   },
   emptyText: {
@@ -239,6 +239,6 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: Theme.largeTextSize,
     fontWeight: Theme.largeBoldWeight,
-    color: '#FFF',
+    color: Theme.colors.inverse,
   },
 });

@@ -243,7 +243,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
             source={source}
             resizeMode="contain"
             repeat
-            color="#FFFFFF"
+            color={Theme.colors.inverse}
             paused={paused}
             style={styles.video}
           />
@@ -281,7 +281,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Theme.colors.surface },
   video: { flex: 1, margin: 5 },
   notice: {
     textAlign: 'center',
@@ -294,6 +294,6 @@ const styles = StyleSheet.create({
   backButton: { position: 'absolute', left: 20, top: Theme.headerMargin + 80, width: 30, height: 30 },
   backIcon: { width: 30, height: 30, resizeMode: 'contain' },
   sideBySide: { position: 'absolute', right: 20, top: Theme.headerMargin + 80 },
-  checkMark: { ...globalStyles.centredDisc, backgroundColor: 'rgb(46, 204, 113)' },
+  checkMark: { ...globalStyles.centredDisc, backgroundColor: Theme.colors.success },
   checkIcon: { width: 70, height: 70, resizeMode: 'contain' },
 });

@@ -1,0 +1,13 @@
+import { createContext, useContext } from 'react';
+
+import { Theme } from './Theme';
+
+export type AppTheme = typeof Theme;
+
+/** The theme the components below draw with; the app's one theme unless a provider says otherwise. */
+export const ThemeContext = createContext<AppTheme>(Theme);
+
+/** The theme's colours by role, spacing scale and type, for colours chosen while rendering. */
+export function useTheme(): AppTheme {
+  return useContext(ThemeContext);
+}
