@@ -58,6 +58,7 @@ export const colors = {
   scrim60: 'rgba(0, 0, 0, 0.6)',
   scrim65: 'rgba(0, 0, 0, 0.65)',
   scrim70: 'rgba(0, 0, 0, 0.7)',
+  scrim80: 'rgba(0, 0, 0, 0.8)',
   glass20: 'rgba(255, 255, 255, 0.2)',
   glass25: 'rgba(255, 255, 255, 0.25)',
   glass30: 'rgba(255, 255, 255, 0.3)',

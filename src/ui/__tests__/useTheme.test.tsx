@@ -2,7 +2,7 @@ import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { Theme } from '../Theme';
-import { ThemeContext, useTheme } from '../useTheme';
+import { ThemeContext, useTheme, type AppTheme } from '../useTheme';
 
 describe('useTheme', () => {
   it("gives the app's theme without a provider", async () => {
@@ -11,7 +11,7 @@ describe('useTheme', () => {
   });
 
   it('gives the theme of the nearest provider, so a part of the app can draw with another', async () => {
-    const night = { ...Theme, colors: { ...Theme.colors, surface: '#111111' } } as typeof Theme;
+    const night: AppTheme = { ...Theme, colors: { ...Theme.colors, surface: '#111111' } };
     const wrapper = ({ children }: { children: ReactNode }) => (
       <ThemeContext.Provider value={night}>{children}</ThemeContext.Provider>
     );
