@@ -160,23 +160,20 @@ describe('MainScreen mount', () => {
     expect(StatusBarHelper.setStatusBarColor).toHaveBeenCalledWith('transparent', false);
     expect(logEvent).toHaveBeenCalledWith('ShowLoader', undefined);
     expect(loaderState()).toEqual({ shown: true, caption: null });
-    // The loader's show, as its analytics event marks it.
+    // The loader's show is marked by its analytics event.
     const events = logEvent as jest.Mock;
-    const displayLoader = {
-      mock: {
-        invocationCallOrder: events.mock.invocationCallOrder.filter(
-          (_order, call) => events.mock.calls[call][0] === 'ShowLoader',
-        ),
-      },
-    };
+    const loaderShows = events.mock.invocationCallOrder.filter(
+      (_order, call) => events.mock.calls[call][0] === 'ShowLoader',
+    );
+    const callOrder = (step: unknown) => (step as jest.Mock).mock.invocationCallOrder;
     const order = [
-      StatusBarHelper.setColor,
-      StatusBarHelper.setStatusBarColor,
-      displayLoader,
-      runCatalogueLoadingChain,
-      requestUserNotificationPermission,
-      getPushToken,
-    ].map((step) => (step as jest.Mock).mock.invocationCallOrder);
+      callOrder(StatusBarHelper.setColor),
+      callOrder(StatusBarHelper.setStatusBarColor),
+      loaderShows,
+      callOrder(runCatalogueLoadingChain),
+      callOrder(requestUserNotificationPermission),
+      callOrder(getPushToken),
+    ];
     expect(order.map((calls) => calls.length)).toEqual([1, 1, 1, 1, 1, 1]);
     const firstCalls = order.map(([first]) => first);
     expect(firstCalls).toEqual([...firstCalls].sort((a, b) => a - b));
