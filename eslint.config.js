@@ -42,6 +42,14 @@ const namedSpinners = {
     'Give the ActivityIndicator an aria-label from the string tables, or aria-hidden when a text beside it says the same.',
 };
 
+// Colours come from the theme's roles (src/ui/Theme.ts), so one change there reaches every screen.
+const colourMessage = 'Take colours from Theme.colors or useTheme() (src/ui/Theme.ts), not as literals.';
+const noColourLiterals = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: colourMessage },
+  { selector: 'Literal[value=/(rgb|hsl)a?\\(/]', message: colourMessage },
+  { selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(|#[0-9a-fA-F]{3,8}\\b/]', message: colourMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -97,6 +105,19 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      // The theme, where the colours are named.
+      'src/ui/Theme.ts',
+      'src/ui/globalStyles.ts',
+      // Tests state the colours they expect.
+      '**/__tests__/**',
+    ],
+    rules: {
+      'no-restricted-syntax': ['error', ...noSecretLogging.slice(1), namedSpinners, ...noColourLiterals],
     },
   },
   {

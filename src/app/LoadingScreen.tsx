@@ -7,7 +7,7 @@ import { checkPermissions } from '../services/permissions';
 import { logEvent } from '../services/AnalyticsService';
 import { init } from '../state/userSlice';
 import { exitOnBackButton } from './exitOnBackButton';
-import { LoaderOverlay } from './LoaderOverlay';
+import { displayLoader, hideLoader } from './loader';
 import { resetRootToRoutes, type RootStackParamList } from './navigationRef';
 import { restoredRoutes } from './webAddresses';
 import { useAppDispatch } from './store';
@@ -48,8 +48,8 @@ export function LoadingScreen() {
       checkPermissions(PERMISSIONS.ANDROID.CAMERA, 'android').then(go, () => undefined);
     });
     // The overlay is never drawn during start-up, but both of its events are logged.
-    LoaderOverlay.instance?.displayLoader();
-    LoaderOverlay.instance?.hideLoader();
+    dispatch(displayLoader());
+    dispatch(hideLoader());
     return () => {
       cancelled = true;
     };

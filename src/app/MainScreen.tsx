@@ -11,8 +11,9 @@ import { retryVideoCopies } from '../state/mediaOperations';
 import { StatusBarHelper } from '../ui/StatusBarHelper';
 import { runCatalogueLoadingChain } from './catalogueLoadingChain';
 import { catalogueLoadingSteps } from './catalogueLoadingSteps';
-import { FooterInstance, FooterTabBar, tabOfRoutes } from './FooterTabBar';
-import { LoaderOverlay } from './LoaderOverlay';
+import { useFooter } from './footer';
+import { FooterTabBar, tabOfRoutes } from './FooterTabBar';
+import { displayLoader } from './loader';
 import type { RootStackParamList } from './navigationRef';
 import { MAIN_STACK_ROUTES, mainRoutes, TAB_ROUTES, type MainStackParamList } from './routes/mainRoutes';
 import { registerScreenPreload } from './screenPreload';
@@ -41,6 +42,7 @@ interface MainScreenProps {
 /** Hosts everything a signed-in user does, and loads the user's record and the catalogue once. */
 export function MainScreen({ route }: MainScreenProps) {
   const store = useStore() as AppStore;
+  const footer = useFooter();
   const started = useRef(false);
   const alive = useRef(true);
   // Read once: navigating the nested stack from outside replaces this route's parameters.
@@ -58,8 +60,8 @@ export function MainScreen({ route }: MainScreenProps) {
     // The nested stack's state can arrive after the first drawing.
     if (openingMarked.current || stackTab === undefined) return;
     openingMarked.current = true;
-    FooterInstance.current?.markOpeningTab(stackTab);
-  }, [stackTab]);
+    footer.markOpeningTab(stackTab);
+  }, [stackTab, footer]);
 
   useEffect(() => {
     alive.current = true;
@@ -75,7 +77,7 @@ export function MainScreen({ route }: MainScreenProps) {
     // White navigation bar with dark buttons, transparent status bar.
     StatusBarHelper.setColor('white');
     StatusBarHelper.setStatusBarColor('transparent', false);
-    LoaderOverlay.instance?.displayLoader();
+    store.dispatch(displayLoader());
     // Neither the permission nor the token waits for the catalogue.
     runCatalogueLoadingChain(
       catalogueLoadingSteps(store.dispatch, store.getState),

@@ -60,11 +60,12 @@ export class TumaApp extends Component {
   }
 
   render() {
+    // The store wraps the whole window: the loader above everything draws from it too.
     return (
-      <View style={styles.root}>
-        <ScreenErrorBoundary screen="TumaApp" whole>
-          <FontGate>
-            <Provider store={this.store}>
+      <Provider store={this.store}>
+        <View style={styles.root}>
+          <ScreenErrorBoundary screen="TumaApp" whole>
+            <FontGate>
               <NavigationContainer ref={navigationRef} linking={linking} documentTitle={documentTitle}>
                 <RootStack.Navigator
                   initialRouteName="LoadingScreen"
@@ -76,13 +77,13 @@ export class TumaApp extends Component {
                   ))}
                 </RootStack.Navigator>
               </NavigationContainer>
-            </Provider>
-            <AlertHost />
-          </FontGate>
-        </ScreenErrorBoundary>
-        <AppStatusBanners />
-        <LoaderOverlay />
-      </View>
+              <AlertHost />
+            </FontGate>
+          </ScreenErrorBoundary>
+          <AppStatusBanners />
+          <LoaderOverlay />
+        </View>
+      </Provider>
     );
   }
 }

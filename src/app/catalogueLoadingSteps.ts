@@ -2,7 +2,7 @@ import { loadCaptureFilters, loadCategories, loadFeatured, loadShared } from '..
 import { loadTutorials } from '../state/tutorialSlice';
 import { loadUserInfo } from '../state/userSlice';
 import type { CatalogueLoadingSteps } from './catalogueLoadingChain';
-import { LoaderOverlay } from './LoaderOverlay';
+import { hideLoader } from './loader';
 import type { AppDispatch, RootState } from './store';
 
 type TutorialsInState = RootState['tutorial']['tutorials'];
@@ -22,9 +22,8 @@ export function catalogueLoadingSteps(
     loadTutorials: () => dispatch(loadTutorials()),
     loadCaptureFilters: () => dispatch(loadCaptureFilters()),
     hideLoader: () => {
-      const overlay = LoaderOverlay.instance;
-      if (!ownLoaderShown || !overlay) return;
-      overlay.hideLoader();
+      if (!ownLoaderShown) return;
+      dispatch(hideLoader());
       ownLoaderShown = false;
     },
     currentTutorials: () => getState().tutorial.tutorials,

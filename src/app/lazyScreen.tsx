@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { retryableLoad } from './errors/retryableLoad';
 import { ScreenErrorBoundary } from './errors/ScreenErrorBoundary';
+import { Theme } from '../ui/Theme';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Fetches the screen's code now, so that showing it later waits for nothing. */
@@ -49,4 +50,4 @@ export function lazyScreen<P extends object>(
   return Object.assign(LazyScreen, { preload });
 }
 
-const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: '#FFF' } });
+const styles = StyleSheet.create({ fallback: { flex: 1, backgroundColor: Theme.colors.surface } });

@@ -3,11 +3,17 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import categoryReducer from '../state/categorySlice';
 import tutorialReducer from '../state/tutorialSlice';
+import uiReducer from '../state/uiSlice';
 import userReducer from '../state/userSlice';
 
 export function createStore() {
   return configureStore({
-    reducer: { user: userReducer, tutorial: tutorialReducer, category: categoryReducer },
+    reducer: {
+      user: userReducer,
+      tutorial: tutorialReducer,
+      category: categoryReducer,
+      ui: uiReducer,
+    },
   });
 }
 

@@ -7,5 +7,9 @@ import type { User } from './records';
  */
 export interface UserState {
   user: User | null;
+  /**
+   * Appended to by the user operations' rejected cases and read by nothing yet: kept because the
+   * state's shape is part of the app's contract, not because a screen shows it.
+   */
   errors: FailureRecord[];
 }

@@ -17,6 +17,6 @@ export const actionButtonStyles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontWeight: Theme.largeBoldWeight,
     fontSize: Theme.largeTextSize,
-    color: '#FFF',
+    color: Theme.colors.inverse,
   },
 });

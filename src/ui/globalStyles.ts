@@ -12,6 +12,8 @@ export const globalStyles = {
   defaultButtonShadow: { boxShadow: '0px 3px 8px rgba(0, 0, 0, 0.18)' },
   /** Large cards. */
   defaultBigShadow: { boxShadow: '0px 8px 20px rgba(0, 0, 0, 0.2)' },
+  /** Small round controls over pictures. */
+  defaultSmallShadow: { boxShadow: '0 1px 4px rgba(0,0,0,0.3)' },
   /** Raised controls. */
   defaultStrongShadow: { boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)' },
   safeAreaStyle: { paddingTop: currentPlatformMetrics.safeAreaTop },

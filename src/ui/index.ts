@@ -8,7 +8,8 @@ export { LANDSCAPE, NONE, orientationLockFor, PORTRAIT } from './orientationCode
 export { OrientedScreen } from './OrientedScreen';
 export { useOrientationLock } from './useOrientationLock';
 export { StatusBarHelper } from './StatusBarHelper';
-export { Theme } from './Theme';
+export { colors, spacing, Theme } from './Theme';
+export { ThemeContext, useTheme, type AppTheme } from './useTheme';
 export { FontGate } from './FontGate';
 export { useMovaFonts } from './useMovaFonts';
 export { Touchable, type TouchableProps } from './Touchable';

@@ -23,8 +23,9 @@ import { StatusBarHelper } from '../../ui/StatusBarHelper';
 import { onlyHostOfType } from '../../ui/testSupport/hostElements';
 import { Theme } from '../../ui/Theme';
 import { runCatalogueLoadingChain } from '../catalogueLoadingChain';
-import { FooterInstance, FooterTabBar, tabOfRoutes } from '../FooterTabBar';
-import { LoaderOverlay } from '../LoaderOverlay';
+import uiReducer from '../../state/uiSlice';
+import { footerControls, setCreateTabSwitch } from '../footer';
+import { FooterTabBar, tabOfRoutes } from '../FooterTabBar';
 import { MainScreen } from '../MainScreen';
 import { navigationRef } from '../navigationRef';
 
@@ -83,6 +84,8 @@ async function renderMain(
   return Object.assign(view, { store });
 }
 
+let currentStore: ReturnType<typeof configureStore<{ ui: ReturnType<typeof uiReducer> }>>;
+
 /** A `user` slice that only takes a reloaded record, as the user operations would store it. */
 function makeUserStore(user: Partial<User> | null) {
   const reloaded = (record: Partial<User>) => ({
@@ -98,7 +101,8 @@ function makeUserStore(user: Partial<User> | null) {
       : state;
   // The post screen reads the catalogue for a post's choreographer clip: none loaded here.
   const tutorial = (state = { tutorials: [] }) => state;
-  return Object.assign(configureStore({ reducer: { user: reducer, tutorial } }), { reloaded });
+  currentStore = configureStore({ reducer: { user: reducer, tutorial, ui: uiReducer } });
+  return Object.assign(currentStore, { reloaded });
 }
 
 /** The nested stack's routes, bottom first. */
@@ -110,7 +114,10 @@ function mainStack(): string[] {
 const mainStackKeys = () =>
   navigationRef.getRootState()?.routes[0].state?.routes.map((route) => route.key) ?? [];
 
-const footer = () => FooterInstance.current as FooterTabBar;
+/** The footer as a screen drives it, and the state it draws. */
+const footer = () => footerControls(currentStore.dispatch);
+const footerState = () => currentStore.getState().ui.footer;
+const loaderState = () => currentStore.getState().ui.loader;
 
 /** Long enough for any card transition of the stack to run to its end. */
 const TRANSITION_MS = 1000;
@@ -132,15 +139,11 @@ async function openMain(...args: Parameters<typeof renderMain>) {
   return view;
 }
 
-const displayLoader = jest.fn();
-const hideLoader = jest.fn();
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   (requestUserNotificationPermission as jest.Mock).mockResolvedValue(true);
   (runCatalogueLoadingChain as jest.Mock).mockResolvedValue(undefined);
-  LoaderOverlay.instance = { displayLoader, hideLoader } as unknown as LoaderOverlay;
 });
 
 // Testing Library unmounts first (its cleanup was registered before this), under the fake clock.
@@ -157,15 +160,22 @@ describe('MainScreen mount', () => {
     await openMain();
     expect(StatusBarHelper.setColor).toHaveBeenCalledWith('white');
     expect(StatusBarHelper.setStatusBarColor).toHaveBeenCalledWith('transparent', false);
-    expect(displayLoader).toHaveBeenCalledWith();
+    expect(logEvent).toHaveBeenCalledWith('ShowLoader', undefined);
+    expect(loaderState()).toEqual({ shown: true, caption: null });
+    // The loader's show is marked by its analytics event.
+    const events = logEvent as jest.Mock;
+    const loaderShows = events.mock.invocationCallOrder.filter(
+      (_order, call) => events.mock.calls[call][0] === 'ShowLoader',
+    );
+    const callOrder = (step: unknown) => (step as jest.Mock).mock.invocationCallOrder;
     const order = [
-      StatusBarHelper.setColor,
-      StatusBarHelper.setStatusBarColor,
-      displayLoader,
-      runCatalogueLoadingChain,
-      requestUserNotificationPermission,
-      getPushToken,
-    ].map((step) => (step as jest.Mock).mock.invocationCallOrder);
+      callOrder(StatusBarHelper.setColor),
+      callOrder(StatusBarHelper.setStatusBarColor),
+      loaderShows,
+      callOrder(runCatalogueLoadingChain),
+      callOrder(requestUserNotificationPermission),
+      callOrder(getPushToken),
+    ];
     expect(order.map((calls) => calls.length)).toEqual([1, 1, 1, 1, 1, 1]);
     const firstCalls = order.map(([first]) => first);
     expect(firstCalls).toEqual([...firstCalls].sort((a, b) => a - b));
@@ -246,7 +256,7 @@ describe('FooterTabBar', () => {
         <FooterTabBar initialTab={tabOfRoutes(routes)} />
       </Provider>,
     );
-    expect(footer().state).toMatchObject({ currentTab: tab, footerStyle });
+    expect(footerState()).toMatchObject({ currentTab: tab, footerStyle });
   });
 
   it('marks the tab of a stack restored from an address, and keeps it when going back', async () => {
@@ -278,22 +288,22 @@ describe('FooterTabBar', () => {
     );
     await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab', 'ProfileTab', 'PostScreen']);
-    expect(footer().state.currentTab).toBe('PROFILE');
+    expect(footerState().currentTab).toBe('PROFILE');
     await act(() => navigationRef.goBack());
     await finishTransitions();
     await act(() => navigationRef.goBack());
     await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab']);
-    expect(footer().state.currentTab).toBe('PROFILE');
+    expect(footerState().currentTab).toBe('PROFILE');
   });
 
   it('opens on the create tab, floating, and switches between the tabs by the stack rule', async () => {
     await openMain();
-    expect(footer().state).toEqual({ currentTab: 'CREATE', footerStyle: 'transparent', hidden: false });
+    expect(footerState()).toMatchObject({ currentTab: 'CREATE', footerStyle: 'transparent', hidden: false });
 
     await press('FooterTab-HOME');
     expect(mainStack()).toEqual(['CreateTab', 'HomeTab']);
-    expect(footer().state).toMatchObject({ currentTab: 'HOME', footerStyle: 'white' });
+    expect(footerState()).toMatchObject({ currentTab: 'HOME', footerStyle: 'white' });
     const firstHome = mainStackKeys()[1];
 
     await press('FooterTab-PROFILE');
@@ -305,7 +315,7 @@ describe('FooterTabBar', () => {
 
     await press('FooterTab-CREATE');
     expect(mainStack()).toEqual(['CreateTab']);
-    expect(footer().state).toMatchObject({ currentTab: 'CREATE', footerStyle: 'transparent' });
+    expect(footerState()).toMatchObject({ currentTab: 'CREATE', footerStyle: 'transparent' });
     expect(screen.queryByTestId('Placeholder-HomeTab')).toBeNull();
 
     // The next visit creates the home tab afresh.
@@ -318,7 +328,7 @@ describe('FooterTabBar', () => {
     await openMain();
     let finishHook: () => void = () => undefined;
     const hook = jest.fn(() => new Promise<void>((resolve) => (finishHook = resolve)));
-    footer().onCreateTabSwitch = hook;
+    setCreateTabSwitch(hook);
 
     await press('FooterTab-CREATE');
     expect(hook).not.toHaveBeenCalled();
@@ -326,7 +336,7 @@ describe('FooterTabBar', () => {
     await press('FooterTab-HOME');
     expect(hook).toHaveBeenCalledTimes(1);
     // The bar already shows the new tab; the navigation waits for the hook.
-    expect(footer().state.currentTab).toBe('HOME');
+    expect(footerState().currentTab).toBe('HOME');
     expect(mainStack()).toEqual(['CreateTab']);
     finishHook();
     await finishTransitions();
@@ -339,19 +349,19 @@ describe('FooterTabBar', () => {
 
   it('still leaves the create tab when the hook fails, and drops a hook overtaken by a later press', async () => {
     await openMain();
-    footer().onCreateTabSwitch = () => Promise.reject(new Error('cover failed'));
+    setCreateTabSwitch(() => Promise.reject(new Error('cover failed')));
     await press('FooterTab-PROFILE');
     expect(mainStack()).toEqual(['CreateTab', 'ProfileTab']);
 
     await press('FooterTab-CREATE');
     let finishHook: () => void = () => undefined;
-    footer().onCreateTabSwitch = () => new Promise<void>((resolve) => (finishHook = resolve));
+    setCreateTabSwitch(() => new Promise<void>((resolve) => (finishHook = resolve)));
     await press('FooterTab-HOME');
     await press('FooterTab-CREATE');
     finishHook();
     await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab']);
-    expect(footer().state.currentTab).toBe('CREATE');
+    expect(footerState().currentTab).toBe('CREATE');
   });
 
   it('keeps the marked tab when going back, and hides, shows and restyles on request', async () => {
@@ -360,22 +370,14 @@ describe('FooterTabBar', () => {
     await act(() => navigationRef.goBack());
     await finishTransitions();
     expect(mainStack()).toEqual(['CreateTab']);
-    expect(footer().state.currentTab).toBe('HOME');
+    expect(footerState().currentTab).toBe('HOME');
 
     await act(() => footer().hide());
     expect(screen.queryByTestId('FooterTabBar')).toBeNull();
     await act(() => footer().show());
     expect(screen.getByTestId('FooterTabBar')).toBeTruthy();
     await act(() => footer().setFooterStyle('opaqueBlack'));
-    expect(footer().state.footerStyle).toBe('opaqueBlack');
-    expect(FooterTabBar.getInstance()).toBe(footer());
-  });
-
-  it('clears the shared reference when the main screen goes', async () => {
-    const view = await openMain();
-    expect(FooterInstance.current).not.toBeNull();
-    await view.unmount();
-    expect(FooterInstance.current).toBeNull();
+    expect(footerState().footerStyle).toBe('opaqueBlack');
   });
 
   it.each([
@@ -444,7 +446,7 @@ describe('FooterTabBar', () => {
     );
     expect(navigationRef.isReady()).toBe(false);
     await act(() => footer().navigate('PROFILE'));
-    expect(footer().state).toMatchObject({ currentTab: 'PROFILE', footerStyle: 'white' });
+    expect(footerState()).toMatchObject({ currentTab: 'PROFILE', footerStyle: 'white' });
     expect(navigate).not.toHaveBeenCalled();
   });
 });

@@ -3,8 +3,9 @@ import { backendError } from '../../platform/backend/errors';
 import type { FakeBackend } from '../../platform/backend/fake';
 import { runCatalogueLoadingChain, type CatalogueLoadingSteps } from '../catalogueLoadingChain';
 import { catalogueLoadingSteps } from '../catalogueLoadingSteps';
-import { LoaderOverlay } from '../LoaderOverlay';
-import { createStore } from '../store';
+import { AnalyticsService } from '../../services/AnalyticsService';
+import { displayLoader } from '../loader';
+import { createStore, type AppStore } from '../store';
 
 type Failure = 'reject' | 'throw';
 
@@ -131,7 +132,8 @@ describe('the chain over the store, the backend fake and the loader', () => {
   /** Backend requests and loader calls, in the order they happened. */
   let log: string[];
   let failing: Set<string>;
-  let overlay: { shown: boolean; displayLoader: jest.Mock; hideLoader: jest.Mock };
+  let store: AppStore;
+  const loaderShown = () => store.getState().ui.loader.shown;
   /** Runs when a request starts, before it is answered. */
   let onRequest: (request: string) => void;
 
@@ -163,23 +165,17 @@ describe('the chain over the store, the backend fake and the loader', () => {
     fakeBackend.nodes.set('featured', { tutorials: ['t1'] });
     fakeBackend.nodes.set('shared', { videos: ['clips/shared-1.mp4'] });
     // The main screen has put the loader up before it starts the chain.
-    overlay = {
-      shown: true,
-      displayLoader: jest.fn(() => {
-        overlay.shown = true;
-        log.push('displayLoader');
-      }),
-      hideLoader: jest.fn(() => {
-        overlay.shown = false;
-        log.push('hideLoader');
-      }),
-    };
-    LoaderOverlay.instance = overlay as unknown as LoaderOverlay;
+    store = createStore();
+    store.dispatch(displayLoader());
+    let wasShown = true;
+    store.subscribe(() => {
+      if (loaderShown() !== wasShown) log.push(loaderShown() ? 'displayLoader' : 'hideLoader');
+      wasShown = loaderShown();
+    });
   });
 
   afterEach(() => {
     jest.restoreAllMocks();
-    LoaderOverlay.instance = null;
   });
 
   /** Each request starts only once the one before it has been answered. */
@@ -192,7 +188,6 @@ describe('the chain over the store, the backend fake and the loader', () => {
   ];
 
   async function runOverStore() {
-    const store = createStore();
     await runCatalogueLoadingChain(catalogueLoadingSteps(store.dispatch, store.getState));
     return store.getState();
   }
@@ -207,7 +202,7 @@ describe('the chain over the store, the backend fake and the loader', () => {
     expect(ids(state.category.categories[0])).toEqual(['t1']);
     expect(ids(state.category.featured)).toEqual(['t1']);
     expect(state.category.shared?.videos).toHaveLength(1);
-    expect(overlay.shown).toBe(false);
+    expect(loaderShown()).toBe(false);
   });
 
   it('still loads the whole catalogue when the user record cannot be read', async () => {
@@ -219,7 +214,7 @@ describe('the chain over the store, the backend fake and the loader', () => {
     expect(state.category.categories).toHaveLength(1);
     expect(state.category.featured).not.toBeNull();
     expect(state.category.shared).not.toBeNull();
-    expect(overlay.shown).toBe(false);
+    expect(loaderShown()).toBe(false);
   });
 
   it('tries every request and brings the loader down when the backend answers none', async () => {
@@ -234,12 +229,12 @@ describe('the chain over the store, the backend fake and the loader', () => {
       // What the home screen reads to say so and offer "Try again".
       loadStatus: { categories: 'failed', featured: 'failed', shared: 'failed' },
     });
-    expect(overlay.shown).toBe(false);
+    expect(loaderShown()).toBe(false);
   });
 
   it('leaves up a loader that another screen shows while the rest of the catalogue arrives', async () => {
     onRequest = (request) => {
-      if (request === '/featured/') overlay.displayLoader();
+      if (request === '/featured/') store.dispatch(displayLoader('Downloading'));
     };
     await runOverStore();
     expect(log.slice(6)).toEqual([
@@ -250,16 +245,20 @@ describe('the chain over the store, the backend fake and the loader', () => {
       '/featured/ settled',
       ...oneAtATime('/shared/'),
     ]);
-    expect(overlay.shown).toBe(true);
+    expect(loaderShown()).toBe(true);
   });
 
   it('takes its own loader down at the end when the first attempt broke', async () => {
-    overlay.hideLoader.mockImplementationOnce(() => {
-      throw new Error('overlay is re-rendering');
+    const analytics = AnalyticsService.getInstance();
+    const logEvent = analytics.logEvent.bind(analytics);
+    let hides = 0;
+    jest.spyOn(analytics, 'logEvent').mockImplementation((name, properties) => {
+      if (name === 'HideLoader' && ++hides === 1) throw new Error('the loader broke');
+      logEvent(name, properties);
     });
     await runOverStore();
-    expect(overlay.hideLoader).toHaveBeenCalledTimes(2);
+    expect(hides).toBe(2);
     expect(log.at(-1)).toBe('hideLoader');
-    expect(overlay.shown).toBe(false);
+    expect(loaderShown()).toBe(false);
   });
 });

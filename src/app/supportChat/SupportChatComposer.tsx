@@ -84,7 +84,7 @@ export function SupportChatComposer({ chat, onSent, draft, onDraftChange }: Supp
         testID="SupportChatSend"
       >
         {sending ? (
-          <ActivityIndicator color="#FFF" aria-hidden />
+          <ActivityIndicator color={Theme.colors.inverse} aria-hidden />
         ) : (
           <Text style={styles.sendText}>{t('SUPPORT_SEND')}</Text>
         )}
@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   },
   sendDisabled: { opacity: 0.5 },
   sendText: {
-    color: '#FFF',
+    color: Theme.colors.inverse,
     fontFamily: Theme.fontName,
     fontSize: Theme.largeTextSize,
     fontWeight: Theme.largeBoldWeight,

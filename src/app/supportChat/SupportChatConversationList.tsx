@@ -78,7 +78,7 @@ export function SupportChatConversationList({ chat, onNewMessage }: SupportChatC
   return (
     <View style={styles.list} testID="SupportChatConversationList">
       {loading.kind === 'loading' ? (
-        <ActivityIndicator style={styles.centre} color="#000" aria-label={t('LOADING')} />
+        <ActivityIndicator style={styles.centre} color={Theme.colors.ink} aria-label={t('LOADING')} />
       ) : null}
       {loading.kind === 'failed' ? (
         <View style={styles.centre}>
@@ -105,7 +105,7 @@ export function SupportChatConversationList({ chat, onNewMessage }: SupportChatC
             pages.older === 'loading' ? (
               <ActivityIndicator
                 style={styles.older}
-                color="#000"
+                color={Theme.colors.ink}
                 aria-label={t('SUPPORT_LOADING_OLDER')}
                 testID="SupportChatLoadingOlder"
               />
@@ -143,8 +143,8 @@ const styles = StyleSheet.create({
   note: { fontFamily: Theme.fontName, color: Theme.darkColor, textAlign: 'center' },
   link: { marginTop: 12, fontFamily: Theme.fontName, color: Theme.accentTextColor },
   bubble: { maxWidth: '80%', borderRadius: Theme.defaultButtonBorderRadius, padding: 10, marginBottom: 10 },
-  fromUser: { alignSelf: 'flex-end', backgroundColor: '#FFDEE0' },
-  fromSupport: { alignSelf: 'flex-start', backgroundColor: '#EEE' },
+  fromUser: { alignSelf: 'flex-end', backgroundColor: Theme.colors.accentSoft },
+  fromSupport: { alignSelf: 'flex-start', backgroundColor: Theme.colors.placeholder },
   text: { fontFamily: Theme.fontName, fontSize: Theme.fontSize5, color: Theme.darkColor },
   time: { marginTop: 4, fontFamily: Theme.fontName, fontSize: Theme.fontSize7, color: Theme.darkColor },
   newMessage: {
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   newMessageText: {
-    color: '#FFF',
+    color: Theme.colors.inverse,
     fontFamily: Theme.fontName,
     fontSize: Theme.largeTextSize,
     fontWeight: Theme.largeBoldWeight,

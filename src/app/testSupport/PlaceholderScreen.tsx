@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { HeaderBar } from '../HeaderBar';
+import { Theme } from '../../ui/Theme';
 
 /** A parameter as a short text: a record by its id or title, anything else as it stands. */
 function describeParam(value: unknown): string {
@@ -65,8 +66,14 @@ export function placeholderWithHeader(name: string, displayBackButton = false) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFF' },
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFF', padding: 24 },
-  name: { fontSize: 22, color: '#333333', fontWeight: '600' },
-  note: { marginTop: 8, fontSize: 13, color: '#333333' },
+  page: { flex: 1, backgroundColor: Theme.colors.surface },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.colors.surface,
+    padding: 24,
+  },
+  name: { fontSize: 22, color: Theme.colors.text, fontWeight: '600' },
+  note: { marginTop: 8, fontSize: 13, color: Theme.colors.text },
 });

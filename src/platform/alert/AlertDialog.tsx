@@ -6,6 +6,7 @@ import { moveFocusTo } from '../../ui/focus';
 import { Touchable } from '../../ui/Touchable';
 import type { AlertButton } from './index';
 import type { AlertQueue } from './alertQueue';
+import { Theme } from '../../ui/Theme';
 
 /**
  * The in-app alert dialog for browsers, where the toolkit's own alert shows nothing. The modal is
@@ -114,29 +115,41 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Theme.colors.scrim40,
     padding: 24,
   },
   dialog: {
     width: '100%',
     maxWidth: 320,
     borderRadius: 14,
-    backgroundColor: '#ffffff',
+    backgroundColor: Theme.colors.surface,
     paddingTop: 20,
     overflow: 'hidden',
   },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000000', paddingHorizontal: 16 },
-  message: { fontSize: 14, textAlign: 'center', color: '#333333', paddingHorizontal: 16, paddingTop: 6 },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'center',
+    color: Theme.colors.ink,
+    paddingHorizontal: 16,
+  },
+  message: {
+    fontSize: 14,
+    textAlign: 'center',
+    color: Theme.colors.text,
+    paddingHorizontal: 16,
+    paddingTop: 6,
+  },
   buttons: {
     flexDirection: 'row',
     marginTop: 20,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#c8c7cc',
+    borderTopColor: Theme.colors.separator,
   },
   stacked: { flexDirection: 'column' },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   // The system blue and red of the phones' alerts, darkened to reach 4.5:1 on white.
-  buttonText: { fontSize: 17, color: '#0062CC' },
+  buttonText: { fontSize: 17, color: Theme.colors.link },
   cancelText: { fontWeight: '700' },
-  destructiveText: { color: '#D70015' },
+  destructiveText: { color: Theme.colors.destructive },
 });

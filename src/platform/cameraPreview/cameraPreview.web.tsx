@@ -2,6 +2,7 @@ import { createElement, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { CameraPreviewFailure, CameraPreviewProps } from './index';
+import { Theme } from '../../ui/Theme';
 
 const failureOf = (error: unknown): CameraPreviewFailure => {
   const name = (error as { name?: string } | null)?.name;
@@ -61,7 +62,7 @@ export function CameraPreview({ style, onFailure, label, testID }: CameraPreview
           height: '100%',
           objectFit: 'cover',
           display: 'block',
-          background: '#000',
+          background: Theme.colors.media,
           transform: 'scaleX(-1)',
         },
       })}

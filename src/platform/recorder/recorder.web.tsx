@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { Recorder, RecorderSeam, RecorderViewHandle, RecorderViewProps } from './index';
 import { WebCaptureEngine } from './web/WebCaptureEngine';
+import { Theme } from '../../ui/Theme';
 
 const engines = new Map<RecorderViewHandle, WebCaptureEngine>();
 let nextHandle = 1;
@@ -57,7 +58,13 @@ function RecorderView({ onHandle, onFailure, onChange: _onChange, style, ...rest
         ref: canvas,
         'data-testid': 'CaptureCanvas',
         'aria-hidden': true,
-        style: { width: '100%', height: '100%', objectFit: 'cover', display: 'block', background: '#000' },
+        style: {
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+          background: Theme.colors.media,
+        },
       })}
     </View>
   );

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { useLoader } from '../../app/loader';
 import { resetStackTo } from '../../app/navigationRef';
 import { useAppDispatch } from '../../app/store';
 import { t } from '../../i18n';
@@ -61,6 +61,7 @@ interface ConnectOutcome {
 
 /** Creates an account or signs in, with e-mail and password or an identity provider. */
 export function ConnectScreen() {
+  const loader = useLoader();
   const navigation = useNavigation<StackNavigationProp<AccountStackParamList>>();
   const route = useRoute<RouteProp<AccountStackParamList, 'ConnectScreen'>>();
   const dispatch = useAppDispatch();
@@ -74,13 +75,13 @@ export function ConnectScreen() {
   useEffect(() => {
     logEvent('ConnectScreen');
     device.setNavigationBarColor('transparent').catch(logFailure('Navigation bar colour refused'));
-    LoaderOverlay.instance?.hideLoader();
-  }, []);
+    loader.hideLoader();
+  }, [loader]);
 
   const showFailure = (message: string) => {
     logEvent('SignUpError', { error: message });
     showAlert('Error', message);
-    LoaderOverlay.instance?.hideLoader();
+    loader.hideLoader();
   };
 
   const startOperation = (kind: ConnectKind): Promise<ConnectOutcome> | string => {
@@ -92,7 +93,7 @@ export function ConnectScreen() {
 
   const connect = async (kind: ConnectKind) => {
     logEvent('ConnectButton', { platform: kind });
-    LoaderOverlay.instance?.displayLoader();
+    loader.displayLoader();
     const started = startOperation(kind);
     // A form refused before any request keeps its field focused, for the alert to give focus back to.
     if (typeof started === 'string') return showFailure(started);
@@ -106,7 +107,7 @@ export function ConnectScreen() {
       giveFocusBack();
       return showFailure(authErrorText(outcome.error, AUTHENTICATION_ERROR_MESSAGE));
     }
-    LoaderOverlay.instance?.hideLoader();
+    loader.hideLoader();
     const route = routeAfterConnect(user);
     // The main screen replaces the account screens, so back cannot return to them.
     if (route === 'MainScreen') resetStackTo(navigation, 'MainScreen');
@@ -263,13 +264,13 @@ const styles = StyleSheet.create({
     borderRadius: Theme.defaultButtonBorderRadius,
     borderWidth: 1,
     borderColor: Theme.lightGrey,
-    backgroundColor: '#FFF',
+    backgroundColor: Theme.colors.surface,
     marginBottom: 12,
   },
-  darkProviderButton: { backgroundColor: '#000', borderColor: '#000' },
+  darkProviderButton: { backgroundColor: Theme.colors.media, borderColor: Theme.colors.media },
   providerIcon: { width: 20, height: 20, marginRight: 10 },
   providerLabel: { fontFamily: Theme.fontName, fontSize: Theme.fontSizeDefault, color: Theme.darkColor },
-  darkProviderLabel: { color: '#FFF' },
+  darkProviderLabel: { color: Theme.colors.inverse },
   agreement: {
     textAlign: 'center',
     marginTop: 10,

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { exitOnBackButton } from '../../app/exitOnBackButton';
-import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { useLoader } from '../../app/loader';
 import { t } from '../../i18n';
 import { device } from '../../platform/device';
 import { settings } from '../../platform/settings';
@@ -20,6 +20,7 @@ import { logFailure } from '../../platform/log';
 
 /** Where a person without an account lands: the dancers' video, and the ways in. */
 export function OnBoardingScreen() {
+  const loader = useLoader();
   const navigation = useNavigation<StackNavigationProp<AccountStackParamList>>();
   const [backgroundVideoPaused, setBackgroundVideoPaused] = useState(false);
   const player = useVideoPlayer(Theme.ONBOARDING_VIDEO, (created) => {
@@ -30,8 +31,8 @@ export function OnBoardingScreen() {
   useEffect(() => {
     logEvent('OnBoardingScreen');
     device.setNavigationBarColor('white').catch(logFailure('Navigation bar colour refused'));
-    LoaderOverlay.instance?.hideLoader();
-  }, []);
+    loader.hideLoader();
+  }, [loader]);
 
   useFocusEffect(
     useCallback(() => {
@@ -110,8 +111,8 @@ export function OnBoardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', justifyContent: 'space-between' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: '#000', opacity: 0.55 },
+  screen: { flex: 1, backgroundColor: Theme.colors.media, justifyContent: 'space-between' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: Theme.colors.media, opacity: 0.55 },
   // A browser's <video> keeps its own size between its four edges, so it is also sized outright.
   video: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   top: { alignItems: 'center', paddingTop: Theme.headerMargin + 40, paddingHorizontal: Theme.contentMargin },
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
   logo: { width: 189, height: 63 },
   slogan: {
     marginTop: 20,
-    color: '#FFF',
+    color: Theme.colors.inverse,
     textAlign: 'center',
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize4,
@@ -139,17 +140,17 @@ const styles = StyleSheet.create({
     marginBottom: 15,
   },
   filledButton: { backgroundColor: Theme.defaultButtonColor },
-  whiteButton: { backgroundColor: '#FFF' },
+  whiteButton: { backgroundColor: Theme.colors.surface },
   // Large bold, so that white on the accent colour reaches the 3:1 that large text needs.
   buttonLabel: {
     fontFamily: Theme.fontName,
     fontSize: Theme.largeTextSize,
     fontWeight: Theme.largeBoldWeight,
   },
-  filledLabel: { color: '#FFF' },
+  filledLabel: { color: Theme.colors.inverse },
   whiteLabel: { color: Theme.darkColor },
   agreement: {
-    color: '#FFF',
+    color: Theme.colors.inverse,
     textAlign: 'center',
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSizeDefault,

@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { useLoader } from '../../app/loader';
 import { resetStackTo } from '../../app/navigationRef';
 import { useAppDispatch } from '../../app/store';
 import { t } from '../../i18n';
@@ -43,6 +43,7 @@ function ToggleRow({ label, enabled, onToggle }: ToggleRowProps) {
 
 /** The last step of a new account: the public name, and three wishes. */
 export function UsernameSetupScreen() {
+  const loader = useLoader();
   const navigation = useNavigation<StackNavigationProp<AccountStackParamList>>();
   const dispatch = useAppDispatch();
   const [username, setUsername] = useState('');
@@ -67,19 +68,19 @@ export function UsernameSetupScreen() {
     // Closing the keyboard takes focus off the field; a refusal puts it back before its alert.
     const giveFocusBack = captureFocus();
     Keyboard.dismiss();
-    LoaderOverlay.instance?.displayLoader(t('CREATING_ACCOUNT'));
+    loader.displayLoader(t('CREATING_ACCOUNT'));
     const outcome = await dispatch(usernameSetup(username));
     if (usernameSetup.rejected.match(outcome)) {
       giveFocusBack();
       const refusedName = outcome.error.code?.endsWith('invalid-argument');
       showAlert(t('ERROR'), refusedName ? t('USERNAME_RULE') : (outcome.error.message ?? ''));
-      LoaderOverlay.instance?.hideLoader();
+      loader.hideLoader();
       return;
     }
     if (outcome.payload.error !== undefined) {
       giveFocusBack();
       showAlert(t('ERROR'), t('USERNAME_ALREADY_USED'));
-      LoaderOverlay.instance?.hideLoader();
+      loader.hideLoader();
       return;
     }
     if (notificationEnabled) {

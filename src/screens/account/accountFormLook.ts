@@ -29,7 +29,7 @@ export const accountFormLook: {
   },
   // White on the accent colour reaches 3:1 only, enough for large bold text and no smaller.
   buttonLabel: {
-    color: '#FFF',
+    color: Theme.colors.inverse,
     fontFamily: Theme.fontName,
     fontSize: Theme.largeTextSize,
     fontWeight: Theme.largeBoldWeight,

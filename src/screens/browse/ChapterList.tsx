@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Theme.lightGrey,
   },
-  picture: { width: 60, height: 60, borderRadius: 6, backgroundColor: '#EEE' },
+  picture: { width: 60, height: 60, borderRadius: 6, backgroundColor: Theme.colors.placeholder },
   texts: { flex: 1, marginHorizontal: 12 },
   titleLine: { fontFamily: Theme.fontName, fontSize: Theme.fontSize6, color: Theme.darkColor },
   title: { fontWeight: Theme.boldWeight },

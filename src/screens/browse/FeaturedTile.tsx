@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
     height: FEATURED_TILE_HEIGHT,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#EEE',
+    backgroundColor: Theme.colors.placeholder,
   },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   mute: { position: 'absolute', left: 10, bottom: 10, width: 30, height: 30 },

@@ -15,6 +15,7 @@ import { IconTable } from '../../ui/IconTable';
 import { isWide, pageOffset, tilesPerView } from '../../ui/layout/breakpoints';
 import { Touchable } from '../../ui/Touchable';
 import { rowListProps, rowStyles } from './rowListProps';
+import { Theme } from '../../ui/Theme';
 
 type RowListProps<T> = Omit<ComponentProps<typeof FlatList<T>>, 'horizontal'> & {
   /** The row's title, which names its scroll buttons. */
@@ -102,10 +103,10 @@ const styles = StyleSheet.create({
     width: ARROW_SIZE,
     height: ARROW_SIZE,
     borderRadius: ARROW_SIZE / 2,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: Theme.colors.glass92,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+    ...Theme.globalStyles.defaultSmallShadow,
   },
   previous: { left: 8 },
   next: { right: 8 },

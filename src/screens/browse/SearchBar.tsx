@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     height: 44,
     paddingHorizontal: 12,
     borderRadius: 22,
-    backgroundColor: '#F4F4F4',
+    backgroundColor: Theme.colors.field,
   },
   searchIcon: { width: 18, height: 18, resizeMode: 'contain', marginRight: 10 },
   input: {

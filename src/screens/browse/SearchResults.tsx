@@ -99,7 +99,12 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: Theme.contentMargin,
   },
-  cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: 8, backgroundColor: '#EEE' },
+  cover: {
+    width: COVER_SIZE,
+    height: COVER_SIZE,
+    borderRadius: 8,
+    backgroundColor: Theme.colors.placeholder,
+  },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   title: {
     fontFamily: Theme.fontName,

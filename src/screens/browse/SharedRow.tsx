@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EEE',
+    backgroundColor: Theme.colors.placeholder,
   },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   centre: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },

@@ -101,7 +101,7 @@ function TutorialDetails({ navigation, tutorial }: { navigation: DetailNavigatio
             paused={previewPaused}
             muted={previewPaused}
             resizeMode={wide ? 'contain' : 'cover'}
-            color={wide ? '#000' : undefined}
+            color={wide ? Theme.colors.ink : undefined}
             loadingTitle=""
             style={styles.fill}
             testID={previewPaused ? 'TutorialPreviewPaused' : 'TutorialPreviewPlaying'}
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontWeight: Theme.largeBoldWeight,
     fontSize: Theme.largeTextSize,
-    color: '#FFF',
+    color: Theme.colors.inverse,
   },
   content: {
     ...readableColumnStyle,

@@ -6,6 +6,7 @@ import { Touchable } from '../../ui/Touchable';
 import { RemoteImage as CachedImage } from '../../ui/RemoteImage';
 import { rowStyles } from './rowListProps';
 import { tutorialName } from './tutorialName';
+import { Theme } from '../../ui/Theme';
 
 export const TUTORIAL_TILE_SIZE = 165;
 
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     height: TUTORIAL_TILE_SIZE,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#EEE',
+    backgroundColor: Theme.colors.placeholder,
   },
   cover: { width: '100%', height: '100%' },
 });

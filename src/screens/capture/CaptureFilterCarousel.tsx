@@ -254,7 +254,7 @@ export class CaptureFilterCarousel extends Component<CaptureFilterCarouselProps,
         {isCentre ? (
           <ActivityIndicator
             size="large"
-            color="#FFF"
+            color={Theme.colors.inverse}
             style={[styles.spinner, !loading && styles.invisible]}
             accessibilityLabel={t('LOADING')}
             aria-hidden={!loading}

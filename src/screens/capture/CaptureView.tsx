@@ -1,7 +1,9 @@
-import { Component } from 'react';
+import { Component, type ContextType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ReactReduxContext } from 'react-redux';
 
-import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { displayLoader, hideLoader } from '../../app/loader';
+import type { AppDispatch } from '../../app/store';
 import { t } from '../../i18n';
 import {
   loadRecorderSeam,
@@ -45,6 +47,13 @@ const INITIALIZE_CODE = 42;
  * the component is up wait in a queue and run in the order they were issued.
  */
 export class CaptureView extends Component<CaptureViewProps, CaptureViewState> {
+  // The store it is rendered in, for the loader shown while a take is rendered.
+  static contextType = ReactReduxContext;
+
+  private get dispatch(): AppDispatch | undefined {
+    const context = this.context as ContextType<typeof ReactReduxContext>;
+    return context?.store.dispatch as AppDispatch | undefined;
+  }
   isReady = false;
   onReadyCallbacks: (() => void)[] = [];
   isPlaying: boolean | undefined = undefined;
@@ -148,7 +157,7 @@ export class CaptureView extends Component<CaptureViewProps, CaptureViewState> {
         this.isPlaying = false;
         if (!this.mounted) return;
         this.showsLoader = true;
-        LoaderOverlay.instance?.displayLoader(t('CREATING_VIDEO'));
+        this.dispatch?.(displayLoader(t('CREATING_VIDEO')));
       });
       onStarted?.(seam.recorder.takeLength?.(view) ?? null);
     });
@@ -156,7 +165,7 @@ export class CaptureView extends Component<CaptureViewProps, CaptureViewState> {
 
   private hideLoader(): void {
     this.showsLoader = false;
-    LoaderOverlay.instance?.hideLoader();
+    this.dispatch?.(hideLoader());
   }
 
   onReady(action: () => void): void {

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 25,
     borderWidth: 2,
-    borderColor: '#FFF',
+    borderColor: Theme.colors.inverse,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   text: {
     textAlign: 'right',
     paddingRight: 10,
-    color: '#FFF',
+    color: Theme.colors.inverse,
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize6,
   },

@@ -52,8 +52,8 @@ export function RecordingTimer({ startedAt, lengthSeconds }: RecordingTimerProps
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
-  track: { alignSelf: 'stretch', height: 3, backgroundColor: 'rgba(255, 255, 255, 0.3)' },
-  bar: { height: 3, backgroundColor: '#E53935' },
+  track: { alignSelf: 'stretch', height: 3, backgroundColor: Theme.colors.glass30 },
+  bar: { height: 3, backgroundColor: Theme.colors.recording },
   pill: {
     marginTop: Theme.headerMargin + 10,
     flexDirection: 'row',
@@ -62,9 +62,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 12,
     borderRadius: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: Theme.colors.scrim60,
   },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: '#E53935' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Theme.colors.recording },
   text: {
     color: 'white',
     fontFamily: Theme.fontName,

@@ -35,12 +35,17 @@ export function TakeNotSavedNotice({ canDownload, onDownload, onClose }: TakeNot
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: Theme.colors.scrim50,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 30,
   },
-  box: { backgroundColor: '#FFF', borderRadius: Theme.defaultButtonBorderRadius, padding: 20, maxWidth: 420 },
+  box: {
+    backgroundColor: Theme.colors.surface,
+    borderRadius: Theme.defaultButtonBorderRadius,
+    padding: 20,
+    maxWidth: 420,
+  },
   text: {
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize5,
@@ -58,5 +63,5 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: Theme.accentTextColor, borderColor: Theme.accentTextColor },
   buttonText: { fontFamily: Theme.fontName, fontSize: Theme.fontSize5, color: Theme.darkColor },
-  primaryText: { color: '#FFF', fontWeight: '700' },
+  primaryText: { color: Theme.colors.inverse, fontWeight: '700' },
 });

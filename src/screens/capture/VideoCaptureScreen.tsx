@@ -105,9 +105,14 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: Theme.colors.media, overflow: 'hidden' },
   failure: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 40 },
-  failureText: { color: '#FFF', fontFamily: Theme.fontName, fontSize: Theme.fontSize5, textAlign: 'center' },
+  failureText: {
+    color: Theme.colors.inverse,
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize5,
+    textAlign: 'center',
+  },
   switchButton: {
     position: 'absolute',
     top: Theme.headerMargin + 95,
@@ -116,13 +121,13 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 25,
     borderWidth: 2,
-    borderColor: '#FFF',
+    borderColor: Theme.colors.inverse,
     alignItems: 'center',
     justifyContent: 'center',
   },
   switchIcon: { width: 28, height: 28, resizeMode: 'contain' },
-  bubble: { ...globalStyles.centredDisc, backgroundColor: 'rgba(0,0,0,0.8)' },
-  counter: { color: '#FFF', fontSize: 75, fontFamily: Theme.fontName, lineHeight: 90 },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: '#FFF' },
+  bubble: { ...globalStyles.centredDisc, backgroundColor: Theme.colors.scrim80 },
+  counter: { color: Theme.colors.inverse, fontSize: 75, fontFamily: Theme.fontName, lineHeight: 90 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: Theme.colors.surface },
   learn: { position: 'absolute', top: Theme.headerMargin + 30, right: 25 },
 });

@@ -5,6 +5,7 @@ import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { CameraPreview, type CameraPreviewFailure } from '../../platform/cameraPreview';
 import { checkPermissions, PERMISSIONS } from '../../services/permissions';
+import { Theme } from '../../ui/Theme';
 
 interface CameraPracticeProps {
   /** Side by side in a window held sideways, a small picture in a corner in one held upright. */
@@ -63,7 +64,14 @@ export function CameraPractice({ layout, onStop, onTap }: CameraPracticeProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  side: { position: 'absolute', top: 0, right: 0, bottom: 0, width: '50%', backgroundColor: '#000' },
+  side: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    width: '50%',
+    backgroundColor: Theme.colors.media,
+  },
   corner: {
     position: 'absolute',
     right: 12,
@@ -72,6 +80,6 @@ const styles = StyleSheet.create({
     aspectRatio: 3 / 4,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#000',
+    backgroundColor: Theme.colors.media,
   },
 });

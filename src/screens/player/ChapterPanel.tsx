@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
   list: { position: 'absolute', top: 75, left: 0, right: 0, bottom: 55 + Theme.footerMargin },
   groupTitle: { fontWeight: Theme.blackWeight, marginTop: 10, marginBottom: 4, paddingHorizontal: 12 },
   line: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 6 },
-  current: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  current: { backgroundColor: Theme.colors.glass20 },
   text: { color: 'white', fontFamily: Theme.fontName, fontSize: Theme.fontSize6 },
 });

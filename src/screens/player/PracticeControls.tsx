@@ -60,7 +60,7 @@ export const optionStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  optionOn: { backgroundColor: 'rgba(255, 255, 255, 0.3)' },
+  optionOn: { backgroundColor: Theme.colors.glass30 },
   optionText: {
     color: 'white',
     fontFamily: Theme.fontName,

@@ -49,7 +49,12 @@ export function ShortcutList({ onClose }: ShortcutListProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.colors.scrim60,
+  },
   dialog: {
     width: 360,
     maxWidth: '92%',

@@ -2,8 +2,8 @@ import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { FooterInstance } from '../../app/FooterTabBar';
-import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { useFooter } from '../../app/footer';
+import { useLoader } from '../../app/loader';
 import { navigateInMainStack, type MainRouteProp } from '../../app/mainStackNavigation';
 import { RouteTutorialGate } from '../../app/RouteTutorialGate';
 import { fillText, t } from '../../i18n';
@@ -93,6 +93,8 @@ interface TutorialPlayerProps {
 }
 
 function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: TutorialPlayerProps) {
+  const loader = useLoader();
+  const footer = useFooter();
   const tutorialId = String(tutorial.id ?? '');
   const chapters = useMemo(() => readChapterGroups(tutorial.videoTutorial?.chapters), [tutorial]);
   const { width, height } = useWindowDimensions();
@@ -149,17 +151,17 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
 
   useFocusEffect(
     useCallback(() => {
-      FooterInstance.current?.hide();
+      footer.hide();
       startingTime.current = Date.now();
       setPaused(false);
       void device.enterLandscapeFullscreen().catch(() => false);
       return () => {
-        FooterInstance.current?.show();
+        footer.show();
         setPaused(true);
         logEvent('Tutorial_SessionViewingTime', { tutorial: tutorialId, viewingTime: getViewingTime() });
         void device.exitLandscapeFullscreen().catch(logFailure('Full screen could not be left'));
       };
-    }, [tutorialId, getViewingTime]),
+    }, [tutorialId, getViewingTime, footer]),
   );
 
   const seek = (time: number) => {
@@ -198,7 +200,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
     loadedOnce.current = true;
     setVideoFailed(false);
     logEvent('VideoLoaded', { tutorial: tutorialId });
-    LoaderOverlay.instance?.hideLoader();
+    loader.hideLoader();
     const length = twoDecimals(info.duration);
     position.current.duration = length;
     setDuration(length);
@@ -429,7 +431,7 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
         onError={() => {
           logEvent('VideoError', { tutorial: tutorialId });
           setVideoFailed(true);
-          LoaderOverlay.instance?.hideLoader();
+          loader.hideLoader();
         }}
         onProgress={onProgress}
         onEnd={onEnd}
@@ -550,7 +552,7 @@ const styles = StyleSheet.create({
     gap: 14,
     alignItems: 'center',
     borderRadius: Theme.defaultButtonBorderRadius,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: Theme.colors.scrim70,
   },
   unavailableText: {
     color: 'white',
@@ -584,14 +586,14 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: 14,
     paddingVertical: 6,
-    backgroundColor: 'rgba(0, 0, 0, 0.65)',
+    backgroundColor: Theme.colors.scrim65,
   },
   loopNotice: { position: 'absolute', top: 70, left: 0, right: 0, alignItems: 'center' },
   loopNoticeText: {
     paddingVertical: 6,
     paddingHorizontal: 14,
     borderRadius: 16,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: Theme.colors.scrim70,
     color: 'white',
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize6,
@@ -610,7 +612,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 50,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: Theme.colors.scrim50,
     alignItems: 'center',
     justifyContent: 'center',
   },

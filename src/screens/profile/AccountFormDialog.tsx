@@ -101,7 +101,7 @@ export function AccountFormDialog({
               testID={`${id}-submit`}
             >
               {busy ? (
-                <ActivityIndicator color="#FFF" accessibilityLabel={t('LOADING')} />
+                <ActivityIndicator color={Theme.colors.inverse} accessibilityLabel={t('LOADING')} />
               ) : (
                 <Text style={styles.buttonLabel}>{submitLabel}</Text>
               )}
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Theme.colors.scrim40,
     padding: 24,
   },
   dialog: {
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize4,
     fontWeight: Theme.boldWeight,
-    color: '#000',
+    color: Theme.colors.ink,
     marginBottom: 12,
   },
   input: { ...accountFormLook.input, marginTop: 12 },

@@ -98,7 +98,7 @@ export function KeptTakeRow({
             resizeMode="contain"
             repeat
             paused={false}
-            color="#000000"
+            color={Theme.colors.ink}
             style={styles.player}
             testID="KeptTakePlayer"
           />
@@ -117,7 +117,7 @@ function Action({ text, onPress, primary }: { text: string; onPress: () => void;
 }
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: 'rgba(51,51,51,0.1)' },
+  row: { paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: Theme.colors.divider },
   summary: { flexDirection: 'row' },
   thumbBox: { width: 63, height: 112, borderRadius: 6, backgroundColor: Theme.lightGrey, overflow: 'hidden' },
   thumb: { width: '100%', height: '100%' },
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize5,
     fontWeight: Theme.boldWeight,
-    color: '#000',
+    color: Theme.colors.ink,
   },
   detail: {
     fontFamily: Theme.fontName,
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   },
   primary: { backgroundColor: Theme.accentTextColor, borderColor: Theme.accentTextColor },
   actionText: { fontFamily: Theme.fontName, fontSize: Theme.fontSizeDefault, color: Theme.darkColor },
-  primaryText: { color: '#FFF', fontWeight: '700' },
+  primaryText: { color: Theme.colors.inverse, fontWeight: '700' },
   status: {
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSizeDefault,

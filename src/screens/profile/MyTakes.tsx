@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { useLoader } from '../../app/loader';
 import { useAppDispatch, useAppSelector, type RootState } from '../../app/store';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
@@ -24,6 +24,7 @@ const NOT_LOADED: never[] = [];
  * post of them succeeds. Each can be played, posted, saved or deleted.
  */
 export function MyTakes({ uid }: { uid: string }) {
+  const loader = useLoader();
   const dispatch = useAppDispatch();
   // Stores built for one screen may hold no catalogue: the takes are then named without it.
   const tutorials = useAppSelector(
@@ -45,14 +46,14 @@ export function MyTakes({ uid }: { uid: string }) {
     busy.current = true;
     setStatus(take.projectId, null);
     setPosted(false);
-    LoaderOverlay.instance?.displayLoader(t('TAKE_POSTING'));
+    loader.displayLoader(t('TAKE_POSTING'));
     const started = dispatch(postVideo(postInfosOfTake(take)));
     const stop = onUploadProgress(started.requestId, (fraction) =>
-      LoaderOverlay.instance?.setCaption(`${t('TAKE_POSTING')} ${Math.floor(fraction * 100)} %`),
+      loader.setCaption(`${t('TAKE_POSTING')} ${Math.floor(fraction * 100)} %`),
     );
     const outcome = await started;
     stop();
-    LoaderOverlay.instance?.hideLoader();
+    loader.hideLoader();
     busy.current = false;
     if (postVideo.fulfilled.match(outcome)) {
       setPosted(true);
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize4,
     fontWeight: Theme.boldWeight,
-    color: '#000',
+    color: Theme.colors.ink,
   },
   description: {
     fontFamily: Theme.fontName,

@@ -2,8 +2,8 @@ import { useFocusEffect, type NavigationProp, type ParamListBase } from '@react-
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { FooterInstance } from '../../app/FooterTabBar';
-import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { useFooter } from '../../app/footer';
+import { useLoader } from '../../app/loader';
 import type { MainRouteProp } from '../../app/mainStackNavigation';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { t } from '../../i18n';
@@ -44,6 +44,8 @@ const messageOf = (failure: unknown) =>
 
 /** One posted take over the whole screen, on a loop, with back, share and delete. */
 export function PostScreen({ navigation, route }: PostScreenProps) {
+  const loader = useLoader();
+  const footer = useFooter();
   const dispatch = useAppDispatch();
   const summary = route.params?.post;
   const [load, setLoad] = useState<LoadState>({ status: 'loading' });
@@ -79,12 +81,12 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
   useFocusEffect(
     useCallback(() => {
       setFocused(true);
-      FooterInstance.current?.setFooterStyle('transparent');
+      footer.setFooterStyle('transparent');
       return () => {
         setFocused(false);
-        FooterInstance.current?.setFooterStyle('white');
+        footer.setFooterStyle('white');
       };
-    }, []),
+    }, [footer]),
   );
 
   const post = load.status === 'loaded' ? load.post : null;
@@ -116,14 +118,14 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
   const removePost = async (loaded: Post) => {
     busy.current = true;
     logEvent('DeletePostConfirm');
-    LoaderOverlay.instance?.displayLoader(t('DELETE_POST_LOADER'));
+    loader.displayLoader(t('DELETE_POST_LOADER'));
     const outcome = await dispatch(
       deletePost({ key: loaded.key, projectId: String(loaded.projectId ?? '') }),
     );
     const failed = deletePost.rejected.match(outcome);
     if (failed) logEvent('DeletePostError', { error: outcome.error.message ?? '' });
     else logEvent('DeletePostDone');
-    LoaderOverlay.instance?.hideLoader();
+    loader.hideLoader();
     busy.current = false;
     if (failed) {
       // The post is still there: it stays on screen, and the dancer is told.
@@ -138,7 +140,7 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
     busy.current = true;
     try {
       logEvent('ExportPost', postProperties(post));
-      LoaderOverlay.instance?.displayLoader(t('DOWNLOADING_POST'));
+      loader.displayLoader(t('DOWNLOADING_POST'));
       const fileName = downloadedPostName(String(post.projectId ?? ''));
       let path: string;
       try {
@@ -146,11 +148,11 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
         path = await files.downloadToFile(videoUrl, inDirectory(files.documentDirectory(), fileName));
       } catch (failure) {
         // The loader must not stay up: the dancer is told, and may try again.
-        LoaderOverlay.instance?.hideLoader();
+        loader.hideLoader();
         showAlert(t('ERROR'), t('POST_DOWNLOAD_FAILED', { reason: messageOf(failure) }));
         return;
       }
-      LoaderOverlay.instance?.hideLoader();
+      loader.hideLoader();
       try {
         const outcome = await share.shareFile({ path, mimeType: 'video/mp4', fileName });
         if (outcome === 'dismissed') {
@@ -190,7 +192,7 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
             source={videoUrl}
             resizeMode="contain"
             repeat
-            color="#000000"
+            color={Theme.colors.ink}
             paused={!focused}
             style={StyleSheet.absoluteFill}
           />
@@ -246,7 +248,7 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: Theme.colors.media },
   back: {
     position: 'absolute',
     left: 10,
@@ -255,7 +257,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   backIcon: { width: 30, height: 30, resizeMode: 'contain' },
-  backText: { fontFamily: Theme.fontName, fontSize: 14, fontWeight: Theme.boldWeight, color: '#FFF' },
+  backText: {
+    fontFamily: Theme.fontName,
+    fontSize: 14,
+    fontWeight: Theme.boldWeight,
+    color: Theme.colors.inverse,
+  },
   delete: { position: 'absolute', right: 100, top: Theme.headerMargin + 10, width: 35, height: 35 },
   share: { position: 'absolute', right: 45, top: Theme.headerMargin + 12, width: 35, height: 35 },
   icon: { width: 35, height: 35, resizeMode: 'contain' },
@@ -267,7 +274,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: Theme.contentMargin,
   },
-  failureText: { fontFamily: Theme.fontName, fontSize: Theme.fontSize5, color: '#FFF', textAlign: 'center' },
+  failureText: {
+    fontFamily: Theme.fontName,
+    fontSize: Theme.fontSize5,
+    color: Theme.colors.inverse,
+    textAlign: 'center',
+  },
   notice: {
     position: 'absolute',
     alignSelf: 'center',
@@ -276,8 +288,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
-    color: '#FFF',
+    backgroundColor: Theme.colors.scrim70,
+    color: Theme.colors.inverse,
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize6,
   },

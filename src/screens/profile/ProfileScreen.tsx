@@ -2,10 +2,10 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { FooterInstance } from '../../app/FooterTabBar';
+import { useFooter } from '../../app/footer';
 import { HeaderBar } from '../../app/HeaderBar';
 import { limitErrorText } from '../../app/limitErrorText';
-import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { useLoader } from '../../app/loader';
 import { useAppDispatch, useAppSelector } from '../../app/store';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
@@ -42,6 +42,8 @@ const messageOf = (failure: unknown) =>
 
 /** The signed-in dancer's picture, name and posts; the picture changes from the photo library. */
 export function ProfileScreen({ navigation }: ProfileScreenProps) {
+  const loader = useLoader();
+  const footer = useFooter();
   const dispatch = useAppDispatch();
   const user = useAppSelector((state) => state.user.user);
   const { width } = useWindowDimensions();
@@ -78,10 +80,10 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
         showAlert(t('ERROR'), t('NOT_A_PICTURE'));
         return;
       }
-      LoaderOverlay.instance?.displayLoader(t('UPLOAD_PROFILE_PICTURE'));
+      loader.displayLoader(t('UPLOAD_PROFILE_PICTURE'));
       logEvent('UploadProfilePicture');
       const outcome = await dispatch(uploadProfilePicture({ url: picked.uri, uid: user.uid }));
-      LoaderOverlay.instance?.hideLoader();
+      loader.hideLoader();
       // The old picture stays; the dancer is told why the new one did not take.
       if (uploadProfilePicture.rejected.match(outcome)) showAlert(t('ERROR'), messageOf(outcome.error));
     } finally {
@@ -142,7 +144,7 @@ export function ProfileScreen({ navigation }: ProfileScreenProps) {
               <Text style={styles.emptyTitle}>{t('PROFILE_EMPTY_STATE_TITLE')}</Text>
               <Text style={styles.emptyText}>{t('PROFILE_EMPTY_STATE_DESCRIPTION')}</Text>
               <Touchable
-                onPress={() => FooterInstance.current?.navigate('CREATE')}
+                onPress={() => footer.navigate('CREATE')}
                 style={styles.letsGo}
                 testID="ProfileLetsGo"
               >
@@ -203,7 +205,7 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: 18,
     fontWeight: Theme.mediumWeight,
-    color: '#000',
+    color: Theme.colors.ink,
   },
   grid: { marginTop: 35, paddingHorizontal: GRID_SIDE_MARGIN },
   row: { flexDirection: 'row' },
@@ -214,7 +216,7 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize5,
     fontWeight: Theme.boldWeight,
-    color: '#000',
+    color: Theme.colors.ink,
     textAlign: 'center',
   },
   emptyText: {
@@ -237,6 +239,6 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: Theme.largeTextSize,
     fontWeight: Theme.largeBoldWeight,
-    color: '#FFF',
+    color: Theme.colors.inverse,
   },
 });

@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize3,
     fontWeight: Theme.blackWeight,
-    color: '#000',
+    color: Theme.colors.ink,
   },
   squares: { width: 12, height: 12, marginLeft: 4, marginBottom: 8, resizeMode: 'contain' },
   sectionRow: {
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize5,
     fontWeight: Theme.boldWeight,
-    color: '#000',
+    color: Theme.colors.ink,
   },
   version: { fontFamily: Theme.fontName, fontSize: Theme.fontSize6, color: Theme.darkColor },
   row: { paddingVertical: 10 },

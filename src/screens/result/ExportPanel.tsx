@@ -96,7 +96,12 @@ export function ExportPanel({
 
 const styles = StyleSheet.create({
   // A centred column on a wide window, under the take.
-  panel: { ...readableColumnStyle, paddingHorizontal: 20, paddingBottom: 20, backgroundColor: '#FFFFFF' },
+  panel: {
+    ...readableColumnStyle,
+    paddingHorizontal: 20,
+    paddingBottom: 20,
+    backgroundColor: Theme.colors.surface,
+  },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,10 +128,10 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   primaryButton: { backgroundColor: Theme.defaultButtonColor },
-  secondaryButton: { backgroundColor: '#FFFFFF' },
+  secondaryButton: { backgroundColor: Theme.colors.surface },
   // White on the accent colour is readable as large bold text only.
   primaryText: {
-    color: '#FFFFFF',
+    color: Theme.colors.inverse,
     fontFamily: Theme.fontName,
     fontSize: Theme.largeTextSize,
     fontWeight: Theme.largeBoldWeight,

@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSizeDefault,
     fontWeight: '700',
-    color: '#FFF',
+    color: Theme.colors.inverse,
   },
 });

@@ -3,9 +3,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { FooterInstance } from '../../app/FooterTabBar';
+import { useFooter } from '../../app/footer';
 import { HeaderBar } from '../../app/HeaderBar';
-import { LoaderOverlay } from '../../app/LoaderOverlay';
+import { useLoader } from '../../app/loader';
 import {
   navigateInMainStack,
   type MainStackParamList,
@@ -59,6 +59,8 @@ async function askSavePermissions(): Promise<void> {
 
 /** The take just recorded: it loops, gets its score, and is saved, shared and posted once. */
 export function VideoResultScreen({ navigation, route }: VideoResultScreenProps) {
+  const loader = useLoader();
+  const footer = useFooter();
   const params: Partial<VideoResultParams> = route.params ?? {};
   const videoPath = typeof params.url === 'string' ? params.url : '';
   const tutorialId = tutorialIdOf(params);
@@ -112,12 +114,12 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
   useFocusEffect(
     useCallback(() => {
       setPaused(false);
-      FooterInstance.current?.hide();
+      footer.hide();
       return () => {
         setPaused(true);
-        FooterInstance.current?.show();
+        footer.show();
       };
-    }, []),
+    }, [footer]),
   );
 
   /** Posts the take unless it already is; a refused permission rejects, a failed post does not. */
@@ -128,7 +130,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
       await askSavePermissions();
       const started = dispatch(postVideo(postInfos));
       const stop = onUploadProgress(started.requestId, (fraction) =>
-        LoaderOverlay.instance?.setCaption(savingCaption(fraction)),
+        loader.setCaption(savingCaption(fraction)),
       );
       const outcome = await started;
       stop();
@@ -147,7 +149,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
     const clear = () => void (postInFlight.current = null);
     run.then(clear, clear);
     return run;
-  }, [dispatch, postInfos]);
+  }, [dispatch, postInfos, loader]);
 
   const exportTake = useCallback(
     async (destination: ExportDestination, startAction: () => Promise<ShareOutcome>) => {
@@ -158,8 +160,8 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
       const result = await runExport({
         action,
         post: postStep,
-        showLoader: () => LoaderOverlay.instance?.displayLoader(t('SAVING_YOUR_VIDEO')),
-        hideLoader: () => LoaderOverlay.instance?.hideLoader(),
+        showLoader: () => loader.displayLoader(t('SAVING_YOUR_VIDEO')),
+        hideLoader: () => loader.hideLoader(),
       });
       exporting.current = false;
       if (!mounted.current) return;
@@ -172,19 +174,19 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
       if (result === 'failed') showAlert('Error', t('EXPORT_FAILED'));
       if (destination === 'More' && result === 'shared') logEvent('ExportMoreDone', withTutorial(tutorialId));
     },
-    [postInfos, postStep, tutorialId],
+    [postInfos, postStep, tutorialId, loader],
   );
 
   /** Posts again after a failure, without saving or sharing the file a second time. */
   const tryPostAgain = useCallback(async () => {
     if (exporting.current) return;
     exporting.current = true;
-    LoaderOverlay.instance?.displayLoader(t('TAKE_POSTING'));
+    loader.displayLoader(t('TAKE_POSTING'));
     // A refused permission has raised its own alert.
     await postStep().catch(() => undefined);
-    LoaderOverlay.instance?.hideLoader();
+    loader.hideLoader();
     exporting.current = false;
-  }, [postStep]);
+  }, [postStep, loader]);
 
   const downloadName = `mova_${postInfos.projectId}.mp4`;
   const shareRequest = { path: videoPath, mimeType: 'video/mp4', fileName: downloadName };
@@ -241,7 +243,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
             source={source}
             resizeMode="contain"
             repeat
-            color="#FFFFFF"
+            color={Theme.colors.inverse}
             paused={paused}
             style={styles.video}
           />
@@ -279,7 +281,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Theme.colors.surface },
   video: { flex: 1, margin: 5 },
   notice: {
     textAlign: 'center',
@@ -292,6 +294,6 @@ const styles = StyleSheet.create({
   backButton: { position: 'absolute', left: 20, top: Theme.headerMargin + 80, width: 30, height: 30 },
   backIcon: { width: 30, height: 30, resizeMode: 'contain' },
   sideBySide: { position: 'absolute', right: 20, top: Theme.headerMargin + 80 },
-  checkMark: { ...globalStyles.centredDisc, backgroundColor: 'rgb(46, 204, 113)' },
+  checkMark: { ...globalStyles.centredDisc, backgroundColor: Theme.colors.success },
   checkIcon: { width: 70, height: 70, resizeMode: 'contain' },
 });

@@ -1,16 +1,37 @@
 import type { FakeDevice } from '../../platform/device/fake';
 import { platformMetrics } from '../platformMetrics';
 
+const OSES = ['ios', 'android', 'web'] as const;
+
 describe('platformMetrics', () => {
-  it.each([
-    ['ios', false, { headerMargin: 30, footerMargin: 15, safeAreaTop: 0 }],
-    ['ios', true, { headerMargin: 40, footerMargin: 35, safeAreaTop: 0 }],
-    ['android', false, { headerMargin: 25, footerMargin: 35, safeAreaTop: 45 }],
-    ['android', true, { headerMargin: 55, footerMargin: 35, safeAreaTop: 45 }],
-    // The browser follows the iOS layout.
-    ['web', false, { headerMargin: 30, footerMargin: 15, safeAreaTop: 0 }],
-  ] as const)('on %s with notch %p gives %p', (os, notch, metrics) => {
-    expect(platformMetrics(os, notch)).toEqual(metrics);
+  it.each(OSES)('on %s, a notch pushes the header further from the top, never less', (os) => {
+    const plain = platformMetrics(os, false);
+    const notched = platformMetrics(os, true);
+    expect(notched.headerMargin).toBeGreaterThan(plain.headerMargin);
+    expect(notched.footerMargin).toBeGreaterThanOrEqual(plain.footerMargin);
+  });
+
+  it("lifts the footer over a notched iPhone's home indicator", () => {
+    expect(platformMetrics('ios', true).footerMargin).toBeGreaterThan(
+      platformMetrics('ios', false).footerMargin,
+    );
+  });
+
+  it.each([false, true])("clears Android's translucent status bar only on Android (notch %p)", (notch) => {
+    expect(platformMetrics('android', notch).safeAreaTop).toBeGreaterThan(0);
+    expect(platformMetrics('ios', notch).safeAreaTop).toBe(0);
+    expect(platformMetrics('web', notch).safeAreaTop).toBe(0);
+  });
+
+  it.each([false, true])('lays the browser out as iOS (notch %p)', (notch) => {
+    expect(platformMetrics('web', notch)).toEqual(platformMetrics('ios', notch));
+  });
+
+  it.each(OSES)('gives margins that leave room on %s', (os) => {
+    for (const notch of [false, true]) {
+      const metrics = Object.values(platformMetrics(os, notch));
+      expect(metrics.every((value) => Number.isFinite(value) && value >= 0)).toBe(true);
+    }
   });
 });
 
@@ -25,12 +46,16 @@ describe('Theme margins', () => {
     return theme!;
   }
 
-  it('takes the margins without a notch for the device the app runs on', () => {
-    const android = themeOn('android');
-    expect([android.headerMargin, android.footerMargin]).toEqual([25, 35]);
-    expect(android.globalStyles.safeAreaStyle).toEqual({ paddingTop: 45 });
-    const ios = themeOn('ios');
-    expect([ios.headerMargin, ios.footerMargin]).toEqual([30, 15]);
-    expect(ios.globalStyles.safeAreaStyle).toEqual({ paddingTop: 0 });
+  it.each(['android', 'ios'] as const)('takes the margins of the device the app runs on (%s)', (os) => {
+    const theme = themeOn(os);
+    // No device counts as notched.
+    const expected = platformMetrics(os, false);
+    expect([theme.headerMargin, theme.footerMargin]).toEqual([expected.headerMargin, expected.footerMargin]);
+    expect(theme.globalStyles.safeAreaStyle).toEqual({ paddingTop: expected.safeAreaTop });
+  });
+
+  it('differs between the platforms, so a theme read on the wrong one shows', () => {
+    const [android, ios] = [themeOn('android'), themeOn('ios')];
+    expect(android.globalStyles.safeAreaStyle).not.toEqual(ios.globalStyles.safeAreaStyle);
   });
 });

@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: Theme.darkColor,
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    backgroundColor: Theme.colors.glass85,
     alignItems: 'center',
     justifyContent: 'center',
   },

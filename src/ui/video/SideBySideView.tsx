@@ -121,7 +121,7 @@ export function SideBySideView({
             source={takeSource}
             resizeMode="contain"
             repeat
-            color={tone === 'light' ? '#FFFFFF' : '#000000'}
+            color={tone === 'light' ? Theme.colors.inverse : Theme.colors.ink}
             paused={isPaused}
             progressUpdateInterval={PROGRESS_INTERVAL_MS}
             onProgress={onProgress}
@@ -138,7 +138,7 @@ export function SideBySideView({
             resizeMode="contain"
             repeat
             muted
-            color={tone === 'light' ? '#FFFFFF' : '#000000'}
+            color={tone === 'light' ? Theme.colors.inverse : Theme.colors.ink}
             paused={isPaused}
             style={styles.video}
             testID="SideBySideClip"
@@ -191,8 +191,8 @@ export function SideBySideView({
 }
 
 const styles = StyleSheet.create({
-  view: { backgroundColor: '#000000' },
-  light: { backgroundColor: '#FFFFFF' },
+  view: { backgroundColor: Theme.colors.media },
+  light: { backgroundColor: Theme.colors.surface },
   darkInk: { color: Theme.darkColor },
   videos: { flex: 1, flexDirection: 'row', gap: 4 },
   pane: { flex: 1 },
@@ -215,9 +215,9 @@ const styles = StyleSheet.create({
     right: 0,
     top: 18,
     height: 4,
-    backgroundColor: 'rgba(255,255,255,0.3)',
+    backgroundColor: Theme.colors.glass30,
   },
-  played: { right: undefined, backgroundColor: '#EB5866' },
+  played: { right: undefined, backgroundColor: Theme.colors.progress },
   time: {
     color: 'white',
     fontFamily: Theme.fontName,

@@ -2,7 +2,6 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LoaderOverlay } from '../../../app/LoaderOverlay';
 import { en_translation, fr_translation } from '../../../i18n';
 import * as translations from '../../../i18n/t';
 import { alert } from '../../../platform/alert';
@@ -66,7 +65,6 @@ beforeEach(() => {
   fakeDevice.os = 'web';
   fakeDevice.opened.length = 0;
   loader = fakeLoader();
-  LoaderOverlay.instance = loader as unknown as LoaderOverlay;
   mockOutcome = { user: { uid: 'u1' } };
 });
 

@@ -1,7 +1,6 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { Keyboard } from 'react-native';
 
-import { LoaderOverlay } from '../../../app/LoaderOverlay';
 import { alert } from '../../../platform/alert';
 import { analyticsClients } from '../../../platform/analytics';
 
@@ -28,6 +27,12 @@ export function startJournal(): Journal {
   const showAlert = alert.showAlert;
   const spies = [
     jest.spyOn(analyticsClients.amplitude, 'logEvent').mockImplementation((name, properties) => {
+      // The loader logs its shows and hides: they are the loader's lines, not the screen's events.
+      if (name === 'ShowLoader' || name === 'HideLoader') {
+        const title = (properties as { title?: string } | undefined)?.title;
+        entries.push(name === 'ShowLoader' ? `loader show${detail(title)}` : 'loader hide');
+        return;
+      }
       events.push([name, properties]);
       entries.push(`event ${name}${detail(properties)}`);
     }),
@@ -37,12 +42,6 @@ export function startJournal(): Journal {
       showAlert(title, message, buttons, options);
     }),
   ];
-  const previousLoader = LoaderOverlay.instance;
-  LoaderOverlay.instance = {
-    displayLoader: (title?: string) => void entries.push(`loader show${detail(title)}`),
-    hideLoader: () => void entries.push('loader hide'),
-  } as unknown as LoaderOverlay;
-
   let unsubscribe: (() => void) | undefined;
 
   return {
@@ -63,7 +62,6 @@ export function startJournal(): Journal {
     stop() {
       unsubscribe?.();
       spies.forEach((spy) => spy.mockRestore());
-      LoaderOverlay.instance = previousLoader;
     },
   };
 }

@@ -6,6 +6,9 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { spyOnUi, uiSpyMiddleware } from '../../../app/testSupport/uiSpy';
+import uiReducer from '../../../state/uiSlice';
+
 const Stack = createStackNavigator();
 
 const stub = (name: string) =>
@@ -41,10 +44,14 @@ export async function renderInStack(
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const store = options.user
     ? configureStore({
-        reducer: { user: options.user.reducer },
+        reducer: { user: options.user.reducer, ui: uiReducer },
         preloadedState: { user: options.user.state },
+        middleware: (defaults) => defaults().concat(uiSpyMiddleware),
       })
-    : configureStore({ reducer: { user: (state = { user: null, errors: [] }) => state } });
+    : configureStore({
+        reducer: { user: (state = { user: null, errors: [] }) => state, ui: uiReducer },
+        middleware: (defaults) => defaults().concat(uiSpyMiddleware),
+      });
   const dispatched: string[] = [];
   const originalDispatch = store.dispatch;
   store.dispatch = ((action: { type?: string }) => {
@@ -87,7 +94,7 @@ export function finishTransitions() {
   return act(() => jest.advanceTimersByTimeAsync(TRANSITION_MS));
 }
 
-/** A loader overlay stand-in that records its calls. */
+/** Mocks that record what the screen asks of the loader. */
 export function fakeLoader() {
-  return { displayLoader: jest.fn(), hideLoader: jest.fn() };
+  return spyOnUi();
 }

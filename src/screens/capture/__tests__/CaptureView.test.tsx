@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Provider } from 'react-redux';
 
 import { LoaderOverlay } from '../../../app/LoaderOverlay';
+import { createStore } from '../../../app/store';
 import { FAKE_VIEW_HANDLE, fakeRecorderSeam } from '../../../platform/recorder/fake';
 import type { CaptureFilter } from '../../../state/records';
 import { CaptureView, TakeNotSaved } from '../CaptureView';
@@ -25,10 +27,10 @@ async function mount(platform: 'ios' | 'android') {
   seam.waitsForInitialize = platform === 'android';
   const ref = createRef<CaptureView>();
   await render(
-    <>
+    <Provider store={createStore()}>
       <CaptureView ref={ref} />
       <LoaderOverlay />
-    </>,
+    </Provider>,
   );
   await flush();
   return ref.current!;
@@ -231,11 +233,12 @@ describe('CaptureView', () => {
   ])('taken off screen %s, leaves no "Creating your video" behind', async (_case, endedFirst) => {
     seam.waitsForInitialize = false;
     const ref = createRef<CaptureView>();
+    const store = createStore();
     const tree = (shown: boolean) => (
-      <>
+      <Provider store={store}>
         {shown ? <CaptureView ref={ref} /> : null}
         <LoaderOverlay />
-      </>
+      </Provider>
     );
     const { rerender } = await render(tree(true));
     await flush();

@@ -5,12 +5,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { FooterInstance, type FooterTabBar } from '../../../app/FooterTabBar';
 import { LoaderOverlay } from '../../../app/LoaderOverlay';
 import { fakeRecorderSeam } from '../../../platform/recorder/fake';
 import categoryReducer from '../../../state/categorySlice';
 import type { CaptureFilter, Tutorial } from '../../../state/records';
 import tutorialReducer from '../../../state/tutorialSlice';
+import uiReducer from '../../../state/uiSlice';
 import userReducer from '../../../state/userSlice';
 import { Touchable } from '../../../ui/Touchable';
 import { clearLoggedEvents, loggedEvents } from '../../browse/testSupport/renderBrowseScreen';
@@ -18,6 +18,11 @@ import { CaptureView } from '../CaptureView';
 import { hasCamera } from '../session/captureSession';
 import { useCaptureSession, type TakeObserver } from '../session/useCaptureSession';
 import { VideoCaptureScreen } from '../VideoCaptureScreen';
+import { footerDouble, resetFooterDouble } from '../testSupport/footerDouble';
+
+jest.mock('../../../app/footer', () =>
+  jest.requireActual('../testSupport/footerDouble').footerModuleWithDouble(),
+);
 
 const recorder = fakeRecorderSeam().recorder;
 
@@ -34,7 +39,7 @@ const FILTERS: CaptureFilter[] = [
   },
 ];
 
-const footer = { setFooterStyle: jest.fn(), hide: jest.fn(), show: jest.fn(), onCreateTabSwitch: null };
+const footer = footerDouble;
 
 const Stack = createStackNavigator();
 function Stub() {
@@ -61,7 +66,7 @@ async function renderCapture(
   component: typeof VideoCaptureScreen | typeof SessionHarness = VideoCaptureScreen,
 ) {
   const store = configureStore({
-    reducer: { user: userReducer, tutorial: tutorialReducer, category: categoryReducer },
+    reducer: { user: userReducer, tutorial: tutorialReducer, category: categoryReducer, ui: uiReducer },
     preloadedState: {
       user: { user: null, errors: [] },
       tutorial: { tutorials: { [tutorial.id]: tutorial } },
@@ -117,16 +122,12 @@ beforeEach(() => {
   recorder.calls.length = 0;
   recorder.pending.clear();
   clearLoggedEvents();
-  footer.hide.mockClear();
-  footer.show.mockClear();
-  footer.setFooterStyle.mockClear();
-  FooterInstance.current = footer as unknown as FooterTabBar;
+  resetFooterDouble();
   observer = undefined;
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  FooterInstance.current = null;
 });
 
 describe('VideoCaptureScreen, off the main path', () => {

@@ -5,7 +5,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { FooterInstance, type FooterTabBar } from '../../../app/FooterTabBar';
 import { LoaderOverlay } from '../../../app/LoaderOverlay';
 import { alert } from '../../../platform/alert';
 import type { FakeAlert } from '../../../platform/alert/fake';
@@ -17,9 +16,15 @@ import type { FakeKeyValueStore } from '../../../platform/storage/fake';
 import categoryReducer from '../../../state/categorySlice';
 import type { CaptureFilter, Tutorial, TutorialMap } from '../../../state/records';
 import tutorialReducer from '../../../state/tutorialSlice';
+import uiReducer from '../../../state/uiSlice';
 import userReducer from '../../../state/userSlice';
 import { clearLoggedEvents, loggedEvents } from '../../browse/testSupport/renderBrowseScreen';
 import { VideoCaptureScreen } from '../VideoCaptureScreen';
+import { footerDouble, resetFooterDouble } from '../testSupport/footerDouble';
+
+jest.mock('../../../app/footer', () =>
+  jest.requireActual('../testSupport/footerDouble').footerModuleWithDouble(),
+);
 
 const seam = fakeRecorderSeam();
 const recorder = seam.recorder;
@@ -48,12 +53,7 @@ const defaultFilter: CaptureFilter = { id: 'default', selectedIcon: 2, unselecte
 const FILTERS = [defaultFilter, filter(golden), filter(midnight)];
 const catalogue: TutorialMap = { [golden.id]: golden, [midnight.id]: midnight };
 
-const footer = {
-  setFooterStyle: jest.fn(),
-  hide: jest.fn(),
-  show: jest.fn(),
-  onCreateTabSwitch: null as null | (() => Promise<unknown>),
-};
+const footer = footerDouble;
 
 const Stack = createStackNavigator();
 const stub = (name: string) =>
@@ -67,7 +67,7 @@ async function renderCapture({
   params,
 }: { tutorials?: TutorialMap | never[]; captureFilters?: CaptureFilter[]; params?: object } = {}) {
   const store = configureStore({
-    reducer: { user: userReducer, tutorial: tutorialReducer, category: categoryReducer },
+    reducer: { user: userReducer, tutorial: tutorialReducer, category: categoryReducer, ui: uiReducer },
     preloadedState: {
       user: { user: null, errors: [] },
       tutorial: { tutorials },
@@ -121,14 +121,11 @@ beforeEach(() => {
   fakePermissions.answers.clear();
   alerts.shown.length = 0;
   clearLoggedEvents();
-  Object.values(footer).forEach((value) => typeof value === 'function' && (value as jest.Mock).mockClear?.());
-  footer.onCreateTabSwitch = null;
-  FooterInstance.current = footer as unknown as FooterTabBar;
+  resetFooterDouble();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  FooterInstance.current = null;
 });
 
 describe('VideoCaptureScreen', () => {

@@ -1,4 +1,4 @@
-import { FooterInstance } from '../../../app/FooterTabBar';
+import { setCreateTabSwitch, type FooterControls } from '../../../app/footer';
 import { t } from '../../../i18n';
 import { showAlert } from '../../../platform/alert';
 import { logWarning } from '../../../platform/log';
@@ -10,22 +10,16 @@ import { guidGenerator } from '../../../ui/guidGenerator';
 import type { CaptureView } from '../CaptureView';
 
 /** What the capture session asks of the footer: the only place it is reached from here. */
-export const captureFooter = {
+export const captureFooter = (footer: FooterControls) => ({
   /** Floating over the camera picture while the screen has focus. */
-  float: () => FooterInstance.current?.setFooterStyle('transparent'),
+  float: () => footer.setFooterStyle('transparent'),
   /** In its own place below the content, for the other screens. */
-  settle: () => FooterInstance.current?.setFooterStyle('white'),
-  hide: () => FooterInstance.current?.hide(),
-  show: () => FooterInstance.current?.show(),
+  settle: () => footer.setFooterStyle('white'),
+  hide: () => footer.hide(),
+  show: () => footer.show(),
   /** The footer waits for `beforeLeaving` when the dancer leaves the create tab; returns the undo. */
-  onTabSwitch(beforeLeaving: () => Promise<void>): () => void {
-    const footer = FooterInstance.current;
-    if (footer) footer.onCreateTabSwitch = beforeLeaving;
-    return () => {
-      if (footer && footer.onCreateTabSwitch === beforeLeaving) footer.onCreateTabSwitch = null;
-    };
-  },
-};
+  onTabSwitch: (beforeLeaving: () => Promise<void>): (() => void) => setCreateTabSwitch(beforeLeaving),
+});
 
 /** The camera permission, on the platform that asks for it; rejects when it is refused (the alert is up). */
 export const askForCamera = () =>

@@ -3,6 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import type { MainStackParamList } from '../../../app/mainStackNavigation';
+import { useFooter } from '../../../app/footer';
 import { preloadMainScreen } from '../../../app/screenPreload';
 import { useAppSelector } from '../../../app/store';
 import { logFailure, logWarning } from '../../../platform/log';
@@ -80,6 +81,8 @@ export function useCaptureSession({
 }: CaptureSessionOptions): CaptureSessionHandle {
   const tutorials = useAppSelector((state) => state.tutorial.tutorials);
   const captureFilters = useAppSelector((state) => state.category.captureFilters);
+  const footerControls = useFooter();
+  const footer = useMemo(() => captureFooter(footerControls), [footerControls]);
 
   const [state, setState] = useState(initialCaptureSession);
   // The session as of the last move, for the checks that cannot wait for a render.
@@ -110,12 +113,12 @@ export function useCaptureSession({
       setState(after);
       if (before.stage.name === 'counting' && after.stage.name !== 'counting') clearCountIn();
       if (isTaking(before) !== isTaking(after)) {
-        if (isTaking(after)) captureFooter.hide();
-        else captureFooter.show();
+        if (isTaking(after)) footer.hide();
+        else footer.show();
       }
       return before;
     },
-    [clearCountIn],
+    [clearCountIn, footer],
   );
 
   const applyFilter = useCallback(
@@ -187,7 +190,7 @@ export function useCaptureSession({
         coverWaiters.current.push(resolve);
         send({ type: 'coverRequested' });
       });
-    const undoTabSwitch = captureFooter.onTabSwitch(beforeLeaving);
+    const undoTabSwitch = footer.onTabSwitch(beforeLeaving);
     const tutorial = latest.current.routeTutorial;
     logEvent('VideoCaptureScreen', tutorial ? { tutorial: tutorial.id } : {});
     keyValueStorage
@@ -198,7 +201,7 @@ export function useCaptureSession({
       clearCountIn();
       undoTabSwitch();
     };
-  }, [send, clearCountIn]);
+  }, [send, clearCountIn, footer]);
 
   // The footer waits for the white cover to be drawn before it switches tabs.
   useEffect(() => {
@@ -211,7 +214,7 @@ export function useCaptureSession({
 
   useFocusEffect(
     useCallback(() => {
-      captureFooter.float();
+      footer.float();
       let focused = true;
       keyValueStorage
         .getItem(HIDE_VOLUME_WARNING_KEY)
@@ -227,10 +230,10 @@ export function useCaptureSession({
         carousel.current?.hide();
         // Leaving unmounts the camera: a count-in cannot go on behind another screen.
         send({ type: 'focusLost' });
-        captureFooter.settle();
+        footer.settle();
         captureView.current?.stop();
       };
-    }, [send, sendToward]),
+    }, [send, sendToward, footer]),
   );
 
   // A per-take observer watches the recording while it really runs.

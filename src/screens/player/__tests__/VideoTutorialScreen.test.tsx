@@ -5,8 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { FooterInstance, type FooterTabBar } from '../../../app/FooterTabBar';
-import { LoaderOverlay } from '../../../app/LoaderOverlay';
+import { spyOnUi, uiSpyMiddleware, type UiSpy } from '../../../app/testSupport/uiSpy';
 import { alert } from '../../../platform/alert';
 import type { FakeAlert } from '../../../platform/alert/fake';
 import { analyticsClients } from '../../../platform/analytics';
@@ -22,6 +21,7 @@ import type { FakeDevice } from '../../../platform/device/fake';
 import type { Tutorial } from '../../../state/records';
 import { installFakeVideoPlayers, type FakeVideoPlayer } from '../../../ui/video/testSupport/fakeVideoPlayer';
 import tutorialReducer from '../../../state/tutorialSlice';
+import uiReducer from '../../../state/uiSlice';
 import { PLAYER_LOAD_DEADLINE_MS, VideoTutorialScreen } from '../VideoTutorialScreen';
 
 // A phone held sideways: the left half of the window ends at 422 points.
@@ -60,14 +60,18 @@ const CreateTab = stub('CreateTab');
 const HomeTab = stub('HomeTab');
 
 let players: FakeVideoPlayer[];
-let footer: { hide: jest.Mock; show: jest.Mock };
-let loader: { displayLoader: jest.Mock; hideLoader: jest.Mock };
+/** What the screen asks of the footer and the loader. */
+let footer: UiSpy;
+let loader: UiSpy;
 const player = () => players[0];
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 async function renderPlayer(params: object, catalogue: Record<string, Tutorial> | [] = []) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
-  const store = configureStore({ reducer: { tutorial: (state = { tutorials: catalogue }) => state } });
+  const store = configureStore({
+    reducer: { tutorial: (state = { tutorials: catalogue }) => state, ui: uiReducer },
+    middleware: (defaults) => defaults().concat(uiSpyMiddleware),
+  });
   await render(
     <Provider store={store}>
       <NavigationContainer
@@ -112,15 +116,10 @@ beforeEach(() => {
   fakeDevice.orientationLocks.length = 0;
   fakeDevice.keepAwakeTags.clear();
   fakeDevice.landscapeFullscreen = false;
-  footer = { hide: jest.fn(), show: jest.fn() };
-  FooterInstance.current = footer as unknown as FooterTabBar;
-  loader = { displayLoader: jest.fn(), hideLoader: jest.fn() };
-  LoaderOverlay.instance = loader as unknown as LoaderOverlay;
+  footer = loader = spyOnUi();
 });
 
 afterEach(() => {
-  FooterInstance.current = null;
-  LoaderOverlay.instance = null;
   jest.useRealTimers();
 });
 
@@ -231,7 +230,10 @@ describe('VideoTutorialScreen opening', () => {
   });
 
   it('waits for the catalogue when the route names the tutorial by id, then starts at the chapter', async () => {
-    const store = configureStore({ reducer: { tutorial: tutorialReducer } });
+    const store = configureStore({
+      reducer: { tutorial: tutorialReducer, ui: uiReducer },
+      middleware: (defaults) => defaults().concat(uiSpyMiddleware),
+    });
     await render(
       <Provider store={store}>
         <NavigationContainer

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FooterInstance, FooterTabBar } from '../../../app/FooterTabBar';
+import { FooterTabBar } from '../../../app/FooterTabBar';
 import { alert as alertSeam } from '../../../platform/alert';
 import type { FakeAlert } from '../../../platform/alert/fake';
 import { backend as backendSeam } from '../../../platform/backend';
@@ -84,11 +84,11 @@ describe('PostScreen', () => {
   });
 
   it('makes the footer float while it has focus and puts it back when it loses it', async () => {
-    await renderPost(summary, true);
-    expect(FooterInstance.current?.state.footerStyle).toBe('transparent');
+    const { store } = await renderPost(summary, true);
+    expect(store.getState().ui.footer.footerStyle).toBe('transparent');
     await fireEvent.press(screen.getByText('back'));
     await settle();
-    expect(FooterInstance.current?.state.footerStyle).toBe('white');
+    expect(store.getState().ui.footer.footerStyle).toBe('white');
   });
 
   it('goes back with the back control, logging nothing', async () => {

@@ -8,7 +8,7 @@ import { backend as backendSeam } from '../../../platform/backend';
 import type { FakeBackend } from '../../../platform/backend/fake';
 import { imagePicker as pickerSeam } from '../../../platform/imagePicker';
 import type { FakeImagePicker } from '../../../platform/imagePicker/fake';
-import { FooterInstance, FooterTabBar } from '../../../app/FooterTabBar';
+import { FooterTabBar } from '../../../app/FooterTabBar';
 import type { Post, User } from '../../../state/records';
 import { startPress } from '../../../ui/testSupport/startPress';
 import { startJournal, type Journal } from '../../account/testSupport/journal';
@@ -97,13 +97,14 @@ describe('ProfileScreen', () => {
 
   it('shows the empty state; "Let\'s go!" switches to the create tab like its footer button', async () => {
     backendRecord({});
-    await renderProfile(dancer(), true);
+    const { store } = await renderProfile(dancer(), true);
     expect(screen.getByTestId('ProfileEmptyState')).toBeTruthy();
     expect(screen.getByText('You don’t have any posts yet')).toBeTruthy();
     expect(screen.getByText('Dance with your favorite choreographer\nto create a post!')).toBeTruthy();
-    await act(() => FooterInstance.current?.navigate('PROFILE'));
+    await fireEvent.press(screen.getByTestId('FooterTab-PROFILE'));
+    expect(store.getState().ui.footer.currentTab).toBe('PROFILE');
     await fireEvent.press(screen.getByText("Let's go!"));
-    expect(FooterInstance.current?.state.currentTab).toBe('CREATE');
+    expect(store.getState().ui.footer.currentTab).toBe('CREATE');
   });
 
   it('lays four posts out three to a row in list order, the fourth alone at the left, and skips broken records', async () => {

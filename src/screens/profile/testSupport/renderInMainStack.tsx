@@ -10,6 +10,7 @@ import { MAIN_STACK_ROUTES, type MainStackRoute } from '../../../app/routes/main
 import { navigationRef } from '../../../app/navigationRef';
 import type { TutorialMap, User } from '../../../state/records';
 import tutorialReducer from '../../../state/tutorialSlice';
+import uiReducer from '../../../state/uiSlice';
 import userReducer, { type UserState } from '../../../state/userSlice';
 
 const RootStack = createStackNavigator();
@@ -39,7 +40,7 @@ export async function renderInMainStack(
   tutorials: TutorialMap | [] = [],
 ) {
   const store = configureStore({
-    reducer: { user: userReducer, tutorial: tutorialReducer },
+    reducer: { user: userReducer, tutorial: tutorialReducer, ui: uiReducer },
     preloadedState: { user: { user, errors: [] } satisfies UserState, tutorial: { tutorials } },
   });
   function Main() {

@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
@@ -6,11 +6,16 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { FooterInstance, type FooterTabBar } from '../../../app/FooterTabBar';
-import { LoaderOverlay } from '../../../app/LoaderOverlay';
 import type { VideoResultParams } from '../../../app/mainStackNavigation';
 import type { TutorialMap } from '../../../state/records';
 import tutorialReducer from '../../../state/tutorialSlice';
+import uiReducer, {
+  footerHidden,
+  footerShown,
+  loaderCaptionChanged,
+  loaderHidden,
+  loaderShown,
+} from '../../../state/uiSlice';
 import userReducer from '../../../state/userSlice';
 import { VideoResultScreen } from '../VideoResultScreen';
 
@@ -21,25 +26,26 @@ const stub = (name: string) =>
     return <Text testID={`Stub-${name}`}>{name}</Text>;
   };
 
+let recordStep: ((step: string) => void) | null = null;
+
+/** Turns what the screen asks of the loader and the footer into `recordShared`'s lines. */
+const uiSteps: Middleware = () => (next) => (action) => {
+  if (loaderShown.match(action)) recordStep?.(`loader show ${action.payload}`);
+  else if (loaderCaptionChanged.match(action)) recordStep?.(`loader caption ${action.payload}`);
+  else if (loaderHidden.match(action)) recordStep?.('loader hide');
+  else if (footerHidden.match(action)) recordStep?.('footer hide');
+  else if (footerShown.match(action)) recordStep?.('footer show');
+  return next(action);
+};
+
 /** The loader and the footer as the screen drives them, one line per call. */
 export function recordShared() {
   const steps: string[] = [];
-  const previousLoader = LoaderOverlay.instance;
-  const previousFooter = FooterInstance.current;
-  LoaderOverlay.instance = {
-    displayLoader: (title?: string) => void steps.push(`loader show ${title}`),
-    setCaption: (title: string) => void steps.push(`loader caption ${title}`),
-    hideLoader: () => void steps.push('loader hide'),
-  } as unknown as LoaderOverlay;
-  FooterInstance.current = {
-    hide: () => void steps.push('footer hide'),
-    show: () => void steps.push('footer show'),
-  } as unknown as FooterTabBar;
+  recordStep = (step) => void steps.push(step);
   return {
     steps,
     restore() {
-      LoaderOverlay.instance = previousLoader;
-      FooterInstance.current = previousFooter;
+      recordStep = null;
     },
   };
 }
@@ -48,7 +54,8 @@ export function recordShared() {
 export async function renderResult(params: Partial<VideoResultParams>, tutorials: TutorialMap | [] = []) {
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const store = configureStore({
-    reducer: { user: userReducer, tutorial: tutorialReducer },
+    reducer: { user: userReducer, tutorial: tutorialReducer, ui: uiReducer },
+    middleware: (defaults) => defaults().concat(uiSteps),
     preloadedState: { user: { user: { uid: 'u1', locale: 'EN' }, errors: [] }, tutorial: { tutorials } },
   });
   const rendered = await render(
