@@ -27,6 +27,7 @@ import { Touchable } from '../../ui/Touchable';
 import { formatPlaybackSpeed } from './playbackSpeed';
 import { knobOffset, KNOB_REST_OFFSET, TIMELINE_LEFT, timelineWidth } from './playerTimeline';
 import type { LoopRange } from './sectionLoop';
+import { playerOptionStyles } from './playerOptionStyles';
 import { dragTime, sliderKeyTarget, type StripBox } from '../../ui/video/timelineDrag';
 
 export const HIDE_DELAY_MS = 4000;
@@ -305,26 +306,28 @@ export function PlayerControls(props: PlayerControlsProps) {
           <View style={styles.options}>
             {props.onSpeed && (
               <Touchable
-                style={styles.option}
+                style={playerOptionStyles.option}
                 label={t('PLAYER_SPEED', { speed: formatPlaybackSpeed(props.speed ?? 1, language) })}
                 onPress={props.onSpeed}
                 testID="PlayerSpeed"
                 onFocus={revealOnFocus}
               >
-                <Text style={styles.optionText}>{formatPlaybackSpeed(props.speed ?? 1, language)}</Text>
+                <Text style={playerOptionStyles.optionText}>
+                  {formatPlaybackSpeed(props.speed ?? 1, language)}
+                </Text>
               </Touchable>
             )}
             {props.onMirror && (
               <Touchable
                 role="switch"
                 checked={props.mirrored === true}
-                style={[styles.option, props.mirrored === true && styles.optionOn]}
+                style={[playerOptionStyles.option, props.mirrored === true && playerOptionStyles.optionOn]}
                 label={t('PLAYER_MIRROR')}
                 onPress={props.onMirror}
                 testID="PlayerMirror"
                 onFocus={revealOnFocus}
               >
-                <Text style={styles.optionText}>{t('PLAYER_MIRROR')}</Text>
+                <Text style={playerOptionStyles.optionText}>{t('PLAYER_MIRROR')}</Text>
               </Touchable>
             )}
             {props.practice}
@@ -403,23 +406,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap-reverse',
     gap: 10,
-  },
-  option: {
-    minWidth: 56,
-    height: 32,
-    paddingHorizontal: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  optionOn: { backgroundColor: Theme.colors.glass30 },
-  optionText: {
-    color: 'white',
-    fontFamily: Theme.fontName,
-    fontWeight: Theme.boldWeight,
-    fontSize: Theme.fontSize6,
   },
   logo: { position: 'absolute', top: 20, left: 60, width: 90, height: 30, resizeMode: 'contain' },
 });

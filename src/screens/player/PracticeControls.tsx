@@ -1,9 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { t } from '../../i18n';
 import type { TranslationKey } from '../../i18n/en';
-import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
+import { playerOptionStyles } from './playerOptionStyles';
 
 interface PracticeControlsProps {
   looping: boolean;
@@ -49,23 +49,4 @@ export function PracticeControls(props: PracticeControlsProps) {
   );
 }
 
-export const optionStyles = StyleSheet.create({
-  option: {
-    minWidth: 56,
-    height: 32,
-    paddingHorizontal: 12,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: 'white',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  optionOn: { backgroundColor: Theme.colors.glass30 },
-  optionText: {
-    color: 'white',
-    fontFamily: Theme.fontName,
-    fontWeight: Theme.boldWeight,
-    fontSize: Theme.fontSize6,
-  },
-});
-const styles = optionStyles;
+const styles = playerOptionStyles;

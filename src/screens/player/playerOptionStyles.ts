@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+
+import { Theme } from '../../ui/Theme';
+
+/** The pill buttons over the video (speed, mirror, loop, practise): one look for all of them. */
+export const playerOptionStyles = StyleSheet.create({
+  option: {
+    minWidth: 56,
+    height: 32,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionOn: { backgroundColor: Theme.colors.glass30 },
+  optionText: {
+    color: 'white',
+    fontFamily: Theme.fontName,
+    fontWeight: Theme.boldWeight,
+    fontSize: Theme.fontSize6,
+  },
+});
