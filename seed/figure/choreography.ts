@@ -97,14 +97,22 @@ export function movePose(move: MoveName, beat: number): Pose {
         ...base,
         x,
         y: -0.03 * bounce,
-        lean: 0.04 * side,
+        lean: 0.04 * Math.sin((Math.PI * beat) / 2),
         left: {
           arm: arm(0.35 + 0.25 * Math.max(0, swing), 0.5 + swing, 1.1),
-          leg: leg(side < 0 && touching ? 0.15 : 0, side < 0 ? free + 0.1 : 0.08, 0.12 + 0.25 * bounce),
+          leg: leg(
+            side < 0 && touching ? 0.15 * bump(within) : 0,
+            side < 0 ? free + 0.1 : 0.08,
+            0.12 + 0.25 * bounce,
+          ),
         },
         right: {
           arm: arm(0.35 + 0.25 * Math.max(0, -swing), 0.5 - swing, 1.1),
-          leg: leg(side > 0 && touching ? 0.15 : 0, side > 0 ? free + 0.1 : 0.08, 0.12 + 0.25 * bounce),
+          leg: leg(
+            side > 0 && touching ? 0.15 * bump(within) : 0,
+            side > 0 ? free + 0.1 : 0.08,
+            0.12 + 0.25 * bounce,
+          ),
         },
       };
     }
@@ -130,10 +138,10 @@ export function movePose(move: MoveName, beat: number): Pose {
       const phase = (beat % 2) / 2;
       const kick = bump(phase);
       const extend = smooth((phase - 0.2) / 0.3) * (1 - smooth((phase - 0.6) / 0.3));
-      const kicking = leg(1.15 * kick, 0.45 * kick, 1.4 * kick * (1 - extend));
+      const kicking = leg(1.15 * kick, 0.05 + 0.4 * kick, 0.1 + 1.3 * kick * (1 - extend));
       const standing = leg(0, 0.05, 0.1 + 0.1 * kick);
-      const thrown = arm(0.5 + 0.9 * kick, 0.9 * kick, 0.3);
-      const back = arm(0.35 + 0.3 * kick, -0.2, 0.6);
+      const thrown = arm(0.45 + 0.95 * kick, 0.9 * kick, 0.4 - 0.1 * kick);
+      const back = arm(0.45 + 0.25 * kick, -0.25 * kick, 0.4 + 0.2 * kick);
       return {
         ...base,
         y: 0.02 * kick,
@@ -157,28 +165,30 @@ export function movePose(move: MoveName, beat: number): Pose {
       };
     }
     case 'turn': {
-      // A full turn to the left over four counts, arms held out, then four counts of bounces
-      // with the hands on the hips.
-      if (beat < 4) {
-        const yaw = TAU * smooth(beat / 3.5);
+      // A quick full turn to the left over two counts, arms held out to the fourth, then four
+      // counts of bounces with the hands on the hips.
+      const spin = (at: number): Pose => {
         const held = arm(1.35, 0.2, 0.35);
-        const legs = leg(0, 0.08, 0.1 + 0.2 * bounce);
+        const legs = leg(0, 0.08, 0.1 + 0.2 * Math.abs(Math.sin(Math.PI * at)));
         return {
           ...base,
-          yaw,
-          y: -0.02 * bounce,
+          yaw: TAU * smooth(at / 2),
+          y: -0.02 * Math.abs(Math.sin(Math.PI * at)),
           left: { arm: held, leg: legs },
           right: { arm: held, leg: legs },
         };
-      }
+      };
+      if (beat < 4) return spin(beat);
       const hips = arm(0.6, 0.05, 0.1, -1.35);
       const legs = leg(0, 0.12, 0.12 + 0.35 * bounce);
-      return {
+      const onHips: Pose = {
         ...base,
         lean: 0.1 * Math.sin(Math.PI * beat),
         left: { arm: hips, leg: legs },
         right: { arm: hips, leg: legs },
       };
+      // The hands find the hips over the first half count.
+      return blendPoses({ ...spin(4), yaw: 0 }, onHips, smooth((beat - 4) / 0.5));
     }
     case 'clap': {
       // Hands meet above the head on every count, with a small squat between.
@@ -256,7 +266,7 @@ export function poseAt(choreography: Choreography, time: number): Pose {
   const index = Math.floor(beat / 8);
   const within = beat - index * 8;
   const current = index < eights.length ? movePose(eights[index], within) : idlePose(beat);
-  if (within >= BLEND_BEATS || index === 0 || index > eights.length) return current;
-  const previous = movePose(eights[index - 1], 8);
+  if (within >= BLEND_BEATS || index > eights.length) return current;
+  const previous = index === 0 ? idlePose(0) : movePose(eights[index - 1], 8);
   return blendPoses(previous, current, smooth(within / BLEND_BEATS));
 }

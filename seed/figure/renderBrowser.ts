@@ -30,6 +30,7 @@ declare global {
     renderStill: PageApi['renderStill'];
     detectClip: PageApi['detectClip'];
     decodeToI420: PageApi['decodeToI420'];
+    timeDetector: PageApi['timeDetector'];
   }
 }
 

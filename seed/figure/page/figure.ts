@@ -253,7 +253,7 @@ export function buildStage(backdrop: Backdrop, figure: Figure, aspect: number): 
   const shelf = new THREE.Mesh(new THREE.BoxGeometry(0.7, 0.8, 0.35), material(0x6e5a4b));
   shelf.position.set(1.35, 0.4, -1.4);
   scene.add(shelf);
-  camera.position.set(0, 1.05, 5.2);
-  camera.lookAt(0, 1.02, 0);
+  camera.position.set(0, 1.0, 4.5);
+  camera.lookAt(0, 0.98, 0);
   return { scene, camera };
 }

@@ -269,6 +269,55 @@ export async function detectClip(url: string, fps: number, out: string) {
   };
 }
 
+const percentile = (values: number[], share: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+};
+
+/**
+ * Milliseconds the detector takes: to load, and per frame of a clip at `fps`, beside the same
+ * frames decoded and cropped without it.
+ */
+export async function timeDetector(url: string, fps: number, seconds: number) {
+  const loadStarted = performance.now();
+  await detector();
+  const loadMs = performance.now() - loadStarted;
+  const input = new Input({ source: new UrlSource(url), formats: ALL_FORMATS });
+  const track = (await input.getPrimaryVideoTrack())!;
+  const start = await track.getFirstTimestamp();
+  const times: number[] = [];
+  for (let t = start; t < start + seconds; t += 1 / fps) times.push(t);
+  const crop = document.createElement('canvas');
+  crop.width = crop.height = CROP_SIZE;
+  const timed = async (detect: boolean) => {
+    const sink = new CanvasSink(track, { poolSize: 2 });
+    const perFrame: number[] = [];
+    let last: PoseFrame['keypoints'] = null;
+    let found = 0;
+    for await (const wrapped of sink.canvasesAtTimestamps(times)) {
+      if (!wrapped) continue;
+      const begun = performance.now();
+      if (detect) {
+        last = await detectFrame(wrapped.canvas, track.displayWidth, track.displayHeight, last, crop);
+        if (last) found += 1;
+      } else {
+        crop.getContext('2d')!.drawImage(wrapped.canvas, 0, 0, CROP_SIZE, CROP_SIZE);
+        crop.getContext('2d')!.getImageData(0, 0, 1, 1);
+      }
+      perFrame.push(performance.now() - begun);
+    }
+    return {
+      median: percentile(perFrame, 0.5),
+      p90: percentile(perFrame, 0.9),
+      frames: perFrame.length,
+      found,
+    };
+  };
+  const bare = await timed(false);
+  const detected = await timed(true);
+  return { loadMs, bare, detected };
+}
+
 /** A frame's planar 4:2:0 bytes: as decoded when it is I420, else converted from RGBA (BT.601). */
 async function i420Of(frame: VideoFrame): Promise<Uint8Array> {
   const width = frame.codedWidth;
@@ -329,4 +378,4 @@ export async function decodeToI420(url: string, out: string) {
   return { width, height, frames, parts: uploads };
 }
 
-Object.assign(window, { renderClip, renderStill, detectClip, decodeToI420 });
+Object.assign(window, { renderClip, renderStill, detectClip, decodeToI420, timeDetector });
