@@ -1,7 +1,7 @@
 // The pose detector in Chromium and the dancer's render: `npx tsx bench/poseBench.ts`. The
 // detector (MoveNet-Lightning on the tfjs wasm backend, one thread) runs over the seed's overlay
 // clip and a camera clip as the reference tracks are made, each figure beside the same frames
-// decoded and cropped without it. Not part of the tests.
+// cropped without it (the decoding is left out of both). Not part of the tests.
 import { join } from 'node:path';
 
 import { cameraClips, overlayClips } from '../seed/figure/plan';
@@ -44,7 +44,7 @@ export async function runPoseBench(): Promise<Figure[]> {
           value: timing.detected[key],
           unit: 'ms',
           baseline: timing.bare[key],
-          baselineName: 'decode and crop only',
+          baselineName: 'the crop alone',
           goal: `< ${FRAME_BUDGET_MS} ms`,
           met: timing.detected[key] < FRAME_BUDGET_MS,
         });
