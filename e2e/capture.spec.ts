@@ -162,7 +162,7 @@ test('the create tab shows the choreographer keyed over the camera, and a whole 
 
   const take = await inspectTake(page, params);
   expect(take).toMatchObject({ isMp4: true, isH264: true, played: true, thumbnailMagic: [0xff, 0xd8, 0xff] });
-  // The seed's overlay clips last 12 s; the whole clip was recorded.
+  // The seed's overlay clips last 25 s; the whole clip was recorded.
   expect(take.duration).toBeGreaterThan(10);
   expect(take.height).toBeGreaterThan(take.width);
   expect(take.thumbnailSize[1]).toBeGreaterThan(take.thumbnailSize[0]);

@@ -1,8 +1,13 @@
+import { greenscreenClips } from '../seed/mediaPlan';
 import { createUser, openSignedIn } from './support/accounts';
 import { expect, test } from './support/fixtures';
 
 // The take records for real: the fake camera shows the seed's figure in a room.
 test.describe.configure({ timeout: 120_000 });
+
+// The first tutorial filter dances to the seed's first overlay clip.
+const clipSeconds = Math.round(greenscreenClips[0].duration);
+const clipClock = `${Math.floor(clipSeconds / 60)}:${String(clipSeconds % 60).padStart(2, '0')}`;
 
 const seconds = (clock: string) => {
   const [minutes, rest] = clock.split(':').map(Number);
@@ -27,7 +32,7 @@ test('while a take records, a red-dot timer counts up to its length with a progr
   await expect(page.getByTestId('RecordingTimer')).toHaveCount(0);
 
   const time = page.getByTestId('RecordingTime');
-  await expect(time).toHaveText(/^0:0\d \/ 0:12$/, { timeout: 10_000 });
+  await expect(time).toHaveText(new RegExp(`^0:0\\d / ${clipClock}$`), { timeout: 10_000 });
   await expect(page.getByRole('status').filter({ hasText: 'Recording started' })).toHaveCount(1);
   const first = seconds((await time.innerText()).split(' / ')[0]);
   const firstWidth = (await page.getByTestId('RecordingProgress').boundingBox())!.width;
@@ -35,7 +40,10 @@ test('while a take records, a red-dot timer counts up to its length with a progr
     .poll(async () => seconds((await time.innerText()).split(' / ')[0]))
     .toBeGreaterThanOrEqual(first + 2);
   expect((await page.getByTestId('RecordingProgress').boundingBox())!.width).toBeGreaterThan(firstWidth);
-  await expect(page.getByRole('timer')).toHaveAttribute('aria-label', /^Recording: 0:0\d of 0:12$/);
+  await expect(page.getByRole('timer')).toHaveAttribute(
+    'aria-label',
+    new RegExp(`^Recording: 0:0\\d of ${clipClock}$`),
+  );
 
   // Stopped, the timer goes with the take.
   await page.getByRole('button', { name: 'Stop recording' }).click();

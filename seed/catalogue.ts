@@ -82,6 +82,10 @@ function buildTutorial(row: TutorialRow, index: number, isWarmup: boolean, varia
       ...(id === WITHOUT_CHAPTERS ? {} : { chapters: chapters(video, englishOnly) }),
     },
     greenscreenUrl: url(greenscreen.file),
+    // The beat and the reference moves of the overlay clip, for the move match.
+    bpm: greenscreen.bpm,
+    firstBeat: greenscreen.firstBeat,
+    poseTrackUrl: url(greenscreen.poseTrack),
     isWarmup,
   };
 }

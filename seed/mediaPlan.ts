@@ -54,10 +54,18 @@ export const shortTutorial: TutorialVideo = {
 
 export const tutorialVideos = [longTutorial, shortTutorial];
 
-export const greenscreenClips = [
-  { file: 'greenscreen/greenscreen-1.mp4', preview: 'greenscreen/greenscreen-1-preview.mp4', duration: 12 },
-  { file: 'greenscreen/greenscreen-2.mp4', preview: 'greenscreen/greenscreen-2-preview.mp4', duration: 12 },
-];
+/**
+ * The choreographers' overlay clips: six 8-counts at 120 BPM after a half-second lead-in, the
+ * preview looping the first 8-count. `poseTrack` is the detector's reading of the full clip.
+ */
+export const greenscreenClips = [1, 2].map((n) => ({
+  file: `greenscreen/greenscreen-${n}.mp4`,
+  preview: `greenscreen/greenscreen-${n}-preview.mp4`,
+  poseTrack: `pose/greenscreen-${n}.json`,
+  duration: 25,
+  bpm: 120,
+  firstBeat: 0.5,
+}));
 
 export const trailers = [1, 2, 3, 4].map((n) => ({
   file: `trailers/trailer-${n}.mp4`,
@@ -76,5 +84,11 @@ export const coverFile = (tutorialId: string) => `covers/${tutorialId}.jpg`;
 
 export const CAMERA_FEED = 'camera.y4m';
 
+const CONTENT_TYPES: Record<string, string> = {
+  mp4: 'video/mp4',
+  jpg: 'image/jpeg',
+  json: 'application/json',
+};
+
 export const contentTypeOf = (file: string) =>
-  file.endsWith('.mp4') ? 'video/mp4' : file.endsWith('.jpg') ? 'image/jpeg' : 'application/octet-stream';
+  CONTENT_TYPES[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream';

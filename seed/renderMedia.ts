@@ -13,7 +13,6 @@ import {
   chapterPictures,
   coverFile,
   featuredClips,
-  greenscreenClips,
   sharedClips,
   trailers,
   tutorialVideos,
@@ -222,14 +221,8 @@ const onlyFolders = new Set(process.argv.slice(2));
 const wanted = (folder: string) => onlyFolders.size === 0 || onlyFolders.has(folder);
 
 function main() {
-  for (const [index, clip] of greenscreenClips.entries()) {
-    if (!wanted('greenscreen')) break;
-    const palette = index === 0 ? dancer : dancer2;
-    // Pure #00FF00 behind the dancer, for the keyed overlay.
-    const scene = { w: 270, h: 480, fps: 24, background: '0x00FF00', palette, scale: 0.8 };
-    renderVideo(clip.file, { ...scene, duration: clip.duration }, 32);
-    renderVideo(clip.preview, { ...scene, duration: 4 }, 32);
-  }
+  // The overlay clips (greenscreen/) and their pose tracks come from the figure renderer:
+  // seed/figure/renderFigureMedia.ts.
 
   for (const [index, trailer] of trailers.entries()) {
     if (!wanted('trailers')) break;

@@ -1,4 +1,4 @@
-// Runs every *.test.ts under server/ and functions/ with node's test runner (node 20 does
+// Runs every *.test.ts under server/, functions/ and seed/ with node's test runner (node 20 does
 // not expand globs itself). Node's own summary lines end the output.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -15,7 +15,7 @@ function findTests(dir: string): string[] {
   });
 }
 
-const files = ['server', 'functions'].flatMap((dir) => findTests(join(root, dir))).sort();
+const files = ['server', 'functions', 'seed'].flatMap((dir) => findTests(join(root, dir))).sort();
 if (files.length === 0) {
   console.error('No server tests found.');
   process.exit(1);

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { buildCatalogue } from '../seed/catalogue';
 import { CATALOGUE_URL_PREFIX } from '../seed/config';
+import { greenscreenClips } from '../seed/mediaPlan';
+import { MOVENET_KEYPOINTS, parsePoseTrack } from '../src/services/moveMatch/poseTrack';
 import { buildServer } from './app';
 import { isSeeded, SEED_MEDIA_DIR, seedDataDir } from './seed';
 
@@ -105,6 +107,30 @@ describe('demo catalogue', () => {
     assert.ok(overlays.size > 1, 'more than one overlay is previewed');
   });
 
+  it('gives each tutorial the beat and the reference pose track of its own overlay clip', () => {
+    for (const tutorial of tutorials) {
+      const clip = greenscreenClips.find((candidate) => tutorial.greenscreenUrl.endsWith(candidate.file));
+      assert.ok(clip, tutorial.id);
+      assert.equal(tutorial.bpm, 120, tutorial.id);
+      assert.equal(tutorial.firstBeat, clip.firstBeat, tutorial.id);
+      assert.equal(tutorial.poseTrackUrl, CATALOGUE_URL_PREFIX + clip.poseTrack, tutorial.id);
+    }
+  });
+
+  it('holds pose tracks that the parser reads whole, with the dancer found all through the clip', () => {
+    for (const clip of greenscreenClips) {
+      const stored = JSON.parse(readFileSync(join(SEED_MEDIA_DIR, clip.poseTrack), 'utf8'));
+      const track = parsePoseTrack(stored);
+      assert.ok(track, clip.poseTrack);
+      assert.deepEqual(track.keypointNames, MOVENET_KEYPOINTS);
+      assert.equal(track.frames.length, stored.frames.length, 'no frame was dropped');
+      assert.ok(track.frames.length >= clip.duration * track.fps * 0.95, `${track.frames.length} frames`);
+      assert.ok(track.frames.every((frame) => frame.keypoints !== null));
+      const last = track.frames[track.frames.length - 1].t;
+      assert.ok(last > clip.duration - 0.5 && last < clip.duration, `last frame at ${last} s`);
+    }
+  });
+
   it('gives each tutorial a trailer and a separate featured clip', () => {
     for (const tutorial of tutorials) {
       assert.notEqual(tutorial.previewUrl, tutorial.clipUrl, tutorial.id);
@@ -151,6 +177,10 @@ describe('seeding a data folder', () => {
     const cover = await app.inject({ method: 'GET', url: new URL(first.imageCover).pathname });
     assert.equal(cover.statusCode, 200);
     assert.equal(cover.headers['content-type'], 'image/jpeg');
+    const poseTrack = await app.inject({ method: 'GET', url: new URL(first.poseTrackUrl).pathname });
+    assert.equal(poseTrack.statusCode, 200);
+    assert.match(String(poseTrack.headers['content-type']), /^application\/json/);
+    assert.ok(parsePoseTrack(JSON.parse(poseTrack.body)), 'the served track parses');
 
     const info = (
       await app.inject({ method: 'POST', url: '/api/functions/userInfo', payload: { data: null }, headers })

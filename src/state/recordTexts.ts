@@ -1,4 +1,5 @@
 import { isRecord } from './nodeChildren';
+import { dropMalformedBeats } from './tutorialBeats';
 
 /**
  * Records are drawn as the backend gives them, but a text of any length would be drawn, laid out
@@ -86,8 +87,9 @@ function capField(field: string, value: unknown): unknown {
 
 /**
  * A tutorial record as the screens and the search may hold it: its texts capped, an address too
- * long to be one left out, and `id` taken from its key in the map when the record has none. The
- * very record comes back when nothing needed changing, so a large sound catalogue costs no copies.
+ * long to be one left out, a beat field that holds no usable value left out, and `id` taken from
+ * its key in the map when the record has none. The very record comes back when nothing needed
+ * changing, so a large sound catalogue costs no copies.
  */
 export function capTutorialRecord<T extends Record<string, unknown>>(record: T, key: string): T {
   let capped: Record<string, unknown> | null = null;
@@ -103,5 +105,5 @@ export function capTutorialRecord<T extends Record<string, unknown>>(record: T, 
     capped ??= { ...record };
     capped.id = key;
   }
-  return (capped ?? record) as T;
+  return dropMalformedBeats((capped ?? record) as T);
 }

@@ -67,6 +67,12 @@ export interface Tutorial {
   videoTutorial?: VideoTutorial;
   greenscreenUrl?: string;
   isWarmup?: boolean;
+  /** Beats a minute of the overlay clip's music; with the next two, the take gets a move match. */
+  bpm?: number;
+  /** Seconds from the start of the overlay clip to the first beat of its first 8-count. */
+  firstBeat?: number;
+  /** Address of the reference pose track of the overlay clip. */
+  poseTrackUrl?: string;
   [field: string]: unknown;
 }
 
