@@ -28,6 +28,7 @@ import { CaptureView, TakeNotSaved } from './CaptureView';
 import { COUNT_IN_STEPS, FAILURE_TEXT, RECORDING_STARTS_AT, scoreOf } from './captureTexts';
 import { LearnChoreographyButton } from './LearnChoreographyButton';
 import { TakeNotSavedNotice } from './TakeNotSavedNotice';
+import { usePoseSampling } from './usePoseSampling';
 import { RecordingTimer } from './RecordingTimer';
 import { VolumeWarning } from './VolumeWarning';
 import { showAlert } from '../../platform/alert';
@@ -69,6 +70,12 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
   const [takeClock, setTakeClock] = useState<TakeClock | null>(null);
 
   const captureView = useRef<CaptureView>(null);
+  const poseSampling = usePoseSampling({
+    camera: () => captureView.current?.cameraPicture() ?? null,
+    counting: isRecording,
+    recording: takeClock !== null,
+    tutorial: currentFilter?.tutorial,
+  });
   const carousel = useRef<CaptureFilterCarousel>(null);
   const bubble = useRef<FadingIconHandle>(null);
   // Plain fields for the checks that cannot wait for a render.
@@ -276,12 +283,14 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
         FooterInstance.current?.show();
         const score = scoreOf(hasCanceled.current);
         logEvent('Capture_GotScore', { score });
+        const projectId = guidGenerator();
+        poseSampling.keepFor(projectId);
         latest.current.navigation.push('VideoResultScreen', {
           url,
           thumbUrl,
           tutorial: filter?.tutorial ?? undefined,
           orientation: 'portrait',
-          projectId: guidGenerator(),
+          projectId,
           score,
         });
       },

@@ -7,8 +7,11 @@ export interface EightCountMatch {
   weak: boolean;
 }
 
-/** Why a take has no move-match score. */
-export type UnscoredReason = 'unseen' | 'short';
+/**
+ * Why a take has no move-match score: no dancer seen well enough, too short to cover an 8-count,
+ * or the pose reading or the reference could not be loaded.
+ */
+export type UnscoredReason = 'unseen' | 'short' | 'unavailable';
 
 export type MoveMatch =
   | { kind: 'scored'; percent: number; eightCounts: EightCountMatch[] }
