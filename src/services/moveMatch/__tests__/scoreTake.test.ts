@@ -25,6 +25,7 @@ describe('scoreTake', () => {
     ['0.8 s early', { lag: -0.8 }],
     ['read from behind', { swapSides: true, lag: 0.2 }],
     ['noisier', { noise: 0.06, lag: 0.1 }],
+    ['read only five times a second', { fps: 5, lag: 0.3 }],
   ])('scores a right take %s high, with no weak 8-count', (_name, options) => {
     const take = danceTrack({ moves: CHOREOGRAPHY, look: otherLook, seed: 3, ...options });
     const match = scored(scoreTake(reference, take, beats));
