@@ -61,7 +61,7 @@ async function poseFrameTimes(browser: Browser, webDir: string, threads: number)
   const page = await browser.newPage();
   await page.addInitScript({ content: KEEP_NAMES });
   // Isolation lets the wasm backend share memory with its threads.
-  const isolation =
+  const isolation: Record<string, string> =
     threads > 1
       ? { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' }
       : {};
