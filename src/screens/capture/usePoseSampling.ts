@@ -1,23 +1,12 @@
 import { useEffect, useRef } from 'react';
 
-import {
-  pose,
-  type CameraPicture,
-  type PoseEstimator,
-  type PoseSample,
-  type PoseSampling,
-} from '../../platform/pose';
+import type { CameraPicture, PoseSample, PoseSampling } from '../../platform/pose/poseTypes';
 import { logWarning } from '../../platform/log';
-import {
-  loadMoveMatchReference,
-  moveMatchSourceOf,
-  type MoveMatchReference,
-} from '../../services/moveMatch/moveMatchReference';
 import type { MoveMatch } from '../../services/moveMatch/moveMatchResult';
-import { scoreTake } from '../../services/moveMatch/scoreTake';
+import { moveMatchSourceOf } from '../../services/moveMatch/moveMatchSource';
 import { keepTakeMoveMatch } from '../../services/moveMatch/takeMoveMatches';
-import { takeTrack } from '../../services/moveMatch/takeTrack';
 import type { Tutorial } from '../../state/records';
+import type { PreparedTake } from './poseTake';
 
 interface PoseSamplingInput {
   /** The capture view's camera picture, when it has one. */
@@ -29,9 +18,11 @@ interface PoseSamplingInput {
   tutorial: Tutorial | null | undefined;
 }
 
+type PoseTakeModule = typeof import('./poseTake');
+
 interface Take {
-  estimator: Promise<PoseEstimator | null>;
-  reference: Promise<MoveMatchReference | null>;
+  /** The scoring's code and the take's model and reference; null when the code cannot load. */
+  prepared: Promise<{ module: PoseTakeModule; take: PreparedTake } | null>;
   sampling: PoseSampling | null;
   /** When the recording began (ms), for samples that began later. */
   recordingAt: number | null;
@@ -61,24 +52,21 @@ export function usePoseSampling({ camera, counting, recording, tutorial }: PoseS
   useEffect(() => {
     if (!counting) return;
     const source = moveMatchSourceOf(tutorial);
-    if (!source || !pose.available) {
-      take.current = null;
-      return;
-    }
-    take.current = {
-      estimator: pose.load().catch((error: unknown) => {
-        logWarning('The pose model could not be loaded', error);
-        return null;
-      }),
-      reference: loadMoveMatchReference(source).catch((error: unknown) => {
-        logWarning('The reference pose track could not be loaded', error);
-        return null;
-      }),
-      sampling: null,
-      recordingAt: null,
-      samplingAt: null,
-      samples: null,
-    };
+    take.current = source
+      ? {
+          prepared: import('./poseTake').then(
+            (module) => ({ module, take: module.prepareTake(source) }),
+            (error: unknown) => {
+              logWarning('The move match could not be loaded', error);
+              return null;
+            },
+          ),
+          sampling: null,
+          recordingAt: null,
+          samplingAt: null,
+          samples: null,
+        }
+      : null;
   }, [counting, tutorial]);
 
   useEffect(() => {
@@ -89,7 +77,8 @@ export function usePoseSampling({ camera, counting, recording, tutorial }: PoseS
       return;
     }
     current.recordingAt = Date.now();
-    void current.estimator.then((estimator) => {
+    void current.prepared.then(async (prepared) => {
+      const estimator = prepared ? await prepared.take.estimator : null;
       if (!estimator || current.samples || take.current !== current) return;
       current.samplingAt = Date.now();
       current.sampling = estimator.sample(() => latestCamera.current());
@@ -112,12 +101,12 @@ export function usePoseSampling({ camera, counting, recording, tutorial }: PoseS
       stopSampling(current);
       const samples = current.samples ?? [];
       const offset = ((current.samplingAt ?? current.recordingAt) - current.recordingAt) / 1000;
-      const score = Promise.all([current.estimator, current.reference]).then(([estimator, reference]) =>
-        estimator && reference
-          ? scoreTake(reference.track, takeTrack(samples, offset), reference.beats)
-          : unavailable,
+      keepTakeMoveMatch(
+        projectId,
+        current.prepared.then((prepared) =>
+          prepared ? prepared.module.scoreSamples(prepared.take, samples, offset) : unavailable,
+        ),
       );
-      keepTakeMoveMatch(projectId, score);
     },
   };
 }
