@@ -39,8 +39,10 @@ const unavailable: MoveMatch = { kind: 'unscored', reason: 'unavailable' };
 export function usePoseSampling({ camera, counting, recording, tutorial }: PoseSamplingInput) {
   const take = useRef<Take | null>(null);
   const latestCamera = useRef(camera);
+  const latestTutorial = useRef(tutorial);
   useEffect(() => {
     latestCamera.current = camera;
+    latestTutorial.current = tutorial;
   });
 
   const stopSampling = (current: Take) => {
@@ -51,7 +53,8 @@ export function usePoseSampling({ camera, counting, recording, tutorial }: PoseS
 
   useEffect(() => {
     if (!counting) return;
-    const source = moveMatchSourceOf(tutorial);
+    // The tutorial as the count-in began: a catalogue update during the take changes nothing.
+    const source = moveMatchSourceOf(latestTutorial.current);
     take.current = source
       ? {
           prepared: import('./poseTake').then(
@@ -67,7 +70,7 @@ export function usePoseSampling({ camera, counting, recording, tutorial }: PoseS
           samples: null,
         }
       : null;
-  }, [counting, tutorial]);
+  }, [counting]);
 
   useEffect(() => {
     const current = take.current;
