@@ -1,6 +1,6 @@
 // The move match's figures: the pose model's time a frame in a worker (one thread, and four on a
 // cross-origin isolated page) beside a bare round trip of the same picture; the worker's lag
-// behind the camera during a real take, and the take's end to its score on the result screen
+// behind the camera during a real 30 s take, and the take's end to its score on the result screen
 // beside the take's end to the result screen; and how well the score separates right 8-counts
 // from wrong ones on generated tracks. Headless Chromium, the built app; not part of the tests.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -16,6 +16,7 @@ import { seedDataDir } from '../server/seed';
 import { scoreTake } from '../src/services/moveMatch/scoreTake';
 import { danceTrack, MOVES } from '../src/services/moveMatch/testSupport/syntheticDancer';
 import type { Figure } from './browserBench';
+import { longOverlayClip } from './captureBench';
 
 const root = join(__dirname, '..');
 const FRAMES = Number(process.env.BENCH_POSE_FRAMES ?? 100);
@@ -23,6 +24,7 @@ const ORIGIN = 'http://localhost:9';
 const SESSION_KEY = 'mova.localBackend.session';
 const KEEP_NAMES = 'window.__name = (target) => target;';
 const cameraFeed = join(root, 'seed', 'media', 'camera.y4m');
+const TAKE_SECONDS = 30;
 
 const launchArgs = [
   '--disable-background-networking',
@@ -132,7 +134,7 @@ async function poseFrameTimes(browser: Browser, webDir: string, threads: number)
 }
 
 /** A take over a tutorial with beats in the built app: the worker's lag, and its end to the score. */
-async function takeToScore(browser: Browser, webDir: string) {
+async function takeToScore(browser: Browser, webDir: string, clip: Buffer) {
   const dataDir = mkdtempSync(join(tmpdir(), 'mova-bench-move-match-'));
   await seedDataDir(dataDir);
   const app = await buildServer({ dataDir, webDir });
@@ -154,7 +156,14 @@ async function takeToScore(browser: Browser, webDir: string) {
       headers,
       body: JSON.stringify({ data: { username: 'benchmovematch' } }),
     });
-    const reference = danceTrack({ moves: ['armsUp', 'sidestep'], seconds: 12 });
+    // Every full overlay clip of the catalogue is the 30 s one, and its reference covers it.
+    await page.route(/\/greenscreen\/greenscreen-\d\.mp4$/, (route) =>
+      route.fulfill({ body: clip, contentType: 'video/mp4' }),
+    );
+    const reference = danceTrack({
+      moves: ['armsUp', 'sidestep', 'squat', 'lean', 'kick', 'wave', 'armsUp'],
+      seconds: TAKE_SECONDS,
+    });
     await page.route('**/bench/reference.json', (route) => route.fulfill({ json: reference }));
     await page.route('**/api/db/tutorials', async (route) => {
       const response = await route.fetch();
@@ -195,7 +204,7 @@ async function takeToScore(browser: Browser, webDir: string) {
       { timeout: 60_000 },
     );
     await record.click();
-    await page.getByTestId('VideoResultScreen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('VideoResultScreen').waitFor({ timeout: (TAKE_SECONDS + 30) * 1000 });
     await page.waitForFunction(() => performance.getEntriesByName('bench:move-match').length > 0, undefined, {
       timeout: 10_000,
     });
@@ -284,7 +293,13 @@ export async function moveMatchFigures(): Promise<Figure[]> {
         { name: `Model load, ${label}`, value: run.loadMs, unit: 'ms' },
       );
     }
-    const take = await takeToScore(browser, webDir);
+    // The long clip is made on the fake camera's own picture, which has the size it asks for.
+    const plain = await chromium.launch({
+      executablePath: findChromium(),
+      args: launchArgs.filter((arg) => !arg.startsWith('--use-file-for-fake-video-capture')),
+    });
+    const clip = await longOverlayClip(plain).finally(() => plain.close());
+    const take = await takeToScore(browser, webDir, clip);
     figures.push(
       {
         name: 'Worker lag behind the camera during a take, p50',
@@ -302,9 +317,9 @@ export async function moveMatchFigures(): Promise<Figure[]> {
         baseline: 100,
         baselineName: 'sampling interval',
       },
-      { name: `Poses read a second of take (12 s)`, value: take.lags.length / 12, unit: '' },
+      { name: `Poses read a second of take`, value: take.lags.length / TAKE_SECONDS, unit: '' },
       {
-        name: `12 s take: end to move match shown (${take.shown})`,
+        name: `${TAKE_SECONDS} s take: end to move match shown (${take.shown})`,
         value: take.toScore,
         unit: 'ms',
         baseline: take.toResult,

@@ -412,7 +412,7 @@ async function main() {
       title: 'Move match',
       about:
         'The pose model in its worker (one thread, and four on a cross-origin isolated page) beside a bare ' +
-        "round trip of the same picture; a real 12 s take over a tutorial with beats (the worker's lag " +
+        "round trip of the same picture; a real 30 s take over a tutorial with beats (the worker's lag " +
         "behind the camera, the take's end to its score shown); and the score's separation of right " +
         'and wrong 8-counts on generated tracks.',
       figures: await moveMatchFigures(),
