@@ -134,7 +134,7 @@ async function poseFrameTimes(browser: Browser, webDir: string, threads: number)
 }
 
 /** A take over a tutorial with beats in the built app: the worker's lag, and its end to the score. */
-async function takeToScore(browser: Browser, webDir: string, clip: Buffer) {
+async function takeToScore(browser: Browser, webDir: string, clip: Buffer, withBeats = true) {
   const dataDir = mkdtempSync(join(tmpdir(), 'mova-bench-move-match-'));
   await seedDataDir(dataDir);
   const app = await buildServer({ dataDir, webDir });
@@ -165,17 +165,27 @@ async function takeToScore(browser: Browser, webDir: string, clip: Buffer) {
       seconds: TAKE_SECONDS,
     });
     await page.route('**/bench/reference.json', (route) => route.fulfill({ json: reference }));
-    await page.route('**/api/db/tutorials', async (route) => {
-      const response = await route.fetch();
-      const tutorials = (await response.json()) as Record<string, Record<string, unknown>>;
-      for (const tutorial of Object.values(tutorials))
-        Object.assign(tutorial, { bpm: 120, firstBeat: 0.5, poseTrackUrl: `${base}/bench/reference.json` });
-      await route.fulfill({ response, json: tutorials });
-    });
+    if (withBeats)
+      await page.route('**/api/db/tutorials', async (route) => {
+        const response = await route.fetch();
+        const tutorials = (await response.json()) as Record<string, Record<string, unknown>>;
+        for (const tutorial of Object.values(tutorials))
+          Object.assign(tutorial, { bpm: 120, firstBeat: 0.5, poseTrackUrl: `${base}/bench/reference.json` });
+        await route.fulfill({ response, json: tutorials });
+      });
     await page.addInitScript(
       ([key, session]) => {
         window.localStorage.setItem(key, session);
+        // Every display frame the page gets to, to see whether the capture view keeps its rate.
+        const frames: number[] = [];
+        Object.assign(window, { benchFrames: frames });
+        const count = (now: number) => {
+          frames.push(now);
+          requestAnimationFrame(count);
+        };
+        requestAnimationFrame(count);
         const marks: [string, string][] = [
+          ['bench:recording', '[data-testid="RecordingTimer"]'],
           ['bench:result-screen', '[data-testid="VideoResultScreen"]'],
           ['bench:move-match', '[data-testid="MoveMatchPercent"], [data-testid="MoveMatchUnscored"]'],
         ];
@@ -205,19 +215,30 @@ async function takeToScore(browser: Browser, webDir: string, clip: Buffer) {
     );
     await record.click();
     await page.getByTestId('VideoResultScreen').waitFor({ timeout: (TAKE_SECONDS + 30) * 1000 });
-    await page.waitForFunction(() => performance.getEntriesByName('bench:move-match').length > 0, undefined, {
-      timeout: 10_000,
-    });
+    if (withBeats)
+      await page.waitForFunction(
+        () => performance.getEntriesByName('bench:move-match').length > 0,
+        undefined,
+        {
+          timeout: 10_000,
+        },
+      );
     return await page.evaluate(() => {
       const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? NaN;
       const ended = at('mova:take-ended');
       const lags = performance.getEntriesByName('mova-pose-lag').map((entry) => entry.duration);
       const shown = document.querySelector('[data-testid="MoveMatchPercent"]') ? 'scored' : 'unscored';
+      const recording = at('bench:recording');
+      const frames = (window as unknown as { benchFrames: number[] }).benchFrames.filter(
+        (time) => time >= recording && time <= ended,
+      );
+      const fps = (frames.length * 1000) / (ended - recording);
       return {
         toScore: at('bench:move-match') - ended,
         toResult: at('bench:result-screen') - ended,
         lags,
         shown,
+        fps,
       };
     });
   } finally {
@@ -300,6 +321,7 @@ export async function moveMatchFigures(): Promise<Figure[]> {
     });
     const clip = await longOverlayClip(plain).finally(() => plain.close());
     const take = await takeToScore(browser, webDir, clip);
+    const plainTake = await takeToScore(browser, webDir, clip, false);
     figures.push(
       {
         name: 'Worker lag behind the camera during a take, p50',
@@ -316,6 +338,13 @@ export async function moveMatchFigures(): Promise<Figure[]> {
         unit: 'ms',
         baseline: 100,
         baselineName: 'sampling interval',
+      },
+      {
+        name: 'Display frames a second while recording, pose read',
+        value: take.fps,
+        unit: 'fps',
+        baseline: plainTake.fps,
+        baselineName: 'same take, no pose read',
       },
       { name: `Poses read a second of take`, value: take.lags.length / TAKE_SECONDS, unit: '' },
       {
