@@ -13,9 +13,9 @@ export const MODEL_INPUT_SIDE = 384;
 const MIN_SCORE = 0.3;
 
 /**
- * Where to cut the next camera picture: around the dancer of the last reading, with room to move
- * (the model reads a dancer who fills the picture far better than one letterboxed into it); the
- * whole picture when no one was seen.
+ * Where to cut the next camera picture: around the dancer of the last reading, with room to move,
+ * square where the picture allows (the model reads a dancer who fills the picture far better than
+ * one letterboxed into it); the whole picture when no one was seen.
  */
 export function cropBox(previous: PoseKeypoint[] | null, width: number, height: number): Box {
   const whole = { x: 0, y: 0, width, height };
@@ -29,14 +29,14 @@ export function cropBox(previous: PoseKeypoint[] | null, width: number, height: 
   const boxHeight = Math.max(...ys) - top;
   // A side of the body's larger extent and a half, so arms thrown out stay inside.
   const side = Math.max(boxWidth, boxHeight) * 1.5 + 0.1 * Math.min(width, height);
-  const boxSide = Math.min(side, width, height);
+  // A square where it fits; cut to the picture's side where it does not, never cutting the body.
+  const cutWidth = Math.min(side, width);
+  const cutHeight = Math.min(side, height);
   const centreX = left + boxWidth / 2;
   const centreY = top + boxHeight / 2;
-  const x = Math.min(Math.max(0, centreX - boxSide / 2), width - boxSide);
-  const y = Math.min(Math.max(0, centreY - boxSide / 2), height - boxSide);
-  // A box nearly as big as the picture gains nothing over the picture.
-  if (boxSide * boxSide > width * height * 0.8) return whole;
-  return { x: Math.round(x), y: Math.round(y), width: Math.round(boxSide), height: Math.round(boxSide) };
+  const x = Math.min(Math.max(0, centreX - cutWidth / 2), width - cutWidth);
+  const y = Math.min(Math.max(0, centreY - cutHeight / 2), height - cutHeight);
+  return { x: Math.round(x), y: Math.round(y), width: Math.round(cutWidth), height: Math.round(cutHeight) };
 }
 
 /** The size to scale a box to for the model, keeping its shape. */
