@@ -10,6 +10,8 @@ export interface FakePose extends Pose {
   sampling: (() => CameraPicture | null)[];
   /** Makes `load` reject with this error. */
   failure: Error | null;
+  /** Makes the samplings report that the reading broke off. */
+  breaks: boolean;
 }
 
 export function createFakePose(): FakePose {
@@ -17,6 +19,9 @@ export function createFakePose(): FakePose {
     sample(picture) {
       fake.sampling.push(picture);
       return {
+        get failed() {
+          return fake.breaks;
+        },
         stop: () => {
           fake.sampling = fake.sampling.filter((getter) => getter !== picture);
           return [...fake.samples];
@@ -30,6 +35,7 @@ export function createFakePose(): FakePose {
     samples: [],
     sampling: [],
     failure: null,
+    breaks: false,
     load: async () => {
       fake.loads += 1;
       if (fake.failure) throw fake.failure;

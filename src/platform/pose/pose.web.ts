@@ -10,9 +10,12 @@ export const pose: Pose = {
   available: typeof Worker !== 'undefined' && typeof createImageBitmap === 'function',
   load() {
     if (!pose.available) return Promise.reject(new Error('This browser cannot read poses'));
-    loading ??= createWorkerEstimator(POSE_ASSETS_PATH).catch((error: unknown) => {
-      // A failed load (offline, a missing file) is tried again at the next take.
+    const forget = () => {
       loading = null;
+    };
+    loading ??= createWorkerEstimator(POSE_ASSETS_PATH, forget).catch((error: unknown) => {
+      // A failed load (offline, a missing file) is tried again at the next take.
+      forget();
       throw error;
     });
     return loading;

@@ -23,6 +23,8 @@ export interface CameraPicture {
 export interface PoseSampling {
   /** Stops sampling and gives the samples in order. A picture still being read is left out. */
   stop(): PoseSample[];
+  /** The reading broke off by itself (the model stopped working): the samples say nothing. */
+  readonly failed: boolean;
 }
 
 export interface PoseEstimator {

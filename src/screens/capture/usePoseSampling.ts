@@ -28,6 +28,8 @@ interface Take {
   recordingAt: number | null;
   samplingAt: number | null;
   samples: PoseSample[] | null;
+  /** The reading broke off during the take. */
+  failed: boolean;
 }
 
 const unavailable: MoveMatch = { kind: 'unscored', reason: 'unavailable' };
@@ -47,6 +49,7 @@ export function usePoseSampling({ camera, counting, recording, tutorial }: PoseS
 
   const stopSampling = (current: Take) => {
     if (current.samples) return;
+    current.failed = current.sampling?.failed ?? false;
     current.samples = current.sampling?.stop() ?? [];
     current.sampling = null;
   };
@@ -68,6 +71,7 @@ export function usePoseSampling({ camera, counting, recording, tutorial }: PoseS
           recordingAt: null,
           samplingAt: null,
           samples: null,
+          failed: false,
         }
       : null;
   }, [counting]);
@@ -107,7 +111,9 @@ export function usePoseSampling({ camera, counting, recording, tutorial }: PoseS
       keepTakeMoveMatch(
         projectId,
         current.prepared.then((prepared) =>
-          prepared ? prepared.module.scoreSamples(prepared.take, samples, offset) : unavailable,
+          prepared && !current.failed
+            ? prepared.module.scoreSamples(prepared.take, samples, offset)
+            : unavailable,
         ),
       );
     },

@@ -52,13 +52,22 @@ interface Pending {
  * Samples the camera for one worker: every interval, unless the last picture is still being read,
  * the picture is cut around the dancer, scaled down and handed over (not copied) to the worker.
  */
-function startSampling(worker: Worker, picture: () => CameraPicture | null) {
+function startSampling(worker: Worker, picture: () => CameraPicture | null, onBroken: () => void) {
   const samples: PoseSample[] = [];
   const startedAt = performance.now();
   let pending: Pending | null = null;
   let previous: PoseSample | null = null;
   let nextId = 1;
   let stopped = false;
+  let failed = false;
+
+  worker.onerror = (event) => {
+    event.preventDefault();
+    failed = true;
+    stopped = true;
+    clearInterval(timer);
+    onBroken();
+  };
 
   worker.onmessage = ({ data }: MessageEvent<FromPoseWorker>) => {
     if (data.type !== 'pose' || !pending || data.id !== pending.id || stopped) return;
@@ -116,17 +125,30 @@ function startSampling(worker: Worker, picture: () => CameraPicture | null) {
   const timer = setInterval(tick, SAMPLE_INTERVAL_MS);
   tick();
   return {
+    get failed() {
+      return failed;
+    },
     stop(): PoseSample[] {
       stopped = true;
       clearInterval(timer);
       worker.onmessage = null;
+      worker.onerror = null;
       return samples;
     },
   };
 }
 
-/** Starts the pose worker from `assets` and waits until its model is loaded. */
-export async function createWorkerEstimator(assets: string): Promise<PoseEstimator> {
+/**
+ * Starts the pose worker from `assets` and waits until its model is loaded. `onBroken` comes if
+ * the worker fails during a take: it is then ended, and the next take needs a new one.
+ */
+export async function createWorkerEstimator(assets: string, onBroken: () => void): Promise<PoseEstimator> {
   const worker = await openWorker(assets);
-  return { sample: (picture) => startSampling(worker, picture) };
+  return {
+    sample: (picture) =>
+      startSampling(worker, picture, () => {
+        worker.terminate();
+        onBroken();
+      }),
+  };
 }

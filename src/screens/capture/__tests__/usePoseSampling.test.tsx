@@ -44,6 +44,7 @@ async function take(tutorial: Props['tutorial'], projectId: string) {
 beforeEach(() => {
   fakePose.loads = 0;
   fakePose.failure = null;
+  fakePose.breaks = false;
   fakePose.sampling = [];
   fakePose.samples = samplesOf({});
   const reference = danceTrack({ moves: MOVES, noise: 0.01, seed: 2 });
@@ -97,6 +98,13 @@ describe('usePoseSampling', () => {
     fakePose.failure = new Error('offline');
     const { sampling, match } = await take(withBeats, 'take-offline');
     expect(sampling).toBe(0);
+    expect(match).toEqual({ kind: 'unscored', reason: 'unavailable' });
+  });
+
+  it('says the take could not be scored when the reading broke off during it', async () => {
+    fakePose.breaks = true;
+    const { sampling, match } = await take(withBeats, 'take-broken');
+    expect(sampling).toBe(1);
     expect(match).toEqual({ kind: 'unscored', reason: 'unavailable' });
   });
 
