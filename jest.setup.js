@@ -81,6 +81,7 @@ jest.mock('./src/platform/keyboard/keyboard', () =>
 jest.mock('./src/platform/fullscreen/fullscreen', () =>
   require('./src/platform/fullscreen/fake').createFakeFullscreenModule(),
 );
+jest.mock('./src/platform/pose/pose', () => require('./src/platform/pose/fake').createFakePoseModule());
 jest.mock('./src/platform/cameraPreview/cameraPreview', () =>
   require('./src/platform/cameraPreview/fake').createFakeCameraPreviewModule(),
 );

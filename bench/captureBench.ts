@@ -205,7 +205,7 @@ async function composite(
 }
 
 /** A 30 s green-screen clip, recorded in the page from the seed's shorter clip played in a loop. */
-async function longOverlayClip(browser: Browser): Promise<Buffer> {
+export async function longOverlayClip(browser: Browser): Promise<Buffer> {
   const page = await benchPage(browser, { width: 640, height: 480 });
   try {
     const base64 = await page.evaluate(async (seconds) => {

@@ -22,6 +22,7 @@ import {
 } from './browserBench';
 import { runCaptureBench } from './captureBench';
 import { runHomeRowsBench } from './homeRowsBench';
+import { moveMatchFigures } from './moveMatchBench';
 import { printed, writeReport, type Section } from './report';
 import {
   children,
@@ -404,6 +405,17 @@ async function main() {
         "The app's WebGL keyer against a per-pixel canvas-2D keyer, in headless Chromium with its fake " +
         'camera and SwiftShader (a CPU renderer), and a whole take to the result screen.',
       text: await printed(() => runCaptureBench()),
+    });
+  }
+  if (ONLY !== 'browser') {
+    sections.push({
+      title: 'Move match',
+      about:
+        'The pose model in its worker (one thread, and four on a cross-origin isolated page) beside a bare ' +
+        "round trip of the same picture; a real 30 s take over a tutorial with beats (the worker's lag " +
+        "behind the camera, the take's end to its score shown); and the score's separation of right " +
+        'and wrong 8-counts on generated tracks.',
+      figures: await moveMatchFigures(),
     });
   }
   const path = writeReport(sections, startedAt);

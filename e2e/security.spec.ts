@@ -24,7 +24,9 @@ test('the app page carries its content policy and runs under it, signed out and 
   const policy = response?.headers()['content-security-policy'] ?? '';
   expect(policy).toContain("script-src 'self'");
   expect(policy).toContain("frame-ancestors 'none'");
-  expect(policy).not.toMatch(/unsafe-eval/);
+  // WebAssembly may be compiled (the pose model); text may never run as script.
+  expect(policy).toContain("'wasm-unsafe-eval'");
+  expect(policy).not.toMatch(/'unsafe-eval'/);
   expect(response?.headers()['x-frame-options']).toBe('DENY');
   expect(response?.headers()['x-content-type-options']).toBe('nosniff');
   await expect(page.getByTestId('OnBoardingScreen')).toBeVisible();

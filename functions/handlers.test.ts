@@ -227,6 +227,31 @@ describe('callable handlers', () => {
     assert.equal(port.files.has('users/alice/posts/project-2/mova_project-2.mp4'), true);
   });
 
+  describe('createPost keeps the move-match figure only when it is one', () => {
+    const cases: [string, unknown, number | undefined][] = [
+      ['a whole percentage', 82, 82],
+      ['zero', 0, 0],
+      ['a hundred', 100, 100],
+      ['a fraction', 81.5, undefined],
+      ['above a hundred', 101, undefined],
+      ['below zero', -1, undefined],
+      ['a text', '82', undefined],
+      ['nothing', undefined, undefined],
+    ];
+    for (const [name, sent, kept] of cases) {
+      it(`given ${name}`, async () => {
+        const port = new MemoryPort();
+        const post = { ...withPostFiles(port, 'alice', 'project-1'), moveMatch: sent };
+        const { key } = (await call(port, alice, 'createPost', post)) as { key: string };
+        const stored = (await port.get(`posts/${key}`)) as Record<string, unknown>;
+        assert.equal(stored.moveMatch, kept);
+        assert.equal('moveMatch' in stored, kept !== undefined);
+        const info = (await call(port, alice, 'userInfo')) as { posts: { moveMatch?: number }[] };
+        assert.equal(info.posts[0].moveMatch, kept);
+      });
+    }
+  });
+
   describe('createPost is idempotent per take', () => {
     const postsOf = async (port: MemoryPort, uid: string) =>
       Object.keys(((await port.get(`users/${uid}/posts`)) ?? {}) as object);

@@ -5,6 +5,7 @@ import {
   asPayload,
   emailPattern,
   keyPattern,
+  lenientInteger,
   lenientText,
   optionalText,
   requireInteger,
@@ -24,6 +25,8 @@ export type PostSummary = {
   projectId: string;
   tutorialId?: string;
   score: number;
+  /** How well the take matched the choreographer's moves, 0–100; absent when not scored. */
+  moveMatch?: number;
   createdAt: number;
 };
 
@@ -150,6 +153,7 @@ const createPost: Handler = async (context, data) => {
   const orientation = requireText(payload, 'orientation', 20, /^(portrait|landscape)$/);
   const tutorialId = optionalText(payload, 'tutorialId', 128, keyPattern);
   const score = requireInteger(payload, 'score', 0, 5);
+  const moveMatch = lenientInteger(payload, 'moveMatch', 0, 100);
 
   const postFolder = `users/${uid}/posts/${projectId}/`;
   const video = await requireOwnFile(context.port, requestedVideoUrl, 'videoUrl', postFolder, 'video');
@@ -160,6 +164,7 @@ const createPost: Handler = async (context, data) => {
   const createdAt = context.now?.() ?? Date.now();
   const summary: PostSummary = { key, videoUrl, thumbUrl, projectId, score, createdAt };
   if (tutorialId) summary.tutorialId = tutorialId;
+  if (moveMatch !== null) summary.moveMatch = moveMatch;
   const post = {
     videoUrl,
     thumbUrl,
@@ -168,6 +173,7 @@ const createPost: Handler = async (context, data) => {
     orientation,
     tutorialId,
     score,
+    ...(moveMatch !== null ? { moveMatch } : {}),
     createdAt,
     videoPath,
     thumbPath,

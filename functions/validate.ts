@@ -54,6 +54,15 @@ export function requireInteger(payload: Payload, field: string, min: number, max
   return value;
 }
 
+/**
+ * An optional whole number from `min` to `max`, for a figure the post can do without: anything
+ * else (missing, text, fractional, out of range) is absent rather than refused.
+ */
+export function lenientInteger(payload: Payload, field: string, min: number, max: number): number | null {
+  const value = payload[field];
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max ? value : null;
+}
+
 /** Database keys and file-name parts: letters, digits, hyphen and underscore. */
 export const keyPattern = /^[A-Za-z0-9_-]+$/;
 

@@ -11,8 +11,8 @@ import { writeServiceWorker } from './serviceWorker.mjs';
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
-/** Types that shrink; pictures, clips and compressed fonts are stored as they are. */
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|map|svg|txt|ttf|otf|ico|wasm)$/i;
+/** Types that shrink (`.bin`: the pose model's weights); pictures, clips and compressed fonts are stored as they are. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|map|svg|txt|ttf|otf|ico|wasm|bin)$/i;
 /** Smaller files save less than a compressed copy costs to look up. */
 const MIN_BYTES = 1024;
 const FONT = /\.(ttf|otf|woff2?)$/i;

@@ -23,6 +23,7 @@ const buildInputs = [
   'src',
   'assets',
   'scripts/finishWebBuild.mjs',
+  'scripts/buildPoseWorker.mjs',
 ];
 
 function* filesUnder(path) {
@@ -135,6 +136,9 @@ export async function buildWeb({ outputDir = webDir, env = process.env, quiet = 
     },
   );
   if (code !== 0) return code;
+  // Loaded here, not above: this file runs before the dependencies are installed.
+  const { buildPoseWorker } = await import('./buildPoseWorker.mjs');
+  await buildPoseWorker(outputDir);
   await finishWebBuild(outputDir);
   return 0;
 }

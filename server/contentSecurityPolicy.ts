@@ -33,7 +33,9 @@ function add(directives: Directives, names: string[], ...sources: (string | null
 export function appDirectives(env: Env): Directives {
   const directives: Directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // The move match's pose model runs as WebAssembly (in a worker, but the page's rule is the one
+    // browsers agree on); this allows compiling it, not running text as script.
+    'script-src': ["'self'", "'wasm-unsafe-eval'"],
     // react-native-web writes its styles into <style> elements at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
     'font-src': ["'self'", 'data:'],

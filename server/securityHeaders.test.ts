@@ -42,7 +42,7 @@ describe('security headers', () => {
       assert.equal(response.headers['x-frame-options'], 'DENY');
       assert.equal(response.headers['x-content-type-options'], 'nosniff');
       if (kind === 'app') {
-        assert.match(policy, /script-src 'self'(;|$)/);
+        assert.match(policy, /script-src 'self' 'wasm-unsafe-eval'(;|$)/);
         assert.match(policy, /connect-src 'self' blob:(;|$)/);
         assert.match(policy, /media-src 'self' blob: mediastream:/);
       } else {

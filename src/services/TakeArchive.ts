@@ -23,6 +23,8 @@ export interface TakeEntry {
   tutorialId?: string;
   orientation?: string;
   score?: number;
+  /** The take's move-match figure, 0–100, once it was scored. */
+  moveMatch?: number;
 }
 
 /** What the result screen knows of a take when it first keeps it. */
@@ -93,6 +95,14 @@ export const TakeArchive = {
       takes: takes.some((entry) => entry.projectId === take.projectId)
         ? takes
         : [...takes, { ...take, createdAt: now, posted: false }],
+      result: undefined,
+    }));
+  },
+
+  /** Keeps the take's move-match figure with it, for My takes and a later post. */
+  setMoveMatch(projectId: string, moveMatch: number): Promise<void> {
+    return change(async (takes) => ({
+      takes: takes.map((take) => (take.projectId === projectId ? { ...take, moveMatch } : take)),
       result: undefined,
     }));
   },

@@ -11,6 +11,8 @@ export interface Post {
   orientation?: string;
   tutorialId?: string;
   score?: number;
+  /** How well the take matched the choreographer's moves, 0–100; absent when it was not scored. */
+  moveMatch?: number;
 }
 
 /** The signed-in user's record; built only by the record loader. */

@@ -34,6 +34,12 @@ export interface Recorder {
    * does not tell it, and the screen then shows the elapsed time alone.
    */
   takeLength?(view: RecorderViewHandle): number | null;
+  /**
+   * The camera's own picture, without the overlay (a video element in the browser), and whether
+   * the view shows it mirrored; null until the camera runs. Optional: the phones' component keeps
+   * its picture to itself.
+   */
+  cameraPicture?(view: RecorderViewHandle): { source: unknown; mirrored: boolean } | null;
 }
 
 /** Why the view cannot show or record the camera. */

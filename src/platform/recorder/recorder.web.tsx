@@ -27,6 +27,7 @@ const recorder: Recorder = {
   startRecording: (view, withOverlay, onEnded) =>
     withEngine(view, (engine) => engine.startRecording(withOverlay, onEnded)),
   takeLength: (view) => engines.get(view)?.takeLength() ?? null,
+  cameraPicture: (view) => engines.get(view)?.cameraPicture() ?? null,
 };
 
 /** The capture view: one canvas showing the composed picture; the camera goes when it unmounts. */

@@ -113,6 +113,12 @@ export class CaptureView extends Component<CaptureViewProps, CaptureViewState> {
     });
   }
 
+  /** The camera's own picture, for reading the dancer's pose; null where the view keeps it to itself. */
+  cameraPicture(): { source: unknown; mirrored: boolean } | null {
+    const seam = this.state.seam;
+    return seam && this.view !== null ? (seam.recorder.cameraPicture?.(this.view) ?? null) : null;
+  }
+
   switchCamera(): void {
     if (this.view !== null) this.state.seam?.recorder.switchCamera(this.view);
   }

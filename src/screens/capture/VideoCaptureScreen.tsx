@@ -15,9 +15,10 @@ import { CaptureView } from './CaptureView';
 import { FAILURE_TEXT } from './captureTexts';
 import { LearnChoreographyButton } from './LearnChoreographyButton';
 import { RecordingTimer } from './RecordingTimer';
-import { hasCamera, isTaking, recordingClock, showsLearnButton } from './session/captureSession';
+import { currentTake, hasCamera, isTaking, recordingClock, showsLearnButton } from './session/captureSession';
 import { useCaptureSession } from './session/useCaptureSession';
 import { TakeNotSavedNotice } from './TakeNotSavedNotice';
+import { usePoseSampling } from './usePoseSampling';
 import { VolumeWarning } from './VolumeWarning';
 
 export { HIDE_VOLUME_WARNING_KEY } from './session/useCaptureSession';
@@ -38,9 +39,17 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
   const { state, captureFilters, captureViewRef, carouselRef, bubbleRef, actions } = useCaptureSession({
     navigation,
     routeTutorial: route.params?.tutorial,
+    // Called once the take is handed on, after this render has set up the sampling.
+    onTakeHandedOn: (projectId) => poseSampling.keepFor(projectId),
   });
   const taking = isTaking(state);
   const clock = recordingClock(state);
+  const poseSampling = usePoseSampling({
+    camera: () => captureViewRef.current?.cameraPicture() ?? null,
+    counting: taking,
+    recording: clock !== null,
+    tutorial: (currentTake(state)?.filter ?? state.filter)?.tutorial,
+  });
 
   return (
     <OrientedScreen orientation={PORTRAIT}>

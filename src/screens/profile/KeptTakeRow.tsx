@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { t } from '../../i18n';
 import { files } from '../../platform/files';
 import type { TakeEntry } from '../../services/TakeArchive';
+import { MoveMatchSummary } from './MoveMatchSummary';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { VideoPlayerView } from '../../ui/video/VideoPlayerView';
@@ -69,6 +70,7 @@ export function KeptTakeRow({
           </Text>
           <Text style={styles.detail}>{dateText}</Text>
           <Text style={styles.detail}>{keptText}</Text>
+          <MoveMatchSummary value={take.moveMatch} style={styles.detail} />
           <View style={styles.actions}>
             <Action text={playing ? t('TAKE_CLOSE') : t('TAKE_PLAY')} onPress={onPlay} />
             <Action text={t('TAKE_POST')} onPress={onPost} primary />

@@ -19,6 +19,7 @@ import type { Post } from '../../state/records';
 import { IconTable } from '../../ui/IconTable';
 import { OrientedScreen } from '../../ui/OrientedScreen';
 import { ScreenHeading } from '../../ui/ScreenHeading';
+import { MoveMatchSummary } from './MoveMatchSummary';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { SideBySideToggle } from '../../ui/video/SideBySideToggle';
@@ -242,6 +243,7 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
         {videoUrl && clip ? (
           <SideBySideToggle on={sideBySide} onPress={toggleSideBySide} style={styles.sideBySide} />
         ) : null}
+        <MoveMatchSummary value={post?.moveMatch} style={styles.moveMatch} />
       </View>
     </OrientedScreen>
   );
@@ -249,6 +251,18 @@ export function PostScreen({ navigation, route }: PostScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Theme.colors.media },
+  moveMatch: {
+    position: 'absolute',
+    left: 10,
+    top: Theme.headerMargin + 55,
+    color: Theme.colors.inverse,
+    fontWeight: Theme.boldWeight,
+    backgroundColor: Theme.colors.scrim50,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
   back: {
     position: 'absolute',
     left: 10,

@@ -1,4 +1,5 @@
 import { getCurrentLanguage, t } from '../../i18n';
+import { moveMatchFigureOf } from '../../services/moveMatch/moveMatchFigure';
 import { timeLeftMs, type TakeEntry } from '../../services/TakeArchive';
 import type { PostInformation } from '../../state/mediaOperations';
 import { findTutorial, type LoadedOrNotTutorials } from '../../state/tutorialMap';
@@ -48,5 +49,7 @@ export function postInfosOfTake(take: TakeEntry): PostInformation {
     score: typeof take.score === 'number' ? take.score : 3,
   };
   if (take.tutorialId !== undefined) postInfos.tutorialId = take.tutorialId;
+  const moveMatch = moveMatchFigureOf(take.moveMatch);
+  if (moveMatch !== null) postInfos.moveMatch = moveMatch;
   return postInfos;
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
@@ -14,6 +15,8 @@ interface ExportPanelProps {
   look: ResultLook;
   /** The Replay button's caption: the tutorial's, or another take's without one. */
   replayKey: TranslationKey;
+  /** Drawn under the score title and stars: the take's move match, when it has one. */
+  moveMatch?: ReactNode;
   onSave(): void;
   onInstagram(): void;
   onMore(): void;
@@ -64,6 +67,7 @@ function WideButton({
 export function ExportPanel({
   look,
   replayKey,
+  moveMatch,
   onSave,
   onInstagram,
   onMore,
@@ -81,6 +85,7 @@ export function ExportPanel({
           testID={look.primary === 'continue' ? 'FiveStars' : 'ThreeStars'}
         />
       </View>
+      {moveMatch}
       <View style={styles.separator} />
       <View style={styles.exportRow}>
         <ExportButton icon={Theme.SAVE_ICON} labelKey="SAVE" onPress={onSave} />

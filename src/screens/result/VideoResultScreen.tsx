@@ -33,7 +33,9 @@ import { SideBySideToggle } from '../../ui/video/SideBySideToggle';
 import { SideBySideView, type SideBySideAction } from '../../ui/video/SideBySideView';
 import { VideoPlayerView } from '../../ui/video/VideoPlayerView';
 import { ExportPanel } from './ExportPanel';
-import { buildPostInfos, tutorialIdOf } from './postInformation';
+import { MoveMatchPanel } from './MoveMatchPanel';
+import { useTakeMoveMatch } from './useTakeMoveMatch';
+import { buildPostInfos, keepMoveMatch, tutorialIdOf } from './postInformation';
 import { PostStatusNotice, type PostStatus } from './PostStatusNotice';
 import { askForReview } from './ratingQuestion';
 import { exportProperties, withTutorial, type ExportDestination } from './resultEvents';
@@ -81,6 +83,14 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
   const checkMark = useRef<FadingIconHandle>(null);
   const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
+  const moveMatch = useTakeMoveMatch(postInfos.projectId, (percent) => {
+    // The post made from here, or later from My takes, carries the figure.
+    keepMoveMatch(postInfos, percent);
+    if (videoPath)
+      TakeArchive.setMoveMatch(postInfos.projectId, percent).catch(
+        logFailure('The move-match figure could not be kept with the take'),
+      );
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -260,6 +270,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
         <ExportPanel
           look={look}
           replayKey={tutorialId === undefined ? 'RECORD_AGAIN' : 'LEARN_MORE'}
+          moveMatch={moveMatch ? <MoveMatchPanel match={moveMatch} /> : null}
           onSave={() => exportTake('CameraRoll', () => share.saveToGallery(videoPath, 'Mova', downloadName))}
           onInstagram={() => exportTake('Instagram', () => share.shareToInstagram(shareRequest))}
           onMore={() => exportTake('More', () => share.shareFile(shareRequest))}

@@ -21,3 +21,8 @@ export function buildPostInfos(params: Partial<VideoResultParams>, uid: string):
   if (tutorialId !== undefined) postInfos.tutorialId = tutorialId;
   return postInfos;
 }
+
+/** The take's post carries its move-match figure from now on, whenever it is posted. */
+export function keepMoveMatch(postInfos: PostInformation, percent: number): void {
+  postInfos.moveMatch = percent;
+}

@@ -195,6 +195,11 @@ export class WebCaptureEngine {
   }
 
   /** Seconds the take being recorded lasts when it runs to its end; null while none is. */
+  /** The camera alone, as the view draws it, for reading the dancer's pose. */
+  cameraPicture(): { source: HTMLVideoElement; mirrored: boolean } | null {
+    return frameOf(this.camera) ? { source: this.camera, mirrored: this.facing === 'user' } : null;
+  }
+
   takeLength(): number | null {
     const take = this.take;
     if (!take) return null;

@@ -44,6 +44,8 @@ interface CaptureSessionOptions {
   /** The tutorial the screen was opened with: its filter is selected at every camera start. */
   routeTutorial?: Tutorial;
   takeObserver?: TakeObserver;
+  /** The take is on its way to the result screen under this project id. */
+  onTakeHandedOn?: (projectId: string) => void;
 }
 
 export interface CaptureSessionHandle {
@@ -78,6 +80,7 @@ export function useCaptureSession({
   navigation,
   routeTutorial,
   takeObserver,
+  onTakeHandedOn,
 }: CaptureSessionOptions): CaptureSessionHandle {
   const tutorials = useAppSelector((state) => state.tutorial.tutorials);
   const captureFilters = useAppSelector((state) => state.category.captureFilters);
@@ -93,9 +96,9 @@ export function useCaptureSession({
   const countIn = useRef<ReturnType<typeof setTimeout>[]>([]);
   const coverWaiters = useRef<(() => void)[]>([]);
   const coverDrawn = useRef(false);
-  const latest = useRef({ routeTutorial, captureFilters, navigation, takeObserver });
+  const latest = useRef({ routeTutorial, captureFilters, navigation, takeObserver, onTakeHandedOn });
   useLayoutEffect(() => {
-    latest.current = { routeTutorial, captureFilters, navigation, takeObserver };
+    latest.current = { routeTutorial, captureFilters, navigation, takeObserver, onTakeHandedOn };
   });
 
   const clearCountIn = useCallback(() => {
@@ -256,12 +259,14 @@ export function useCaptureSession({
       }
       const score = takeScore(take);
       logEvent('Capture_GotScore', { score });
+      const projectId = guidGenerator();
+      latest.current.onTakeHandedOn?.(projectId);
       latest.current.navigation.push('VideoResultScreen', {
         url,
         thumbUrl,
         tutorial: take.filter.tutorial ?? undefined,
         orientation: 'portrait',
-        projectId: guidGenerator(),
+        projectId,
         score,
       });
     },

@@ -102,6 +102,22 @@ describe('My takes', () => {
     expect(ids).toEqual(['KeptTake-mine', 'KeptTake-older']);
   });
 
+  it('shows the move-match figure a take keeps, and posts it with the take', async () => {
+    await keep('scored', { tutorialId: 'golden-hour' });
+    await TakeArchive.setMoveMatch('scored', 76);
+    await keep('unscored', {}, NOW - DAY);
+    await keep('damaged', { moveMatch: 140 }, NOW - 2 * DAY);
+    await renderProfile();
+    expect(row('scored').getByText('Move match 76%')).toBeTruthy();
+    expect(row('unscored').queryByTestId('MoveMatchSummary')).toBeNull();
+    expect(row('damaged').queryByTestId('MoveMatchSummary')).toBeNull();
+
+    backend.calls.length = 0;
+    await fireEvent.press(row('scored').getByText('Post'));
+    await settle();
+    expect(createPosts()[0].data).toMatchObject({ projectId: 'scored', moveMatch: 76 });
+  });
+
   it('has no section while the account keeps no take', async () => {
     await keep('theirs', { uid: 'u2' });
     await renderProfile();

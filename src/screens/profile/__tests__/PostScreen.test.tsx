@@ -83,6 +83,18 @@ describe('PostScreen', () => {
     expect(lastOrder(player.play)).toBeGreaterThan(lastOrder(player.pause));
   });
 
+  it.each([
+    [82, 'Move match 82%'],
+    [undefined, null],
+    ['82', null],
+    [82.5, null],
+  ])('shows the move match %p the post carries, and nothing for no figure', async (moveMatch, text) => {
+    backend.nodes.set('posts/p1', { ...stored, moveMatch });
+    await renderPost();
+    if (text) expect(await screen.findByText(text)).toBeTruthy();
+    else expect(screen.queryByTestId('MoveMatchSummary')).toBeNull();
+  });
+
   it('makes the footer float while it has focus and puts it back when it loses it', async () => {
     const { store } = await renderPost(summary, true);
     expect(store.getState().ui.footer.footerStyle).toBe('transparent');
