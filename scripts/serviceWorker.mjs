@@ -1,10 +1,15 @@
 // The web app's service worker, made by Workbox at the end of each web build: it precaches the
 // app shell and every screen's chunk, so the app starts with no network. The catalogue's answers
-// are kept by the page itself (src/platform/offline/keptReads.ts); nothing else is cached, and
-// nothing from other origins.
+// are kept by the page itself (src/platform/offline/keptReads.ts), and so are the tutorials a
+// dancer downloads (src/platform/offline/downloadStore.ts): the worker only answers those from
+// their cache, Range requests included, so a downloaded video plays and seeks with no network.
+// Nothing else is cached, and nothing from other origins unless the dancer downloaded it.
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
+
+/** The page's cache of downloaded tutorials (DOWNLOADS_CACHE in downloadStore.ts). */
+export const DOWNLOADS_CACHE = 'mova-downloads';
 
 export async function writeServiceWorker(webDir) {
   return generateSW({
@@ -29,6 +34,21 @@ export async function writeServiceWorker(webDir) {
     // A new version waits until the user chooses to reload, so a screen never changes under them.
     skipWaiting: false,
     clientsClaim: true,
+    runtimeCaching: [
+      {
+        // Videos, wherever they are stored (a storage address ends with an escaped object path).
+        urlPattern: ({ request, url }) =>
+          request.method === 'GET' && /\.(mp4|m4v|mov|webm)$/i.test(decodeURIComponent(url.pathname)),
+        handler: 'CacheFirst',
+        options: {
+          // The name the page's download store writes to.
+          cacheName: DOWNLOADS_CACHE,
+          rangeRequests: true,
+          // Only a download stores a video: whatever else plays goes on to the network untouched.
+          plugins: [{ cacheWillUpdate: async () => null }],
+        },
+      },
+    ],
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,

@@ -1,3 +1,4 @@
+import { noDownloads } from './downloads';
 import type { OfflineSeam } from './index';
 
 // Phones install the whole app; there is no shell to keep and no worker to update.
@@ -9,3 +10,6 @@ export const offline: OfflineSeam = {
   onConnectivityChange: () => ({ remove: () => undefined }),
   clearAccountData: async () => undefined,
 };
+
+// Not built for phones yet: the way they would keep downloads is in the seam's notes.
+export const downloads = noDownloads;

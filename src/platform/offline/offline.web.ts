@@ -1,5 +1,7 @@
 import { logFailure } from '../log';
 import type { OfflineSeam } from './index';
+import { createDownloadStore } from './downloadStore';
+import { noDownloads } from './downloads';
 import { KEPT_READS_CACHE } from './keptReads';
 
 /** Caches that hold what an account read. */
@@ -105,3 +107,19 @@ export const offline: OfflineSeam = {
     await Promise.all(ACCOUNT_CACHES.map((name) => caches.delete(name)));
   },
 };
+
+async function estimateStorage() {
+  if (typeof navigator === 'undefined' || !navigator.storage?.estimate) return null;
+  const { usage, quota } = await navigator.storage.estimate();
+  return typeof usage === 'number' && typeof quota === 'number' ? { usage, quota } : null;
+}
+
+/** Tutorials downloaded for use offline; none where the browser has no Cache Storage. */
+export const downloads =
+  typeof caches === 'undefined'
+    ? noDownloads
+    : createDownloadStore({
+        caches,
+        fetch: (input, init) => fetch(input, init),
+        estimate: estimateStorage,
+      });
