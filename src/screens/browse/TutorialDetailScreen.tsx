@@ -15,6 +15,7 @@ import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { MediaTile } from '../../ui/video/MediaTile';
+import { TutorialDownloadPanel } from '../downloads/TutorialDownloadPanel';
 import { ChapterList } from './ChapterList';
 import { LevelChilis } from './LevelChilis';
 import { TutorialInfoBar } from './TutorialInfoBar';
@@ -124,6 +125,7 @@ function TutorialDetails({ navigation, tutorial }: { navigation: DetailNavigatio
             <LevelChilis level={tutorial.level} />
           </View>
           <TutorialInfoBar tutorial={tutorial} />
+          <TutorialDownloadPanel tutorial={tutorial} />
           {description !== '' ? (
             <Text style={styles.description} testID="TutorialDescription">
               {description}

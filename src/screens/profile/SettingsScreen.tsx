@@ -18,6 +18,7 @@ import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
+import { DownloadedTutorialsSection } from '../downloads/DownloadedTutorialsSection';
 import { ANDROID_APPLICATION_ID, settingsSections, userIdText, type SettingsRow } from './settingsRows';
 import { logFailure } from '../../platform/log';
 
@@ -139,6 +140,9 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
             ))}
           </>
         )}
+
+        {/* Its own separator above it, where the platform keeps downloads. */}
+        <DownloadedTutorialsSection level={2} />
 
         <View style={styles.separator} />
         <View style={styles.sectionRow}>
