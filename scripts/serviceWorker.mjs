@@ -37,8 +37,16 @@ export async function writeServiceWorker(webDir) {
     runtimeCaching: [
       {
         // Videos, wherever they are stored (a storage address ends with an escaped object path).
-        urlPattern: ({ request, url }) =>
-          request.method === 'GET' && /\.(mp4|m4v|mov|webm)$/i.test(decodeURIComponent(url.pathname)),
+        urlPattern: ({ request, url }) => {
+          if (request.method !== 'GET') return false;
+          let path = url.pathname;
+          try {
+            path = decodeURIComponent(path);
+          } catch {
+            // An escape that does not decode: the path is read as it stands.
+          }
+          return /\.(mp4|m4v|mov|webm)$/i.test(path);
+        },
         handler: 'CacheFirst',
         options: {
           // The name the page's download store writes to.
