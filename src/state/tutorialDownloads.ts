@@ -1,10 +1,10 @@
 import {
   downloads,
+  failureKindOf,
   type DownloadFailureKind,
   type DownloadRecord,
   type TutorialDownloads,
 } from '../platform/offline';
-import { failureKindOf } from '../platform/offline/downloadStore';
 import { logFailure } from '../platform/log';
 import { isRecord } from '../services/isRecord';
 import type { CaptureFilter, Tutorial } from './records';

@@ -7,7 +7,7 @@
  */
 import {
   DownloadFailure,
-  type DownloadFailureKind,
+  failureKindOf,
   type DownloadRecord,
   type StorageEstimate,
   type TutorialDownloads,
@@ -36,19 +36,6 @@ const absolute = (url: string) => {
 };
 
 const recordKey = (id: string) => `${RECORD_PREFIX}${encodeURIComponent(id)}`;
-
-const nameOf = (error: unknown) => (error as { name?: unknown } | null)?.name;
-
-/** What kind of failure the dancer is told of. */
-export function failureKindOf(error: unknown): DownloadFailureKind {
-  if (error instanceof DownloadFailure) return error.kind;
-  const name = nameOf(error);
-  if (name === 'QuotaExceededError') return 'quota';
-  if (name === 'AbortError') return 'canceled';
-  // fetch and a body read that lost the network both reject with a TypeError.
-  if (error instanceof TypeError || name === 'NetworkError') return 'network';
-  return 'other';
-}
 
 function parseRecord(value: unknown): DownloadRecord | null {
   const record = value as Partial<DownloadRecord> | null;

@@ -11,6 +11,19 @@ export class DownloadFailure extends Error {
   }
 }
 
+const nameOf = (error: unknown) => (error as { name?: unknown } | null)?.name;
+
+/** What kind of failure the dancer is told of. */
+export function failureKindOf(error: unknown): DownloadFailureKind {
+  if (error instanceof DownloadFailure) return error.kind;
+  const name = nameOf(error);
+  if (name === 'QuotaExceededError') return 'quota';
+  if (name === 'AbortError') return 'canceled';
+  // fetch and a body read that lost the network both reject with a TypeError.
+  if (error instanceof TypeError || name === 'NetworkError') return 'network';
+  return 'other';
+}
+
 /** A tutorial whose media are all stored on the device. */
 export interface DownloadRecord {
   id: string;

@@ -43,6 +43,7 @@ export interface OfflineSeam {
 
 export {
   DownloadFailure,
+  failureKindOf,
   type DownloadFailureKind,
   type DownloadRecord,
   type StorageEstimate,

@@ -1,7 +1,6 @@
 import { logFailure } from '../log';
 import type { OfflineSeam } from './index';
-import { createDownloadStore } from './downloadStore';
-import { noDownloads } from './downloads';
+import { noDownloads, type TutorialDownloads } from './downloads';
 import { KEPT_READS_CACHE } from './keptReads';
 
 /** Caches that hold what an account read. */
@@ -115,11 +114,22 @@ async function estimateStorage() {
 }
 
 /** Tutorials downloaded for use offline; none where the browser has no Cache Storage. */
-export const downloads =
-  typeof caches === 'undefined'
-    ? noDownloads
-    : createDownloadStore({
-        caches,
-        fetch: (input, init) => fetch(input, init),
-        estimate: estimateStorage,
-      });
+export const downloads: TutorialDownloads = typeof caches === 'undefined' ? noDownloads : lazyDownloads();
+
+/** The store's code loads with the first screen that asks for it, not with the first page. */
+function lazyDownloads(): TutorialDownloads {
+  let store: Promise<TutorialDownloads> | null = null;
+  const load = () =>
+    (store ??= import('./downloadStore').then(({ createDownloadStore }) =>
+      createDownloadStore({ caches, fetch: (input, init) => fetch(input, init), estimate: estimateStorage }),
+    ));
+  return {
+    available: true,
+    save: (...args) => load().then((loaded) => loaded.save(...args)),
+    find: (id) => load().then((loaded) => loaded.find(id)),
+    list: () => load().then((loaded) => loaded.list()),
+    remove: (id) => load().then((loaded) => loaded.remove(id)),
+    estimate: () => load().then((loaded) => loaded.estimate()),
+    tidy: () => load().then((loaded) => loaded.tidy()),
+  };
+}

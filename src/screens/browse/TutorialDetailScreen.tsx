@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { navigateInMainStack, type MainRouteProp } from '../../app/mainStackNavigation';
@@ -15,7 +15,6 @@ import { ScreenHeading } from '../../ui/ScreenHeading';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { MediaTile } from '../../ui/video/MediaTile';
-import { TutorialDownloadPanel } from '../downloads/TutorialDownloadPanel';
 import { ChapterList } from './ChapterList';
 import { LevelChilis } from './LevelChilis';
 import { TutorialInfoBar } from './TutorialInfoBar';
@@ -27,6 +26,11 @@ interface TutorialDetailScreenProps {
   navigation: DetailNavigation;
   route: MainRouteProp<'BuyTutorialScreen'>;
 }
+
+// Its own chunk, shared with settings, so neither screen's code carries the download store.
+const TutorialDownloadPanel = lazy(() =>
+  import('../downloads/TutorialDownloadPanel').then((m) => ({ default: m.TutorialDownloadPanel })),
+);
 
 const PLAY_BUTTON_HEIGHT = Theme.defaultButtonHeight;
 const backSlop = { top: 10, bottom: 10, left: 10, right: 20 };
@@ -125,7 +129,9 @@ function TutorialDetails({ navigation, tutorial }: { navigation: DetailNavigatio
             <LevelChilis level={tutorial.level} />
           </View>
           <TutorialInfoBar tutorial={tutorial} />
-          <TutorialDownloadPanel tutorial={tutorial} />
+          <Suspense fallback={null}>
+            <TutorialDownloadPanel tutorial={tutorial} />
+          </Suspense>
           {description !== '' ? (
             <Text style={styles.description} testID="TutorialDescription">
               {description}

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../../app/HeaderBar';
@@ -18,7 +18,6 @@ import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { ChangePasswordDialog } from './ChangePasswordDialog';
 import { DeleteAccountDialog } from './DeleteAccountDialog';
-import { DownloadedTutorialsSection } from '../downloads/DownloadedTutorialsSection';
 import { ANDROID_APPLICATION_ID, settingsSections, userIdText, type SettingsRow } from './settingsRows';
 import { logFailure } from '../../platform/log';
 
@@ -27,6 +26,11 @@ interface SettingsScreenProps {
 }
 
 // The sections sit under the screen's one level-1 title.
+// Its own chunk, shared with a tutorial's page.
+const DownloadedTutorialsSection = lazy(() =>
+  import('../downloads/DownloadedTutorialsSection').then((m) => ({ default: m.DownloadedTutorialsSection })),
+);
+
 const sectionLevel = { 'aria-level': 2 } as object;
 
 const storeReviewRequest = () => ({
@@ -142,7 +146,9 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
         )}
 
         {/* Its own separator above it, where the platform keeps downloads. */}
-        <DownloadedTutorialsSection level={2} />
+        <Suspense fallback={null}>
+          <DownloadedTutorialsSection level={2} />
+        </Suspense>
 
         <View style={styles.separator} />
         <View style={styles.sectionRow}>

@@ -1,5 +1,5 @@
-import { createDownloadStore, DOWNLOADS_CACHE, failureKindOf } from '../downloadStore';
-import { DownloadFailure, type StorageEstimate } from '../downloads';
+import { createDownloadStore, DOWNLOADS_CACHE } from '../downloadStore';
+import { DownloadFailure, failureKindOf, type StorageEstimate } from '../downloads';
 
 const VIDEO = 'http://127.0.0.1:9/api/storage/catalogue/tutorials/golden.mp4';
 const OVERLAY = 'http://127.0.0.1:9/api/storage/catalogue/greenscreen/golden.mp4';
