@@ -99,10 +99,11 @@ test('a downloaded tutorial plays, seeks and is danced offline, and the take pos
       .map((request) => new URL(request.url).pathname)
       .sort(),
   );
-  // The full video, the overlay clip and the filter's preview.
-  expect(stored).toHaveLength(3);
-  expect(stored.some((path) => path.includes('/tutorials/'))).toBe(true);
+  // The full video, the overlay clip, the filter's preview and the page's own preview.
+  expect(stored).toHaveLength(4);
+  expect(stored.filter((path) => path.includes('/tutorials/'))).toHaveLength(1);
   expect(stored.filter((path) => path.includes('/greenscreen/'))).toHaveLength(2);
+  expect(stored.filter((path) => path.includes('/trailers/'))).toHaveLength(1);
   await page.screenshot({ path: testInfo.outputPath('downloaded.png') });
 
   await context.setOffline(true);
@@ -110,6 +111,15 @@ test('a downloaded tutorial plays, seeks and is danced offline, and the take pos
   await expect(page.getByTestId('TutorialDetailScreen')).toBeVisible();
   await expect(page.getByTestId('OfflineBanner')).toBeVisible();
   await expect(page.getByTestId('DownloadStatus')).toContainText('Downloaded for offline');
+  // The page's preview plays from the device too.
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-testid="TutorialPreview"] video');
+        return video ? video.currentTime : 0;
+      }),
+    )
+    .toBeGreaterThan(0.2);
 
   // The whole video plays from the device, and a seek lands where it was sent.
   await page.getByRole('button', { name: 'Start the tutorial' }).click();
@@ -196,6 +206,18 @@ test.describe('downloads without the worker', () => {
     await expect(entry).toContainText(/[\d.]+ (KB|MB)/);
 
     // Signing out keeps downloads: they are the catalogue's media, not the account's.
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByTestId('OnBoardingScreen')).toBeVisible();
+    expect(await page.evaluate(() => caches.has('mova-catalogue'))).toBe(false);
+    // Signed in again (the old session ended with the sign-out), the download is still listed.
+    const signIn = await request.post('/api/auth/signIn', {
+      data: { email: account.email, password: 'dance-floor-42' },
+    });
+    const { token } = (await signIn.json()) as { token: string };
+    await openSignedIn(page, { ...account, token });
+    await page.goto('/settings');
+    await expect(entry).toContainText('Golden Hour');
+
     await entry.getByRole('button', { name: /Remove download/ }).click();
     await expect(entry).toHaveCount(0);
     await expect(section).toContainText('No tutorial is downloaded yet.');

@@ -25,12 +25,17 @@ const isAddress = (value: unknown): value is string =>
 
 /**
  * What a tutorial needs with no network: its full video, the choreographer's overlay clip it is
- * danced over, and its capture filter's preview clip. Names of clips shipped with the app are
- * already on the device.
+ * danced over, its capture filter's preview clip, and the short preview its page plays. Names of
+ * clips shipped with the app are already on the device.
  */
 export function downloadAddresses(tutorial: Tutorial, captureFilters: readonly CaptureFilter[]): string[] {
   const filter = captureFilters.find((entry) => isRecord(entry) && entry.id === tutorial.id);
-  const candidates = [tutorial.videoTutorial?.url, tutorial.greenscreenUrl, filter?.greenscreenPreviewUrl];
+  const candidates = [
+    tutorial.videoTutorial?.url,
+    tutorial.greenscreenUrl,
+    filter?.greenscreenPreviewUrl,
+    tutorial.previewUrl,
+  ];
   return [...new Set(candidates.filter(isAddress))];
 }
 

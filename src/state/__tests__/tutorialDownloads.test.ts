@@ -18,13 +18,14 @@ const filter = (id: string, preview: string): CaptureFilter => ({
 describe('downloadAddresses', () => {
   it.each([
     [
-      "the full video, the overlay clip and the tutorial's own filter preview",
-      tutorial(),
+      "the full video, the overlay clip, the tutorial's own filter preview and its page's preview",
+      tutorial({ previewUrl: 'https://cdn.example/trailer.mp4' }),
       [filter('other', 'https://cdn.example/other.mp4'), filter('golden', 'https://cdn.example/preview.mp4')],
       [
         'https://cdn.example/tutorial.mp4',
         'https://cdn.example/overlay.mp4',
         'https://cdn.example/preview.mp4',
+        'https://cdn.example/trailer.mp4',
       ],
     ],
     [
