@@ -104,6 +104,7 @@ export function createDownloadStore({
   const records = () => caches.open(DOWNLOAD_RECORDS_CACHE);
   // One download per tutorial at a time: a second press waits on the first.
   const inFlight = new Map<string, Promise<DownloadRecord>>();
+  let tidying: Promise<void> = Promise.resolve();
 
   async function list(): Promise<DownloadRecord[]> {
     const cache = await records();
@@ -217,7 +218,10 @@ export function createDownloadStore({
     save(id, title, urls, onProgress, signal) {
       const pending = inFlight.get(id);
       if (pending) return pending;
-      const run = save(id, title, urls, onProgress, signal).finally(() => inFlight.delete(id));
+      // After a tidy under way, which would take this download's first files for leftovers.
+      const run = tidying
+        .then(() => save(id, title, urls, onProgress, signal))
+        .finally(() => inFlight.delete(id));
       inFlight.set(id, run);
       return run;
     },
@@ -229,15 +233,19 @@ export function createDownloadStore({
       if (record) await dropUnused(record.urls, await list());
     },
     estimate: () => estimate().catch(() => null),
-    async tidy() {
+    tidy() {
       // Files left by a download that a closed tab cut short are listed by no tutorial.
-      if (inFlight.size > 0) return;
-      const keep = await list();
-      const needed = new Set(keep.flatMap((record) => record.urls.map(absolute)));
-      const cache = await media();
-      for (const request of await cache.keys()) {
-        if (!needed.has(request.url)) await cache.delete(request);
-      }
+      if (inFlight.size > 0) return tidying;
+      const run = tidying.then(async () => {
+        const keep = await list();
+        const needed = new Set(keep.flatMap((record) => record.urls.map(absolute)));
+        const cache = await media();
+        for (const request of await cache.keys()) {
+          if (!needed.has(request.url)) await cache.delete(request);
+        }
+      });
+      tidying = run.catch(() => undefined);
+      return run;
     },
   };
 }

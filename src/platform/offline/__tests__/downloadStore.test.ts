@@ -6,7 +6,7 @@ const OVERLAY = 'http://127.0.0.1:9/api/storage/catalogue/greenscreen/golden.mp4
 const PREVIEW = 'http://127.0.0.1:9/api/storage/catalogue/greenscreen/golden-preview.mp4';
 
 /** Cache Storage in memory; a put reads its whole body first, as the browser's does. */
-function fakeCacheStorage(quotaBytes = Infinity) {
+function fakeCacheStorage(quotaBytes = Infinity, keysDelayMs = 0) {
   const stores = new Map<string, Map<string, { bytes: Uint8Array; headers: [string, string][] }>>();
   const used = () =>
     [...stores.values()]
@@ -28,7 +28,10 @@ function fakeCacheStorage(quotaBytes = Infinity) {
         return entry ? new Response(entry.bytes, { headers: entry.headers }) : undefined;
       },
       async keys() {
-        return [...store.keys()].map((url) => ({ url }) as Request);
+        // The listing is what was there when asked, however long it takes to arrive.
+        const listed = [...store.keys()].map((url) => ({ url }) as Request);
+        if (keysDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, keysDelayMs));
+        return listed;
       },
       async delete(request: RequestInfo | URL) {
         return store.delete(keyOf(request));
@@ -71,8 +74,10 @@ function fakeServer(sizes: Record<string, number>) {
 
 const sizes = { [VIDEO]: 4000, [OVERLAY]: 3000, [PREVIEW]: 1000 };
 
-function setUp(options: { quotaBytes?: number; estimate?: StorageEstimate | null } = {}) {
-  const caches = fakeCacheStorage(options.quotaBytes);
+function setUp(
+  options: { quotaBytes?: number; estimate?: StorageEstimate | null; keysDelayMs?: number } = {},
+) {
+  const caches = fakeCacheStorage(options.quotaBytes, options.keysDelayMs);
   const server = fakeServer(sizes);
   const store = createDownloadStore({
     caches: caches.storage,
@@ -192,6 +197,16 @@ describe('the download store', () => {
     await (await storage.open(DOWNLOADS_CACHE)).put(OVERLAY, new Response(new Uint8Array(10)));
     await store.tidy();
     expect(stored()).toEqual([VIDEO]);
+  });
+
+  it('a download asked for while a tidy runs keeps every file it stores', async () => {
+    // A slow listing, so the download's first file lands while the tidy still reads.
+    const { store, stored } = setUp({ keysDelayMs: 30 });
+    const tidied = store.tidy();
+    const saved = store.save('golden', 'Golden Hour', [VIDEO, OVERLAY], () => undefined);
+    await Promise.all([tidied, saved]);
+    await store.tidy();
+    expect(stored()).toEqual([OVERLAY, VIDEO].sort());
   });
 });
 
