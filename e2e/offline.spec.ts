@@ -154,6 +154,17 @@ test('a downloaded tutorial plays, seeks and is danced offline, and the take pos
   await download;
   await expect(result.getByTestId('PostStatusWaiting')).toContainText('Waiting for the network');
   expect(await keptTakes(page)).toMatchObject([{ projectId, posted: false, postRequested: true }]);
+  // Chromium has Background Sync: the wake-up for when the network is back is registered.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = (await navigator.serviceWorker.ready) as ServiceWorkerRegistration & {
+          sync?: { getTags(): Promise<string[]> };
+        };
+        return (await registration.sync?.getTags()) ?? [];
+      }),
+    )
+    .toContain('mova-waiting-posts');
   await result.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('FooterTab-PROFILE').click();
   const row = page.getByTestId(`KeptTake-${projectId}`);

@@ -4,15 +4,25 @@
 // dancer downloads (src/platform/offline/downloadStore.ts): the worker only answers those from
 // their cache, Range requests included, so a downloaded video plays and seeks with no network.
 // Nothing else is cached, and nothing from other origins unless the dancer downloaded it.
-import { join } from 'node:path';
+import { copyFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
 /** The page's cache of downloaded tutorials (DOWNLOADS_CACHE in downloadStore.ts). */
 export const DOWNLOADS_CACHE = 'mova-downloads';
 
+/** Wakes the open pages to post waiting takes when Background Sync says the network is back. */
+const SYNC_SCRIPT = 'waiting-posts-sync.js';
+
 export async function writeServiceWorker(webDir) {
+  copyFileSync(
+    join(dirname(fileURLToPath(import.meta.url)), 'waitingPostsSync.sw.js'),
+    join(webDir, SYNC_SCRIPT),
+  );
   return generateSW({
+    importScripts: [`/${SYNC_SCRIPT}`],
     globDirectory: webDir,
     swDest: join(webDir, 'sw.js'),
     globPatterns: [

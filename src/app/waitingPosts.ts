@@ -1,5 +1,6 @@
 import { logFailure } from '../platform/log';
 import { offline } from '../platform/offline';
+import { TakeArchive } from '../services/TakeArchive';
 import { toFailureRecord } from '../state/failure';
 import { postVideo } from '../state/mediaOperations';
 import { createWaitingPosts } from '../state/takePosts';
@@ -24,7 +25,7 @@ export const waitingPosts = createWaitingPosts({
 
 /**
  * Posts the waiting takes now, and again each time the network comes back (the browser's `online`
- * event, or the server reached again after a post found none). Gives back the stop.
+ * event, the server reached again after a post found none, or Background Sync). Gives back the stop.
  */
 export function startWaitingPosts(store: AppStore): () => void {
   dispatch = store.dispatch;
@@ -33,6 +34,15 @@ export function startWaitingPosts(store: AppStore): () => void {
       .run(store.getState().user.user?.uid ?? '')
       .catch(logFailure('The takes waiting for the network could not be posted'));
   run();
-  const subscription = offline.onConnectivityChange((online) => online && run());
-  return () => subscription.remove();
+  const subscriptions = [
+    offline.onConnectivityChange((online) => online && run()),
+    offline.onBackgroundSync(run),
+  ];
+  return () => subscriptions.forEach((subscription) => subscription.remove());
+}
+
+/** The dancer asked for the take's post with no network: it posts by itself once it is back. */
+export async function postWhenOnline(projectId: string): Promise<void> {
+  await TakeArchive.markPostRequested(projectId);
+  offline.requestBackgroundSync();
 }

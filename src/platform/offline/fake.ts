@@ -12,6 +12,7 @@ export interface FakeOffline extends OfflineSeam {
   setOnline(online: boolean): void;
   cleared: number;
   applied: number;
+  syncRequests: number;
 }
 
 /** An in-memory stand-in: tests say when the network goes and when a new version waits. */
@@ -22,6 +23,7 @@ export function createFakeOffline(): FakeOffline {
     online: true,
     cleared: 0,
     applied: 0,
+    syncRequests: 0,
     start: (onUpdateReady) => void (onUpdate = onUpdateReady),
     applyUpdate: () => void fake.applied++,
     isOnline: () => fake.online,
@@ -31,6 +33,8 @@ export function createFakeOffline(): FakeOffline {
       return { remove: () => void listeners.delete(listener) };
     },
     clearAccountData: async () => void fake.cleared++,
+    requestBackgroundSync: () => void fake.syncRequests++,
+    onBackgroundSync: () => ({ remove: () => undefined }),
     updateReady: () => onUpdate?.(),
     setOnline(online) {
       fake.online = online;

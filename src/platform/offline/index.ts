@@ -34,6 +34,10 @@ export interface OfflineSeam {
   /** Told by the reads whether they reached the server; a read answered from a kept copy did not. */
   noteServerReached(reached: boolean): void;
   onConnectivityChange(listener: (online: boolean) => void): Subscription;
+  /** Asks the browser to wake the app once the network is back (Background Sync, where it has it). */
+  requestBackgroundSync(): void;
+  /** Called when that wake-up comes while a page of the app is open. */
+  onBackgroundSync(listener: () => void): Subscription;
   /**
    * Drops what the signed-out account read through the worker. Downloaded tutorials stay: they are
    * catalogue media that any account may play, not the account's own.

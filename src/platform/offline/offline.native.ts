@@ -8,6 +8,8 @@ export const offline: OfflineSeam = {
   isOnline: () => true,
   noteServerReached: () => undefined,
   onConnectivityChange: () => ({ remove: () => undefined }),
+  requestBackgroundSync: () => undefined,
+  onBackgroundSync: () => ({ remove: () => undefined }),
   clearAccountData: async () => undefined,
 };
 

@@ -6,6 +6,12 @@ import { KEPT_READS_CACHE } from './keptReads';
 /** Caches that hold what an account read. */
 const ACCOUNT_CACHES = [KEPT_READS_CACHE];
 const WORKER_URL = '/sw.js';
+/** Shared with the worker's sync script (scripts/waitingPostsSync.sw.js). */
+const SYNC_TAG = 'mova-waiting-posts';
+
+interface SyncManager {
+  register(tag: string): Promise<void>;
+}
 
 let waiting: ServiceWorker | null = null;
 // The device's own word is not enough: a network that reaches nothing still says it is online.
@@ -100,6 +106,24 @@ export const offline: OfflineSeam = {
         window.removeEventListener('offline', tell);
       },
     };
+  },
+  requestBackgroundSync() {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    navigator.serviceWorker.ready
+      .then((registration) =>
+        (registration as ServiceWorkerRegistration & { sync?: SyncManager }).sync?.register(SYNC_TAG),
+      )
+      // Without Background Sync the online event and the next start still post the takes.
+      .catch(() => undefined);
+  },
+  onBackgroundSync(listener) {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+      return { remove: () => undefined };
+    const onMessage = (event: MessageEvent) => {
+      if ((event.data as { type?: unknown } | null)?.type === SYNC_TAG) listener();
+    };
+    navigator.serviceWorker.addEventListener('message', onMessage);
+    return { remove: () => navigator.serviceWorker.removeEventListener('message', onMessage) };
   },
   async clearAccountData() {
     if (typeof caches === 'undefined') return;

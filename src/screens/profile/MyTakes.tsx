@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LoaderOverlay } from '../../app/LoaderOverlay';
-import { waitingPosts } from '../../app/waitingPosts';
+import { postWhenOnline, waitingPosts } from '../../app/waitingPosts';
 import { useAppDispatch, useAppSelector, type RootState } from '../../app/store';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
@@ -72,7 +72,7 @@ export function MyTakes({ uid }: { uid: string }) {
     setPosted(false);
     if (!offline.isOnline()) {
       // Asked for with no network: it posts by itself once the network is back.
-      await TakeArchive.markPostRequested(take.projectId).catch(() => undefined);
+      await postWhenOnline(take.projectId).catch(() => undefined);
       busy.current = false;
       return;
     }
@@ -94,7 +94,7 @@ export function MyTakes({ uid }: { uid: string }) {
       return;
     }
     if (isNetworkFailure(outcome.error)) {
-      await TakeArchive.markPostRequested(take.projectId).catch(() => undefined);
+      await postWhenOnline(take.projectId).catch(() => undefined);
       offline.noteServerReached(false);
       return;
     }

@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { FooterInstance } from '../../app/FooterTabBar';
 import { HeaderBar } from '../../app/HeaderBar';
 import { LoaderOverlay } from '../../app/LoaderOverlay';
-import { waitingPosts } from '../../app/waitingPosts';
+import { postWhenOnline, waitingPosts } from '../../app/waitingPosts';
 import {
   navigateInMainStack,
   type MainStackParamList,
@@ -125,9 +125,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
 
   /** With no network the post is asked for, and made by itself once the network is back. */
   const waitForTheNetwork = useCallback(async () => {
-    await TakeArchive.markPostRequested(postInfos.projectId).catch(
-      logFailure('The take could not be marked for posting'),
-    );
+    await postWhenOnline(postInfos.projectId).catch(logFailure('The take could not be marked for posting'));
     if (mounted.current) setPostStatus({ kind: 'waiting' });
   }, [postInfos]);
 

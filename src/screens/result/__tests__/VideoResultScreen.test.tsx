@@ -293,6 +293,8 @@ describe('exports', () => {
     expect(postCalls()).toEqual([]);
     expect(screen.getByText('Waiting for the network')).toBeTruthy();
     expect(screen.getByText('Your take will post by itself once you are back online.')).toBeTruthy();
+    // Where the browser has Background Sync, it is asked to wake the app once the network is back.
+    expect(fakeOffline.syncRequests).toBeGreaterThan(0);
     await expect(TakeArchive.unposted('u1')).resolves.toMatchObject([
       { projectId: 'proj-1', postRequested: true },
     ]);
