@@ -42,7 +42,7 @@ interface KeptTake {
 const keptTakes = (page: Page) =>
   page.evaluate(() => JSON.parse(window.localStorage.getItem('mova.takes') ?? '[]') as KeptTake[]);
 
-test('the server stopped before "Save": the take is kept in My takes and posted once the server is back', async ({
+test('the server stopped before "Save": the take waits in My takes and posts itself once the server is back', async ({
   page,
   backend,
 }, testInfo) => {
@@ -73,11 +73,14 @@ test('the server stopped before "Save": the take is kept in My takes and posted 
   const download = page.waitForEvent('download');
   await result.getByRole('button', { name: 'Save', exact: true }).click();
   await download;
-  await expect(page.getByText('Not posted yet. Your take is kept in My takes.')).toBeVisible();
+  // A post that finds no server is asked for, not failed: it waits for the server.
+  await expect(result.getByTestId('PostStatusWaiting')).toContainText('Waiting for the network');
   await expect(page.getByText('Posted to your profile')).toHaveCount(0);
   await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
-  expect(await keptTakes(page)).toMatchObject([{ projectId, uid: account.uid, posted: false }]);
-  await expectNoSeriousAxeViolations(page, 'the result screen, its post failed');
+  expect(await keptTakes(page)).toMatchObject([
+    { projectId, uid: account.uid, posted: false, postRequested: true },
+  ]);
+  await expectNoSeriousAxeViolations(page, 'the result screen, its post waiting');
   await page.screenshot({ path: testInfo.outputPath('post-failed.png') });
 
   // Still stopped: the profile lists the take.
@@ -87,6 +90,7 @@ test('the server stopped before "Save": the take is kept in My takes and posted 
   await expect(page.getByRole('heading', { name: 'My takes' })).toBeVisible();
   await expect(row).toBeVisible();
   await expect(row.getByText('Kept for 30 more days')).toBeVisible();
+  await expect(row.getByTestId('KeptTakeStatus')).toContainText('Waiting for the network');
   await expect(row.getByText(/Léa Moreau|Golden Hour/)).toBeVisible();
   await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible();
   await expectNoSeriousAxeViolations(page, 'the profile with My takes');
@@ -99,10 +103,10 @@ test('the server stopped before "Save": the take is kept in My takes and posted 
   await row.getByRole('button', { name: 'Close' }).click();
   await expect(row.locator('video')).toHaveCount(0);
 
+  // The app checks back for the server now and then; once it answers, the take posts by itself.
   await backend.start();
-  await row.getByRole('button', { name: 'Post' }).click();
+  await expect(row).toHaveCount(0, { timeout: 30_000 });
   await expect(page.getByText('Posted to your profile')).toBeVisible();
-  await expect(row).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'My takes' })).toBeVisible();
   await expect(page.getByTestId('ProfileGrid')).toBeVisible();
   expect(createPosts).toEqual([200]);

@@ -19,6 +19,7 @@ import { MAIN_STACK_ROUTES, mainRoutes, TAB_ROUTES, type MainStackParamList } fr
 import { registerScreenPreload } from './screenPreload';
 import type { AppStore } from './store';
 import { SupportChatHost } from './supportChat/SupportChatHost';
+import { startWaitingPosts } from './waitingPosts';
 import { logFailure } from '../platform/log';
 
 const MainStack = createStackNavigator<MainStackParamList>();
@@ -69,6 +70,9 @@ export function MainScreen({ route }: MainScreenProps) {
       alive.current = false;
     };
   }, []);
+
+  // Takes the dancer asked to post with no network post themselves: now, and when it is back.
+  useEffect(() => startWaitingPosts(store), [store]);
 
   useEffect(() => {
     // One chain per main screen, even if an effect is replayed.

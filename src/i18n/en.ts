@@ -313,6 +313,29 @@ export const en_translation = {
   CATALOGUE_LOAD_FAILED: 'The tutorials could not be loaded. Check your connection, then try again.',
   CATALOGUE_EMPTY: 'There is nothing to show yet. New tutorials are on their way.',
   POST_DELETE_FAILED: 'Your post could not be deleted. Check your connection, then try again.',
+  // Tutorials kept on the device for use with no network.
+  DOWNLOAD_FOR_OFFLINE: 'Download for offline',
+  DOWNLOAD_IN_PROGRESS: 'Downloading for offline… {percent} %',
+  DOWNLOAD_DONE: 'Downloaded for offline · {size}',
+  DOWNLOAD_REMOVE: 'Remove download',
+  DOWNLOAD_REMOVE_FAILED: 'This download could not be removed. Try again.',
+  DOWNLOAD_FAILED_NETWORK:
+    'The download stopped: the network was lost. Nothing was kept. Try again once you are online.',
+  DOWNLOAD_FAILED_QUOTA:
+    'There is not enough storage on this device for this tutorial. Remove other downloads or free some space, then try again.',
+  DOWNLOAD_FAILED_OTHER: 'This tutorial could not be downloaded. Nothing was kept. Try again later.',
+  DOWNLOAD_FAILED_UNAVAILABLE: 'This browser cannot keep tutorials for use offline.',
+  SIZE_KB: '{size} KB',
+  SIZE_MB: '{size} MB',
+  SIZE_GB: '{size} GB',
+  STORAGE_TITLE: 'Storage',
+  STORAGE_ESTIMATE: 'Mova uses {used} of the {quota} this browser allows it.',
+  STORAGE_UNKNOWN: 'This browser does not tell how much storage Mova may use.',
+  DOWNLOADED_TUTORIALS: 'Downloaded tutorials',
+  DOWNLOADED_NONE: 'No tutorial is downloaded yet. A tutorial’s page offers “Download for offline”.',
+  // A take the dancer asked to post while the network was gone.
+  TAKE_WAITING_NETWORK: 'Waiting for the network',
+  TAKE_WAITING_NETWORK_HINT: 'Your take will post by itself once you are back online.',
 } as const;
 
 /** Every key the tables hold, plural forms (`KEY_one`, `KEY_other`) included. */

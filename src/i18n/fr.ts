@@ -320,4 +320,26 @@ export const fr_translation: TranslationTable = {
   CATALOGUE_LOAD_FAILED: 'Les tutoriels n’ont pas pu être chargés. Vérifie ta connexion, puis réessaie.',
   CATALOGUE_EMPTY: 'Il n’y a encore rien à montrer. De nouveaux tutoriels arrivent bientôt.',
   POST_DELETE_FAILED: 'Ta publication n’a pas pu être supprimée. Vérifie ta connexion, puis réessaie.',
+  DOWNLOAD_FOR_OFFLINE: 'Télécharger pour le hors-ligne',
+  DOWNLOAD_IN_PROGRESS: 'Téléchargement pour le hors-ligne… {percent} %',
+  DOWNLOAD_DONE: 'Téléchargé pour le hors-ligne · {size}',
+  DOWNLOAD_REMOVE: 'Supprimer le téléchargement',
+  DOWNLOAD_REMOVE_FAILED: 'Ce téléchargement n’a pas pu être supprimé. Réessaie.',
+  DOWNLOAD_FAILED_NETWORK:
+    'Le téléchargement s’est arrêté : le réseau a été perdu. Rien n’a été gardé. Réessaie une fois en ligne.',
+  DOWNLOAD_FAILED_QUOTA:
+    'Il n’y a pas assez de stockage sur cet appareil pour ce tutoriel. Supprime d’autres téléchargements ou libère de la place, puis réessaie.',
+  DOWNLOAD_FAILED_OTHER: 'Ce tutoriel n’a pas pu être téléchargé. Rien n’a été gardé. Réessaie plus tard.',
+  DOWNLOAD_FAILED_UNAVAILABLE: 'Ce navigateur ne peut pas garder de tutoriels pour le hors-ligne.',
+  SIZE_KB: '{size} Ko',
+  SIZE_MB: '{size} Mo',
+  SIZE_GB: '{size} Go',
+  STORAGE_TITLE: 'Stockage',
+  STORAGE_ESTIMATE: 'Mova utilise {used} sur les {quota} que ce navigateur lui permet.',
+  STORAGE_UNKNOWN: 'Ce navigateur n’indique pas combien de stockage Mova peut utiliser.',
+  DOWNLOADED_TUTORIALS: 'Tutoriels téléchargés',
+  DOWNLOADED_NONE:
+    'Aucun tutoriel téléchargé pour l’instant. La page d’un tutoriel propose « Télécharger pour le hors-ligne ».',
+  TAKE_WAITING_NETWORK: 'En attente du réseau',
+  TAKE_WAITING_NETWORK_HINT: 'Ta prise sera publiée toute seule dès que tu seras de nouveau en ligne.',
 };

@@ -25,6 +25,12 @@ export interface TakeEntry {
   score?: number;
   /** The take's move-match figure, 0–100, once it was scored. */
   moveMatch?: number;
+  /**
+   * The dancer chose to post it while the network was gone (or the post could not reach the
+   * server): it posts by itself once the network is back. A take never chosen for posting has
+   * none, and is never published without the dancer's word.
+   */
+  postRequested?: boolean;
 }
 
 /** What the result screen knows of a take when it first keeps it. */
@@ -110,6 +116,28 @@ export const TakeArchive = {
   markPosted(projectId: string): Promise<void> {
     return change(async (takes) => ({
       takes: takes.map((take) => (take.projectId === projectId ? { ...take, posted: true } : take)),
+      result: undefined,
+    }));
+  },
+
+  /** Notes that the dancer asked for the take's post, to be made once the network is back. */
+  markPostRequested(projectId: string): Promise<void> {
+    return change(async (takes) => ({
+      takes: takes.map((take) =>
+        take.projectId === projectId && !take.posted ? { ...take, postRequested: true } : take,
+      ),
+      result: undefined,
+    }));
+  },
+
+  /** Drops the request: the post failed for a reason that waiting for the network will not mend. */
+  clearPostRequest(projectId: string): Promise<void> {
+    return change(async (takes) => ({
+      takes: takes.map((take) => {
+        if (take.projectId !== projectId) return take;
+        const { postRequested: _dropped, ...rest } = take;
+        return rest;
+      }),
       result: undefined,
     }));
   },

@@ -1,6 +1,6 @@
 import { Component, Fragment, type ReactNode } from 'react';
 
-import { connectivity } from '../../platform/connectivity';
+import { offline } from '../../platform/offline';
 import { logEvent } from '../../services/AnalyticsService';
 import { failureMessage, screenFailureKind, type ScreenFailureKind } from './screenFailure';
 import { ScreenFailureView } from './ScreenFailureView';
@@ -40,7 +40,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Scr
     if (kind === 'load') {
       logEvent('ScreenLoadFailed', properties);
       this.restored?.remove();
-      this.restored = connectivity.onRestored(this.retry);
+      this.restored = offline.onConnectivityChange((online) => online && this.retry());
     } else {
       // React reports the error itself, with the component stack.
       logEvent('ScreenCrash', properties);

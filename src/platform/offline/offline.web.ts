@@ -1,10 +1,17 @@
 import { logFailure } from '../log';
 import type { OfflineSeam } from './index';
+import { noDownloads, type TutorialDownloads } from './downloads';
 import { KEPT_READS_CACHE } from './keptReads';
 
 /** Caches that hold what an account read. */
 const ACCOUNT_CACHES = [KEPT_READS_CACHE];
 const WORKER_URL = '/sw.js';
+/** Shared with the worker's sync script (scripts/waitingPostsSync.sw.js). */
+const SYNC_TAG = 'mova-waiting-posts';
+
+interface SyncManager {
+  register(tag: string): Promise<void>;
+}
 
 let waiting: ServiceWorker | null = null;
 // The device's own word is not enough: a network that reaches nothing still says it is online.
@@ -100,8 +107,53 @@ export const offline: OfflineSeam = {
       },
     };
   },
+  requestBackgroundSync() {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    navigator.serviceWorker.ready
+      .then((registration) =>
+        (registration as ServiceWorkerRegistration & { sync?: SyncManager }).sync?.register(SYNC_TAG),
+      )
+      // Without Background Sync the online event and the next start still post the takes.
+      .catch(() => undefined);
+  },
+  onBackgroundSync(listener) {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator))
+      return { remove: () => undefined };
+    const onMessage = (event: MessageEvent) => {
+      if ((event.data as { type?: unknown } | null)?.type === SYNC_TAG) listener();
+    };
+    navigator.serviceWorker.addEventListener('message', onMessage);
+    return { remove: () => navigator.serviceWorker.removeEventListener('message', onMessage) };
+  },
   async clearAccountData() {
     if (typeof caches === 'undefined') return;
     await Promise.all(ACCOUNT_CACHES.map((name) => caches.delete(name)));
   },
 };
+
+async function estimateStorage() {
+  if (typeof navigator === 'undefined' || !navigator.storage?.estimate) return null;
+  const { usage, quota } = await navigator.storage.estimate();
+  return typeof usage === 'number' && typeof quota === 'number' ? { usage, quota } : null;
+}
+
+/** Tutorials downloaded for use offline; none where the browser has no Cache Storage. */
+export const downloads: TutorialDownloads = typeof caches === 'undefined' ? noDownloads : lazyDownloads();
+
+/** The store's code loads with the first screen that asks for it, not with the first page. */
+function lazyDownloads(): TutorialDownloads {
+  let store: Promise<TutorialDownloads> | null = null;
+  const load = () =>
+    (store ??= import('./downloadStore').then(({ createDownloadStore }) =>
+      createDownloadStore({ caches, fetch: (input, init) => fetch(input, init), estimate: estimateStorage }),
+    ));
+  return {
+    available: true,
+    save: (...args) => load().then((loaded) => loaded.save(...args)),
+    find: (id) => load().then((loaded) => loaded.find(id)),
+    list: () => load().then((loaded) => loaded.list()),
+    remove: (id) => load().then((loaded) => loaded.remove(id)),
+    estimate: () => load().then((loaded) => loaded.estimate()),
+    tidy: () => load().then((loaded) => loaded.tidy()),
+  };
+}

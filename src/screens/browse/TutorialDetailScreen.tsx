@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { navigateInMainStack, type MainRouteProp } from '../../app/mainStackNavigation';
@@ -26,6 +26,11 @@ interface TutorialDetailScreenProps {
   navigation: DetailNavigation;
   route: MainRouteProp<'BuyTutorialScreen'>;
 }
+
+// Its own chunk, shared with settings, so neither screen's code carries the download store.
+const TutorialDownloadPanel = lazy(() =>
+  import('../downloads/TutorialDownloadPanel').then((m) => ({ default: m.TutorialDownloadPanel })),
+);
 
 const PLAY_BUTTON_HEIGHT = Theme.defaultButtonHeight;
 const backSlop = { top: 10, bottom: 10, left: 10, right: 20 };
@@ -124,6 +129,9 @@ function TutorialDetails({ navigation, tutorial }: { navigation: DetailNavigatio
             <LevelChilis level={tutorial.level} />
           </View>
           <TutorialInfoBar tutorial={tutorial} />
+          <Suspense fallback={null}>
+            <TutorialDownloadPanel tutorial={tutorial} />
+          </Suspense>
           {description !== '' ? (
             <Text style={styles.description} testID="TutorialDescription">
               {description}

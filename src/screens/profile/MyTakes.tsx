@@ -1,13 +1,17 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoader } from '../../app/loader';
+import { postWhenOnline, waitingPosts } from '../../app/waitingPosts';
 import { useAppDispatch, useAppSelector, type RootState } from '../../app/store';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
+import { logFailure } from '../../platform/log';
+import { offline } from '../../platform/offline';
 import { share } from '../../platform/share';
 import { TakeArchive, type TakeEntry } from '../../services/TakeArchive';
 import { postVideo } from '../../state/mediaOperations';
+import { isNetworkFailure } from '../../state/takePosts';
 import { onUploadProgress } from '../../state/uploadProgress';
 import { loadUserInfo } from '../../state/userSlice';
 import { Theme } from '../../ui/Theme';
@@ -18,6 +22,11 @@ import { useKeptTakes } from './useKeptTakes';
 type RowStatus = NonNullable<KeptTakeRowProps['status']>;
 
 const NOT_LOADED: never[] = [];
+
+const WAITING_STATUS = (): RowStatus => ({
+  text: `${t('TAKE_WAITING_NETWORK')}. ${t('TAKE_WAITING_NETWORK_HINT')}`,
+  failed: false,
+});
 
 /**
  * "My takes": the signed-in account's takes that are not posted yet, kept on this device until a
@@ -36,6 +45,23 @@ export function MyTakes({ uid }: { uid: string }) {
   const [posted, setPosted] = useState(false);
   const busy = useRef(false);
 
+  // A waiting take that posted by itself shows as posted; one the server refused says why.
+  useEffect(
+    () =>
+      waitingPosts.subscribe((outcome) => {
+        if (outcome.kind === 'posted') {
+          setPosted(true);
+          setPlaying((current) => (current === outcome.projectId ? null : current));
+          return;
+        }
+        setStatuses((others) => ({
+          ...others,
+          [outcome.projectId]: { text: `${t('TAKE_NOT_POSTED')} ${outcome.message}`.trim(), failed: true },
+        }));
+      }),
+    [],
+  );
+
   if (takes.length === 0 && !posted) return null;
   const setStatus = (projectId: string, status: RowStatus | null) =>
     setStatuses(({ [projectId]: _old, ...others }) => (status ? { ...others, [projectId]: status } : others));
@@ -46,6 +72,12 @@ export function MyTakes({ uid }: { uid: string }) {
     busy.current = true;
     setStatus(take.projectId, null);
     setPosted(false);
+    if (!offline.isOnline()) {
+      // Asked for with no network: it posts by itself once the network is back.
+      await postWhenOnline(take.projectId).catch(logFailure('The take could not be marked to post later'));
+      busy.current = false;
+      return;
+    }
     loader.displayLoader(t('TAKE_POSTING'));
     const started = dispatch(postVideo(postInfosOfTake(take)));
     const stop = onUploadProgress(started.requestId, (fraction) =>
@@ -61,6 +93,11 @@ export function MyTakes({ uid }: { uid: string }) {
       await TakeArchive.markPosted(take.projectId).catch(() => undefined);
       // The new post shows in the grid below.
       dispatch(loadUserInfo());
+      return;
+    }
+    if (isNetworkFailure(outcome.error)) {
+      await postWhenOnline(take.projectId).catch(() => undefined);
+      offline.noteServerReached(false);
       return;
     }
     const reason = outcome.error.message ?? '';
@@ -115,7 +152,7 @@ export function MyTakes({ uid }: { uid: string }) {
           tutorialText={takeTutorialText(take, tutorials)}
           dateText={takeDateText(take.createdAt)}
           keptText={keptForText(take, readAt)}
-          status={statuses[take.projectId]}
+          status={statuses[take.projectId] ?? (take.postRequested ? WAITING_STATUS() : undefined)}
           playing={playing === take.projectId}
           onPlay={() => setPlaying((current) => (current === take.projectId ? null : take.projectId))}
           onPost={() => void post(take)}

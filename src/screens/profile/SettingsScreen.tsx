@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { HeaderBar } from '../../app/HeaderBar';
 import { resetRootTo } from '../../app/navigationRef';
@@ -26,6 +26,11 @@ interface SettingsScreenProps {
 }
 
 // The sections sit under the screen's one level-1 title.
+// Its own chunk, shared with a tutorial's page.
+const DownloadedTutorialsSection = lazy(() =>
+  import('../downloads/DownloadedTutorialsSection').then((m) => ({ default: m.DownloadedTutorialsSection })),
+);
+
 const sectionLevel = { 'aria-level': 2 } as object;
 
 const storeReviewRequest = () => ({
@@ -46,6 +51,7 @@ function runRow(row: SettingsRow): void {
 
 /** Links to the product's pages, support and social accounts, the version, the user id and sign-out. */
 export function SettingsScreen({ navigation }: SettingsScreenProps) {
+  const { height: windowHeight } = useWindowDimensions();
   const dispatch = useAppDispatch();
   const uid = useAppSelector((state) => state.user.user?.uid);
   const username = useAppSelector((state) => state.user.user?.username);
@@ -104,7 +110,9 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
   };
 
   return (
-    <View style={styles.screen} testID="SettingsScreen">
+    // Bounded by the window, so a page longer than it scrolls inside its list rather than growing
+    // the web stack's card, where its last rows would sit under the footer out of reach.
+    <View style={[styles.screen, { maxHeight: windowHeight }]} testID="SettingsScreen">
       <HeaderBar navigation={navigation} displayBackButton />
       <ScrollView
         style={styles.scroll}
@@ -139,6 +147,11 @@ export function SettingsScreen({ navigation }: SettingsScreenProps) {
             ))}
           </>
         )}
+
+        {/* Its own separator above it, where the platform keeps downloads. */}
+        <Suspense fallback={null}>
+          <DownloadedTutorialsSection level={2} />
+        </Suspense>
 
         <View style={styles.separator} />
         <View style={styles.sectionRow}>

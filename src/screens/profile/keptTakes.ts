@@ -1,7 +1,5 @@
 import { getCurrentLanguage, t } from '../../i18n';
-import { moveMatchFigureOf } from '../../services/moveMatch/moveMatchFigure';
 import { timeLeftMs, type TakeEntry } from '../../services/TakeArchive';
-import type { PostInformation } from '../../state/mediaOperations';
 import { findTutorial, type LoadedOrNotTutorials } from '../../state/tutorialMap';
 import { tutorialName } from '../browse/tutorialName';
 
@@ -38,18 +36,5 @@ export function takeTutorialText(
   return tutorial ? tutorialName(tutorial) : t('CAPTURE_DANCE_FILTER');
 }
 
-/** The post a kept take makes: its own files, as the result screen would have posted them. */
-export function postInfosOfTake(take: TakeEntry): PostInformation {
-  const postInfos: PostInformation = {
-    videoUrl: take.url,
-    thumbUrl: take.thumbUrl,
-    projectId: take.projectId,
-    uid: take.uid ?? '',
-    orientation: take.orientation ?? 'portrait',
-    score: typeof take.score === 'number' ? take.score : 3,
-  };
-  if (take.tutorialId !== undefined) postInfos.tutorialId = take.tutorialId;
-  const moveMatch = moveMatchFigureOf(take.moveMatch);
-  if (moveMatch !== null) postInfos.moveMatch = moveMatch;
-  return postInfos;
-}
+// The waiting posts make the same post, so the state layer holds it.
+export { postInfosOfTake } from '../../state/takePosts';

@@ -5,7 +5,12 @@ import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 
 /** What became of the take's post during this visit; none until a post has been tried. */
-export type PostStatus = { kind: 'posted' } | { kind: 'failed'; message: string } | null;
+export type PostStatus =
+  | { kind: 'posted' }
+  /** Asked for with no network: it posts by itself once the network is back. */
+  | { kind: 'waiting' }
+  | { kind: 'failed'; message: string }
+  | null;
 
 interface PostStatusNoticeProps {
   status: PostStatus;
@@ -23,6 +28,14 @@ export function PostStatusNotice({ status, onTryAgain }: PostStatusNoticeProps) 
       <Text style={[styles.line, styles.posted]} accessibilityLiveRegion="polite" testID="PostStatusPosted">
         {t('TAKE_POSTED')}
       </Text>
+    );
+  }
+  if (status.kind === 'waiting') {
+    return (
+      <View accessibilityLiveRegion="polite" testID="PostStatusWaiting">
+        <Text style={[styles.line, styles.waiting]}>{t('TAKE_WAITING_NETWORK')}</Text>
+        <Text style={[styles.line, styles.waitingHint]}>{t('TAKE_WAITING_NETWORK_HINT')}</Text>
+      </View>
     );
   }
   return (
@@ -49,6 +62,8 @@ const styles = StyleSheet.create({
     paddingTop: 6,
   },
   posted: { color: Theme.secondaryAccentTextColor, fontWeight: Theme.boldWeight },
+  waiting: { color: Theme.darkColor, fontWeight: Theme.boldWeight },
+  waitingHint: { color: Theme.mutedTextColor, paddingTop: 2 },
   failed: {
     flexDirection: 'row',
     alignItems: 'center',

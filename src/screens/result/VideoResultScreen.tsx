@@ -6,6 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useFooter } from '../../app/footer';
 import { HeaderBar } from '../../app/HeaderBar';
 import { useLoader } from '../../app/loader';
+import { postWhenOnline, waitingPosts } from '../../app/waitingPosts';
 import {
   navigateInMainStack,
   type MainStackParamList,
@@ -15,12 +16,14 @@ import { useAppDispatch, useAppSelector } from '../../app/store';
 import { t } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { files } from '../../platform/files';
+import { offline } from '../../platform/offline';
 import { share, type ShareOutcome } from '../../platform/share';
 import { logEvent } from '../../services/AnalyticsService';
 import { checkPermissions, PERMISSIONS } from '../../services/permissions';
 import { TakeArchive } from '../../services/TakeArchive';
 import { choreographerClipOf } from '../../state/choreographerClip';
 import { postVideo, sendVideoToServer, type PostInformation } from '../../state/mediaOperations';
+import { isNetworkFailure } from '../../state/takePosts';
 import { onUploadProgress } from '../../state/uploadProgress';
 import { FadingIcon, type FadingIconHandle } from '../../ui/FadingIcon';
 import { globalStyles } from '../../ui/globalStyles';
@@ -132,12 +135,35 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
     }, [footer]),
   );
 
+  /** With no network the post is asked for, and made by itself once the network is back. */
+  const waitForTheNetwork = useCallback(async () => {
+    await postWhenOnline(postInfos.projectId).catch(logFailure('The take could not be marked for posting'));
+    if (mounted.current) setPostStatus({ kind: 'waiting' });
+  }, [postInfos]);
+
+  // The waiting post, made while this screen is still open, shows here too.
+  useEffect(
+    () =>
+      waitingPosts.subscribe((outcome) => {
+        if (outcome.projectId !== postInfos.projectId || !mounted.current) return;
+        if (outcome.kind === 'posted') alreadyPosted.current = true;
+        setPostStatus(
+          outcome.kind === 'posted' ? { kind: 'posted' } : { kind: 'failed', message: outcome.message },
+        );
+      }),
+    [postInfos],
+  );
+
   /** Posts the take unless it already is; a refused permission rejects, a failed post does not. */
   const postStep = useCallback((): Promise<void> => {
     if (alreadyPosted.current) return Promise.resolve();
     if (postInFlight.current) return postInFlight.current;
     const run = (async () => {
       await askSavePermissions();
+      if (!offline.isOnline()) {
+        await waitForTheNetwork();
+        return;
+      }
       const started = dispatch(postVideo(postInfos));
       const stop = onUploadProgress(started.requestId, (fraction) =>
         loader.setCaption(savingCaption(fraction)),
@@ -150,6 +176,9 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
           logFailure('The kept take could not be marked as posted'),
         );
         if (mounted.current) setPostStatus({ kind: 'posted' });
+      } else if (isNetworkFailure(outcome.error)) {
+        offline.noteServerReached(false);
+        await waitForTheNetwork();
       } else if (mounted.current) {
         // The take stays kept on the device, so the dancer can post it from here or from My takes.
         setPostStatus({ kind: 'failed', message: outcome.error.message ?? '' });
@@ -159,7 +188,7 @@ export function VideoResultScreen({ navigation, route }: VideoResultScreenProps)
     const clear = () => void (postInFlight.current = null);
     run.then(clear, clear);
     return run;
-  }, [dispatch, postInfos, loader]);
+  }, [dispatch, postInfos, loader, waitForTheNetwork]);
 
   const exportTake = useCallback(
     async (destination: ExportDestination, startAction: () => Promise<ShareOutcome>) => {

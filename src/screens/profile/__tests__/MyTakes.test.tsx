@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { AppStore } from '../../../app/store';
+import { startWaitingPosts } from '../../../app/waitingPosts';
 import { alert as alertSeam } from '../../../platform/alert';
 import type { FakeAlert } from '../../../platform/alert/fake';
 import { backend as backendSeam } from '../../../platform/backend';
@@ -7,6 +9,8 @@ import { backendError } from '../../../platform/backend/errors';
 import type { FakeBackend } from '../../../platform/backend/fake';
 import { files } from '../../../platform/files';
 import type { FakeFiles } from '../../../platform/files/fake';
+import { offline } from '../../../platform/offline';
+import type { FakeOffline } from '../../../platform/offline/fake';
 import { share } from '../../../platform/share';
 import type { FakeShare } from '../../../platform/share/fake';
 import { keyValueStorage } from '../../../platform/storage';
@@ -214,5 +218,52 @@ describe('My takes', () => {
     await fireEvent.press(row('mine').getByText('Close'));
     await settle(10);
     expect(row('mine').queryByTestId('KeptTakePlayer')).toBeNull();
+  });
+});
+
+describe('My takes with no network', () => {
+  const fakeOffline = offline as FakeOffline;
+  let stop: (() => void) | null = null;
+  afterEach(() => {
+    stop?.();
+    stop = null;
+    fakeOffline.setOnline(true);
+  });
+
+  it('"Post" with no network asks for the post without trying it, and the row waits', async () => {
+    await keep('waiting', { tutorialId: 'golden-hour' });
+    await renderProfile();
+    fakeOffline.setOnline(false);
+    await fireEvent.press(row('waiting').getByText('Post'));
+    await settle();
+    expect(createPosts()).toEqual([]);
+    expect(row('waiting').getByTestId('KeptTakeStatus').props.children).toBe(
+      'Waiting for the network. Your take will post by itself once you are back online.',
+    );
+    await expect(TakeArchive.unposted('u1')).resolves.toMatchObject([
+      { projectId: 'waiting', postRequested: true },
+    ]);
+  });
+
+  it('once the network is back, only the takes asked for post themselves, each once, and show as posted', async () => {
+    await keep('asked', { tutorialId: 'golden-hour' });
+    await keep('never-asked');
+    await TakeArchive.markPostRequested('asked');
+    fakeOffline.setOnline(false);
+    const rendered = await renderProfile();
+    expect(row('asked').getByTestId('KeptTakeStatus')).toBeTruthy();
+    expect(row('never-asked').queryByTestId('KeptTakeStatus')).toBeNull();
+
+    stop = startWaitingPosts(rendered.store as unknown as AppStore);
+    await settle();
+    expect(createPosts()).toEqual([]);
+    await act(async () => fakeOffline.setOnline(true));
+    await act(async () => fakeOffline.setOnline(true));
+    await settle();
+
+    expect(createPosts().map((call) => (call.data as { projectId: string }).projectId)).toEqual(['asked']);
+    expect(screen.getByTestId('MyTakesPosted')).toBeTruthy();
+    expect(screen.queryByTestId('KeptTake-asked')).toBeNull();
+    expect(screen.getByTestId('KeptTake-never-asked')).toBeTruthy();
   });
 });

@@ -13,6 +13,8 @@ import { device } from '../../../platform/device';
 import type { FakeDevice } from '../../../platform/device/fake';
 import { files } from '../../../platform/files';
 import type { FakeFiles } from '../../../platform/files/fake';
+import { offline } from '../../../platform/offline';
+import type { FakeOffline } from '../../../platform/offline/fake';
 import { permissions, PERMISSIONS } from '../../../platform/permissions';
 import type { FakePermissions } from '../../../platform/permissions/fake';
 import { share } from '../../../platform/share';
@@ -54,8 +56,12 @@ const eventsNamed = (name: string) => events.filter(([event]) => event === name)
 const postCalls = () => fakeBackend.calls.filter((call) => call.name === 'createPost');
 const checkMarkShown = () => screen.queryByTestId('CheckMark') !== null;
 
+const fakeOffline = offline as FakeOffline;
+
 beforeEach(() => {
   jest.useFakeTimers();
+  // A post that found no server leaves the app offline; each test starts online.
+  fakeOffline.setOnline(true);
   events = [];
   jest
     .spyOn(analyticsClients.amplitude, 'logEvent')
@@ -226,17 +232,25 @@ describe('exports', () => {
     expect(fakeShare.calls[0]).toMatchObject({ operation: 'shareToInstagram' });
   });
 
-  it('shows the check mark after a failed post whose save succeeded, and posts again at the next export', async () => {
+  it('shows the check mark after a post that found no server, waits for the network, and posts again at the next export', async () => {
     fakeBackend.callables.set('createPost', () => {
       throw backendError('functions/unavailable', 'Offline.');
     });
+    (keyValueStorage as FakeKeyValueStore).values.clear();
     await open();
     await press('Save');
     expect(checkMarkShown()).toBe(true);
     expect(eventsNamed('postCreated')).toEqual([]);
-    // The take keeps its local files for the next try.
+    expect(screen.getByText('Waiting for the network')).toBeTruthy();
+    expect(screen.queryByTestId('PostStatusFailed')).toBeNull();
+    // The take keeps its local files, and its post is asked for.
     expect(eventsNamed('Export')[0]).toMatchObject({ videoUrl: expect.any(String) });
+    await expect(TakeArchive.unposted('u1')).resolves.toMatchObject([
+      { projectId: 'proj-1', postRequested: true },
+    ]);
+    expect(fakeOffline.isOnline()).toBe(false);
     fakeBackend.callables.set('createPost', () => ({ key: 'post-1' }));
+    fakeOffline.setOnline(true);
     await advance(700);
     await press('Save');
     expect(postCalls()).toHaveLength(2);
@@ -268,6 +282,22 @@ describe('exports', () => {
     expect(fakePermissions.requested).toEqual([
       PERMISSIONS.ANDROID.WRITE_EXTERNAL_STORAGE,
       PERMISSIONS.ANDROID.READ_EXTERNAL_STORAGE,
+    ]);
+  });
+
+  it('with no network, a save asks for the post without trying it, and the post shows once it is made', async () => {
+    (keyValueStorage as FakeKeyValueStore).values.clear();
+    fakeOffline.setOnline(false);
+    await open();
+    await press('Save');
+    expect(checkMarkShown()).toBe(true);
+    expect(postCalls()).toEqual([]);
+    expect(screen.getByText('Waiting for the network')).toBeTruthy();
+    expect(screen.getByText('Your take will post by itself once you are back online.')).toBeTruthy();
+    // Where the browser has Background Sync, it is asked to wake the app once the network is back.
+    expect(fakeOffline.syncRequests).toBeGreaterThan(0);
+    await expect(TakeArchive.unposted('u1')).resolves.toMatchObject([
+      { projectId: 'proj-1', postRequested: true },
     ]);
   });
 
