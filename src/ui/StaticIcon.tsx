@@ -1,14 +1,6 @@
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'react-native';
 
-export interface StaticIconProps {
-  /** A bundled image (`require`d). */
-  source: ImageSourcePropType;
-  /** Its width and height: the icons are square. */
-  size: number;
-  /** Where it sits: margins and the like. */
-  style?: StyleProp<ImageStyle>;
-  testID?: string;
-}
+import type { StaticIconProps } from './staticIconProps';
 
 /** A small bundled icon beside a text, which says nothing to assistive technology. */
 export function StaticIcon({ source, size, style, testID }: StaticIconProps) {

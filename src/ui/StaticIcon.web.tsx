@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { StaticIconProps } from './StaticIcon';
+import type { StaticIconProps } from './staticIconProps';
 
 const IMAGE_STYLE = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' } as const;
 
