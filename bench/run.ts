@@ -220,12 +220,12 @@ async function readFigures(baseline: string, tutorials: number, browser: Browser
       });
       await signedIn.close();
       rows.push({
-        name: `signed-in main screen usable (loader down), ${label}, fresh server, loopback`,
+        // A reload of a signed-in page, not the press on Connect that the browser figures time.
+        name: `signed-in reload to the main screen usable (loader down), ${label}, fresh server, loopback, one load`,
         value: usable,
         unit: 'ms',
         baseline: bareLoad,
         baselineName: 'a static page load',
-        goal: '< 600 ms',
       });
     }
   } finally {
@@ -291,7 +291,7 @@ async function pageFigures(baseline: string, browser: Browser) {
     await context.close();
     rows.push(
       {
-        name: 'onboarding cold load, 20 Mbit/s and 40 ms round trips',
+        name: 'onboarding cold load, 20 Mbit/s and 40 ms round trips, CPU not slowed, one load',
         value: onboarding,
         unit: 'ms',
         baseline: bareLoad,
