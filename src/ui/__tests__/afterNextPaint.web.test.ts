@@ -8,7 +8,9 @@ function fakeFrames() {
     callbacks.set(next, callback);
     return next++;
   });
-  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => void callbacks.delete(id));
+  jest
+    .spyOn(globalThis, 'cancelAnimationFrame')
+    .mockImplementation((id) => void callbacks.delete(id as number));
   return {
     draw() {
       const due = [...callbacks.values()];
