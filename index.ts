@@ -1,18 +1,19 @@
-import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
-import { AppRegistry } from 'react-native';
+/* eslint-disable @typescript-eslint/no-require-imports -- required step by step, see below */
+import { ENTRY_LAYERS } from './src/app/entryLayers';
+import { inSeparateTasks } from './src/app/inSeparateTasks';
 
-import { TumaApp } from './src/app/TumaApp';
-import { quietenInterruptedPlays, reportLateMediaErrors } from './src/platform/mediaElements';
-
-// A video that leaves the screen while it is starting is no error.
-quietenInterruptedPlays();
-// Nor is a video that fails before its player listens left loading for good.
-reportLateMediaErrors();
-
-// Native shells look the root up under this name.
-AppRegistry.registerComponent('Tumaland', () => TumaApp);
-// The first render is a transition, so React yields to the browser between components instead of
-// holding the page's thread for the whole tree: on a slow phone that is the difference between a
-// page that answers at once and one that freezes while the screen is built.
-startTransition(() => registerRootComponent(TumaApp));
+// A module is evaluated when first required, and a module's imports before the module itself:
+// imported from here, the whole app would be evaluated in one task, which on a slow phone held
+// the page for half a second. Required layer by layer (`ENTRY_LAYERS`), each layer is evaluated
+// in a task of its own, and the browser can draw and answer input between them.
+inSeparateTasks([
+  () => {
+    const media = require('./src/platform/mediaElements') as typeof import('./src/platform/mediaElements');
+    // A video that leaves the screen while it is starting is no error.
+    media.quietenInterruptedPlays();
+    // Nor is a video that fails before its player listens left loading for good.
+    media.reportLateMediaErrors();
+  },
+  ...ENTRY_LAYERS,
+  () => (require('./src/app/registerApp') as typeof import('./src/app/registerApp')).registerApp(),
+]);

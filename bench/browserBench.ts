@@ -47,17 +47,32 @@ function keys(): string[] {
 }
 
 // From each keydown to the frame after it: a message posted from the next animation frame runs
-// once that frame is drawn. Handed over as text: the bundler's helpers do not exist in the page.
+// once that frame is drawn. And from the latest keydown to the frame after the page's rows next
+// change (the results following the field). Handed over as text: the bundler's helpers do not
+// exist in the page.
 const KEY_FRAME_TIMER = `(() => {
   window.__keyFrames = [];
+  window.__resultFrames = [];
+  let pending = null;
+  const afterFrame = (done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = done;
+    channel.port2.postMessage(null);
+  });
   addEventListener('keydown', (event) => {
     const start = event.timeStamp;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => window.__keyFrames.push(performance.now() - start);
-      channel.port2.postMessage(null);
-    });
+    pending = start;
+    afterFrame(() => window.__keyFrames.push(performance.now() - start));
   }, true);
+  new MutationObserver((records) => {
+    // The field's own value attribute follows each key; the rows are what is waited for here.
+    const inRows = (record) => record.target.nodeName !== 'INPUT' &&
+      (record.target.nodeType === 1 ? record.target : record.target.parentElement)?.closest('[data-testid="HomeScreen"]');
+    if (pending === null || !records.some(inRows)) return;
+    const start = pending;
+    pending = null;
+    afterFrame(() => window.__resultFrames.push(performance.now() - start));
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })();`;
 
 /** Presses `pressed` one by one, each after the previous one's frame, and returns their times. */
@@ -135,6 +150,7 @@ export async function keystrokeFigures(browser: Browser, baseline: string): Prom
       const session = await signIn(server.url);
       const all: number[] = [];
       const firsts: number[] = [];
+      const results: number[] = [];
       let mostRows = 0;
       let heapGrowth = 0;
       const visits = size ? 1 : COLD_LOADS;
@@ -149,6 +165,9 @@ export async function keystrokeFigures(browser: Browser, baseline: string): Prom
         const rest = await timeKeys(page, pressed.slice(40), '[data-testid="SearchResultRow"]');
         mostRows = Math.max(mostRows, first40.mostRows, rest.mostRows);
         all.push(...first40.times, ...rest.times);
+        // The last key's results, then every drawing that followed a key.
+        await page.waitForTimeout(300);
+        results.push(...((await page.evaluate('window.__resultFrames')) as number[]));
         firsts.push(first40.times[0]);
         await context.close();
       }
@@ -169,6 +188,16 @@ export async function keystrokeFigures(browser: Browser, baseline: string): Prom
           unit: 'ms',
           baseline: medianOf(bare),
           baselineName: 'a bare text field',
+        },
+        {
+          name: `search, keydown to the next frame with the results changed, median, ${label} (${results.length} drawings)`,
+          value: medianOf(results),
+          unit: 'ms',
+        },
+        {
+          name: `search, keydown to the next frame with the results changed, p95, ${label}`,
+          value: quantile(results, 0.95),
+          unit: 'ms',
         },
         {
           name: `search, the first keystroke after focus, ${label} (slowest of ${firsts.length})`,

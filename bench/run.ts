@@ -3,7 +3,7 @@
 // generator, the backend and the baseline each run in their own process. The browse screens'
 // search and home-row figures follow the table. Not part of the tests.
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -74,14 +74,15 @@ async function timeRequest(url: string, headers: Record<string, string> = {}): P
 async function postRequest(base: string, auth: Record<string, string>, uid: string) {
   const folder = `users/${uid}/posts/bench/`;
   const urls: string[] = [];
-  for (const [name, type] of [
-    ['mova_bench.mp4', 'video/mp4'],
-    ['mova_bench_thumbnail.jpg', 'image/jpeg'],
+  // Real files from the demo's media: the server checks that an upload is what its type says.
+  for (const [name, type, file] of [
+    ['mova_bench.mp4', 'video/mp4', 'clips/clip-1.mp4'],
+    ['mova_bench_thumbnail.jpg', 'image/jpeg', 'previews/preview-1.jpg'],
   ]) {
     await json(`${base}/api/storage/${folder}${name}`, {
       method: 'PUT',
       headers: { ...auth, 'content-type': type },
-      body: Buffer.alloc(16 * 1024, 1),
+      body: readFileSync(join(root, 'seed', 'media', file)),
     });
     urls.push((await json(`${base}/api/storage-url/${folder}${name}`, { headers: auth })).downloadURL);
   }
@@ -221,12 +222,12 @@ async function readFigures(baseline: string, tutorials: number, browser: Browser
       });
       await signedIn.close();
       rows.push({
-        name: `signed-in main screen usable (loader down), ${label}, fresh server, loopback`,
+        // A reload of a signed-in page, not the press on Connect that the browser figures time.
+        name: `signed-in reload to the main screen usable (loader down), ${label}, fresh server, loopback, one load`,
         value: usable,
         unit: 'ms',
         baseline: bareLoad,
         baselineName: 'a static page load',
-        goal: '< 600 ms',
       });
     }
   } finally {
@@ -292,7 +293,7 @@ async function pageFigures(baseline: string, browser: Browser) {
     await context.close();
     rows.push(
       {
-        name: 'onboarding cold load, 20 Mbit/s and 40 ms round trips',
+        name: 'onboarding cold load, 20 Mbit/s and 40 ms round trips, CPU not slowed, one load',
         value: onboarding,
         unit: 'ms',
         baseline: bareLoad,

@@ -1,4 +1,5 @@
 import { OnBoardingScreen } from '../../screens/account/OnBoardingScreen';
+import { drawnInSlices } from '../drawnInSlices';
 import { lazyScreen } from '../lazyScreen';
 import { LoadingScreen } from '../LoadingScreen';
 import { MainScreen } from '../MainScreen';
@@ -10,9 +11,12 @@ import type { RouteEntry } from './routeEntry';
  * an account screen only for a signed-out user (webAddresses.ts); the forms behind onboarding are
  * fetched when first opened, keeping them off the first page.
  */
+// The first screen of a signed-out visit, drawn in slices over its own black.
+const FirstOnBoardingScreen = drawnInSlices(OnBoardingScreen, '#000');
+
 export const rootRoutes: { [Route in RootRoute]: RouteEntry<RootStackParamList[Route]> } = {
   LoadingScreen: { screen: LoadingScreen },
-  OnBoardingScreen: { screen: OnBoardingScreen },
+  OnBoardingScreen: { screen: FirstOnBoardingScreen },
   ConnectScreen: {
     screen: lazyScreen(
       () => import('../../screens/account/ConnectScreen').then((m) => m.ConnectScreen),
@@ -34,7 +38,7 @@ export const rootRoutes: { [Route in RootRoute]: RouteEntry<RootStackParamList[R
   MainScreen: {
     screen: MainScreen,
   },
-  OnBoardingFormScreen: { screen: OnBoardingScreen },
+  OnBoardingFormScreen: { screen: FirstOnBoardingScreen },
 };
 
 export const ROOT_STACK_ROUTES = Object.keys(rootRoutes) as RootRoute[];

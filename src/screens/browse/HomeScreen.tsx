@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -14,7 +14,9 @@ import { HeaderBar } from '../../app/HeaderBar';
 import { useAppSelector, type RootState } from '../../app/store';
 import { t } from '../../i18n';
 import { AnalyticsService, logEvent } from '../../services/AnalyticsService';
-import type { Tutorial } from '../../state/records';
+import type { Category, Tutorial } from '../../state/records';
+import type { LoadedOrNotTutorials } from '../../state/tutorialMap';
+import { afterNextPaint } from '../../ui/afterNextPaint';
 import { focusCameFromTab } from '../../ui/focus';
 import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
 import { ScreenHeading } from '../../ui/ScreenHeading';
@@ -37,17 +39,24 @@ type PageItem = string | { view: 'catalogue' | 'help' | 'noMatch' };
 const CATALOGUE_ITEM: PageItem = { view: 'catalogue' };
 const HELP_ITEM: PageItem = { view: 'help' };
 const NO_MATCH_ITEM: PageItem = { view: 'noMatch' };
-const pageItemKey = (item: PageItem) => (typeof item === 'string' ? `tutorial:${item}` : item.view);
+// A result row is keyed by its place, not by its tutorial: the next keystroke then fills the rows
+// already in the page with other tutorials instead of building new ones.
+const pageItemKey = (item: PageItem, index: number) =>
+  typeof item === 'string' ? `result:${index}` : item.view;
 /**
- * A list cell that is never measured. The list measures every cell it draws, and on the web each
- * measure forces a layout of the page; rows of one height need none, their place comes from
- * their index.
+ * A list cell. A result row is never measured: the list measures every cell it draws, and on the
+ * web each measure forces a layout of the page; rows of one height need none, their place comes
+ * from their index. The one-view cells (the catalogue, the help) are measured as usual. One
+ * component for both, so that leaving the help for the results does not rebuild the list.
  */
-function UnmeasuredCell({ style, children, onFocusCapture }: CellRendererProps<PageItem>) {
+function PageCell({ style, children, onFocusCapture, onLayout, item }: CellRendererProps<PageItem>) {
   // The focused cell stays drawn while the list scrolls: the list learns of it through this.
-  const focusProps = { onFocusCapture } as ViewProps;
+  const cellProps = {
+    onFocusCapture,
+    onLayout: typeof item === 'string' ? undefined : onLayout,
+  } as ViewProps;
   return (
-    <View style={style} {...focusProps}>
+    <View style={style} {...cellProps}>
       {children}
     </View>
   );
@@ -84,10 +93,37 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
   }, [navigation, store]);
 
-  // The catalogue as it is at the keystroke: a later load changes the next search, not this one.
+  // The search a keystroke asks for runs once the typed letter is on screen; keystrokes that come
+  // before it replace its text. The catalogue is the one at the keystroke: a later load changes
+  // the next search, not this one.
+  const pendingSearch = useRef<{
+    text: string;
+    tutorials: LoadedOrNotTutorials;
+    categories: readonly Category[];
+    cancel: () => void;
+  } | null>(null);
+  const dropPendingSearch = () => {
+    pendingSearch.current?.cancel();
+    pendingSearch.current = null;
+  };
+  useEffect(() => dropPendingSearch, []);
+  const runPendingSearch = () => {
+    const pending = pendingSearch.current;
+    pendingSearch.current = null;
+    if (!pending) return;
+    // A transition: a keystroke that comes while the rows are being drawn goes first.
+    startTransition(() => setSearch(textChanged(pending.tutorials, pending.text, pending.categories)));
+  };
   const onChangeSearchText = (text: string) => {
     const state = store.getState();
-    setSearch(textChanged(state.tutorial.tutorials, text, state.category.categories));
+    const pending = pendingSearch.current;
+    const next = { text, tutorials: state.tutorial.tutorials, categories: state.category.categories };
+    if (pending) Object.assign(pending, next);
+    else {
+      pendingSearch.current = { ...next, cancel: () => undefined };
+      const cancel = afterNextPaint(runPendingSearch);
+      if (pendingSearch.current) pendingSearch.current.cancel = cancel;
+    }
   };
   const onSearchFocus = () => {
     // The first keystroke then finds the catalogue's texts ready.
@@ -97,7 +133,10 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     // rows after it, and a keyboard user could never reach them.
     if (!focusCameFromTab()) setSearch(focused);
   };
-  const onSearchCancel = () => setSearch(cancelled());
+  const onSearchCancel = () => {
+    dropPendingSearch();
+    setSearch(cancelled());
+  };
   const onQuickSearch = (text: string) => {
     logEvent('HomeView_QuickSearch', { text });
     searchBar.current?.setValue(text);
@@ -175,13 +214,15 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
             extraData={search}
             // Rows of one height are placed without measuring each of them.
             getItemLayout={results ? resultRowLayout : undefined}
-            CellRendererComponent={results ? UnmeasuredCell : undefined}
+            CellRendererComponent={PageCell}
             ListHeaderComponent={header}
             contentContainerStyle={results ? styles.results : undefined}
             keyboardShouldPersistTaps="handled"
+            // A screenful at once, then the rows beyond it a few at a time, each batch short enough
+            // to leave the next keystroke its frame.
             initialNumToRender={8}
-            maxToRenderPerBatch={8}
-            windowSize={5}
+            maxToRenderPerBatch={4}
+            windowSize={3}
             testID={results ? 'SearchResults' : undefined}
             accessibilityLabel={results ? t('SEARCH_RESULTS') : undefined}
           />

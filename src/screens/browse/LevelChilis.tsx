@@ -1,6 +1,7 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t } from '../../i18n';
+import { StaticIcon } from '../../ui/StaticIcon';
 import { Theme } from '../../ui/Theme';
 import { levelSteps } from './tutorialDetails';
 
@@ -17,9 +18,10 @@ export function LevelChilis({ level, style }: { level: unknown; style?: StylePro
       testID="Level"
     >
       {steps.map((on, index) => (
-        <Image
+        <StaticIcon
           key={index}
           source={on ? Theme.CHILI_ICON : Theme.CHILI_EMPTY_ICON}
+          size={14}
           style={styles.chili}
           testID={on ? 'ChiliFilled' : 'ChiliEmpty'}
         />
@@ -30,5 +32,5 @@ export function LevelChilis({ level, style }: { level: unknown; style?: StylePro
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  chili: { width: 14, height: 14, resizeMode: 'contain', marginRight: 2 },
+  chili: { marginRight: 2 },
 });

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { logEvent } from '../../services/AnalyticsService';
 import type { Tutorial } from '../../state/records';
+import { StaticIcon } from '../../ui/StaticIcon';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { RemoteImage as CachedImage } from '../../ui/RemoteImage';
@@ -52,13 +53,13 @@ export const ResultRow = memo(function ResultRow({
           </Text>
         )}
         <View style={styles.line}>
-          <Image source={Theme.SONG_ICON} style={styles.icon} />
+          <StaticIcon source={Theme.SONG_ICON} size={12} style={styles.icon} />
           <Text style={styles.detail} numberOfLines={1}>
             {song}
           </Text>
         </View>
         <View style={styles.line}>
-          <Image source={Theme.CATEGORY_ICON} style={styles.icon} />
+          <StaticIcon source={Theme.CATEGORY_ICON} size={12} style={styles.icon} />
           <Text style={styles.detail} numberOfLines={1}>
             {text(tutorial.danceStyle)}
           </Text>
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
   },
   credit: { fontFamily: Theme.fontName, fontSize: Theme.fontSize6, color: Theme.darkColor, marginTop: 2 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  icon: { width: 12, height: 12, resizeMode: 'contain', marginRight: 6 },
+  icon: { marginRight: 6 },
   detail: { flex: 1, fontFamily: Theme.fontName, fontSize: Theme.fontSize6, color: Theme.darkColor },
   level: { marginTop: 6 },
   noMatch: { paddingHorizontal: Theme.contentMargin, paddingTop: 30, paddingBottom: 30 },
