@@ -5,6 +5,7 @@ import { LoadingScreen } from '../LoadingScreen';
 import { MainScreen } from '../MainScreen';
 import type { RootRoute, RootStackParamList } from './rootRouteParams';
 import type { RouteEntry } from './routeEntry';
+import { Theme } from '../../ui/Theme';
 
 /*
  * The root stack, in its order (its parameters in rootRouteParams.ts). Its web addresses are decided by the start-up screen, which goes to
@@ -12,7 +13,7 @@ import type { RouteEntry } from './routeEntry';
  * fetched when first opened, keeping them off the first page.
  */
 // The first screen of a signed-out visit, drawn in slices over its own black.
-const FirstOnBoardingScreen = drawnInSlices(OnBoardingScreen, '#000');
+const FirstOnBoardingScreen = drawnInSlices(OnBoardingScreen, Theme.colors.media);
 
 export const rootRoutes: { [Route in RootRoute]: RouteEntry<RootStackParamList[Route]> } = {
   LoadingScreen: { screen: LoadingScreen },
