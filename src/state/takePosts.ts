@@ -2,6 +2,7 @@ import { TakeArchive, type TakeEntry } from '../services/TakeArchive';
 import type { FailureRecord } from './failure';
 import type { PostInformation } from './mediaOperations';
 import { moveMatchFigureOf } from '../services/moveMatch/moveMatchFigure';
+import { logFailure } from '../platform/log';
 
 /**
  * The codes the backends give when a request never reached the server: the post is then waited
@@ -72,7 +73,9 @@ export function createWaitingPosts({
       const outcome = await post(postInfosOfTake(take));
       if (outcome.ok) {
         posted += 1;
-        await archive.markPosted(take.projectId).catch(() => undefined);
+        await archive
+          .markPosted(take.projectId)
+          .catch(logFailure('A posted take could not be marked as posted'));
         listeners.forEach((listener) => listener({ projectId: take.projectId, kind: 'posted' }));
         continue;
       }
@@ -82,7 +85,9 @@ export function createWaitingPosts({
         break;
       }
       // Waiting will not mend it: the dancer is told, and posts again at their word.
-      await archive.clearPostRequest(take.projectId).catch(() => undefined);
+      await archive
+        .clearPostRequest(take.projectId)
+        .catch(logFailure('A refused post could not be unmarked'));
       listeners.forEach((listener) =>
         listener({ projectId: take.projectId, kind: 'failed', message: outcome.failure.message }),
       );

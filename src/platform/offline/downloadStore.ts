@@ -12,6 +12,7 @@ import {
   type StorageEstimate,
   type TutorialDownloads,
 } from './downloads';
+import { logFailure, logWarning } from '../log';
 
 /** The worker's route reads this cache; the name is shared with scripts/serviceWorker.mjs. */
 export const DOWNLOADS_CACHE = 'mova-downloads';
@@ -207,7 +208,13 @@ export function createDownloadStore({
       return record;
     } catch (error) {
       // Nothing of a failed download stays, except files another downloaded tutorial uses.
-      await dropUnused(stored, await list().catch(() => [])).catch(() => undefined);
+      await dropUnused(
+        stored,
+        await list().catch((listError: unknown) => {
+          logWarning('The downloads could not be listed', listError);
+          return [];
+        }),
+      ).catch(logFailure('A failed download left files behind; the next start tidies them'));
       if (error instanceof DownloadFailure) throw error;
       throw new DownloadFailure(failureKindOf(error), String((error as Error)?.message ?? error));
     }

@@ -114,7 +114,7 @@ export const offline: OfflineSeam = {
         (registration as ServiceWorkerRegistration & { sync?: SyncManager }).sync?.register(SYNC_TAG),
       )
       // Without Background Sync the online event and the next start still post the takes.
-      .catch(() => undefined);
+      .catch(logFailure('Background Sync could not be asked for'));
   },
   onBackgroundSync(listener) {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator))

@@ -90,13 +90,15 @@ export function MyTakes({ uid }: { uid: string }) {
     if (postVideo.fulfilled.match(outcome)) {
       setPosted(true);
       if (playing === take.projectId) setPlaying(null);
-      await TakeArchive.markPosted(take.projectId).catch(() => undefined);
+      await TakeArchive.markPosted(take.projectId).catch(
+        logFailure('A posted take could not be marked as posted'),
+      );
       // The new post shows in the grid below.
       dispatch(loadUserInfo());
       return;
     }
     if (isNetworkFailure(outcome.error)) {
-      await postWhenOnline(take.projectId).catch(() => undefined);
+      await postWhenOnline(take.projectId).catch(logFailure('The take could not be marked to post later'));
       offline.noteServerReached(false);
       return;
     }
