@@ -44,10 +44,18 @@ const namedSpinners = {
 
 // Colours come from the theme's roles (src/ui/Theme.ts), so one change there reaches every screen.
 const colourMessage = 'Take colours from Theme.colors or useTheme() (src/ui/Theme.ts), not as literals.';
+const namedColours = '/^(white|black|red|green|blue|gr[ae]y|yellow|orange|purple|pink|silver)$/i';
+
 const noColourLiterals = [
   { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: colourMessage },
   { selector: 'Literal[value=/(rgb|hsl)a?\\(/]', message: colourMessage },
   { selector: 'TemplateElement[value.raw=/(rgb|hsl)a?\\(|#[0-9a-fA-F]{3,8}\\b/]', message: colourMessage },
+  // Colour names where a colour is given: a style's colour, a colour prop, a colour's default.
+  ...[
+    'Property[key.name=/[Cc]olor$/]',
+    'JSXAttribute[name.name=/[Cc]olor$/]',
+    'AssignmentPattern[left.name=/[Cc]olor$/]',
+  ].map((where) => ({ selector: `${where} > Literal[value=${namedColours}]`, message: colourMessage })),
 ];
 
 module.exports = defineConfig([

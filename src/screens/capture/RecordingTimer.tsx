@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: Theme.colors.recording },
   text: {
-    color: 'white',
+    color: Theme.colors.inverse,
     fontFamily: Theme.fontName,
     fontWeight: Theme.boldWeight,
     fontSize: Theme.fontSize6,

@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
   groupTitle: { fontWeight: Theme.blackWeight, marginTop: 10, marginBottom: 4, paddingHorizontal: 12 },
   line: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 6 },
   current: { backgroundColor: Theme.colors.glass20 },
-  text: { color: 'white', fontFamily: Theme.fontName, fontSize: Theme.fontSize6 },
+  text: { color: Theme.colors.inverse, fontFamily: Theme.fontName, fontSize: Theme.fontSize6 },
 });

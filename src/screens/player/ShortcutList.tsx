@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     maxHeight: '92%',
     padding: 20,
     borderRadius: Theme.defaultButtonBorderRadius,
-    backgroundColor: 'white',
+    backgroundColor: Theme.colors.surface,
     gap: 6,
   },
   title: {
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     borderRadius: Theme.defaultButtonBorderRadius,
     backgroundColor: Theme.accentColor,
   },
-  closeText: { color: 'white', fontFamily: Theme.fontName, fontWeight: Theme.boldWeight },
+  closeText: { color: Theme.colors.inverse, fontFamily: Theme.fontName, fontWeight: Theme.boldWeight },
 });

@@ -521,9 +521,9 @@ function TutorialPlayer({ navigation, tutorial, chapter: startChapter }: Tutoria
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: Theme.colors.surface, overflow: 'hidden' },
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  besideCamera: { right: '50%', backgroundColor: 'black' },
+  besideCamera: { right: '50%', backgroundColor: Theme.colors.media },
   letsDance: {
     position: 'absolute',
     top: 20,
@@ -537,7 +537,7 @@ const styles = StyleSheet.create({
     ...Theme.globalStyles.defaultButtonShadow,
   },
   letsDanceText: {
-    color: 'white',
+    color: Theme.colors.inverse,
     fontFamily: Theme.fontName,
     fontWeight: Theme.blackWeight,
     fontSize: Theme.fontSize5,
@@ -555,7 +555,7 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.scrim70,
   },
   unavailableText: {
-    color: 'white',
+    color: Theme.colors.inverse,
     textAlign: 'center',
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize5,
@@ -570,7 +570,7 @@ const styles = StyleSheet.create({
   },
   // White on the accent colour needs large bold type.
   retryText: {
-    color: 'white',
+    color: Theme.colors.inverse,
     fontFamily: Theme.fontName,
     fontWeight: Theme.largeBoldWeight,
     fontSize: Theme.largeTextSize,
@@ -594,7 +594,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 16,
     backgroundColor: Theme.colors.scrim70,
-    color: 'white',
+    color: Theme.colors.inverse,
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize6,
   },

@@ -102,7 +102,7 @@ export function MediaTile(props: MediaTileProps) {
     muted,
     repeat,
     resizeMode = 'cover',
-    color = 'white',
+    color = Theme.colors.inverse,
     style,
     mirrored,
     rate = 1,
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
   video: { width: '100%', height: '100%' },
   loadingBox: {
-    backgroundColor: 'white',
+    backgroundColor: Theme.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',

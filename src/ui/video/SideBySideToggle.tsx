@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
     fontWeight: Theme.boldWeight,
     fontSize: Theme.fontSize6,
   },
-  onText: { color: 'white' },
+  onText: { color: Theme.colors.inverse },
 });

@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   videos: { flex: 1, flexDirection: 'row', gap: 4 },
   pane: { flex: 1 },
   caption: {
-    color: 'white',
+    color: Theme.colors.inverse,
     textAlign: 'center',
     paddingVertical: 4,
     fontFamily: Theme.fontName,
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
   video: { flex: 1 },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 10, height: 48 },
   playButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  playText: { color: 'white', fontSize: 18 },
+  playText: { color: Theme.colors.inverse, fontSize: 18 },
   // A drag on the strip must not pan the page or swipe the browser back a page.
   strip: { flex: 1, height: 40, justifyContent: 'center', touchAction: 'none' } as ViewStyle,
   track: {
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   },
   played: { right: undefined, backgroundColor: Theme.colors.progress },
   time: {
-    color: 'white',
+    color: Theme.colors.inverse,
     fontFamily: Theme.fontName,
     fontSize: Theme.fontSize6,
     fontVariant: ['tabular-nums'],

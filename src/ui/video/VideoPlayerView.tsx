@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   noticeText: {
-    color: 'white',
+    color: Theme.colors.inverse,
     fontSize: 16,
     fontWeight: Theme.boldWeight,
     fontFamily: Theme.fontName,
