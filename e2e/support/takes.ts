@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 const media = join(__dirname, '..', '..', 'seed', 'media');
 
@@ -44,7 +44,14 @@ export async function writeTake(page: Page, projectId: string): Promise<TakeOnDe
  * leads to it exists.
  */
 export async function pushMainRoute(page: Page, name: string, params: object) {
-  await page.evaluate(
+  // On a busy machine the main screen can still be on its way in: look again until it is there.
+  await expect
+    .poll(() => pushedFromTheTree(page, name, params), { message: `No navigator with the route ${name}` })
+    .toBe(true);
+}
+
+function pushedFromTheTree(page: Page, name: string, params: object): Promise<boolean> {
+  return page.evaluate(
     ({ name, params }) => {
       type Fiber = { return: Fiber | null; memoizedProps?: Record<string, unknown> };
       type Navigation = { getState(): { routeNames: string[] }; push(name: string, params: object): void };
@@ -56,11 +63,11 @@ export async function pushMainRoute(page: Page, name: string, params: object) {
         const navigation = fiber.memoizedProps?.navigation as Navigation | undefined;
         if (navigation?.getState?.().routeNames?.includes(name)) {
           navigation.push(name, params);
-          return;
+          return true;
         }
         fiber = fiber.return;
       }
-      throw new Error(`No navigator with the route ${name}`);
+      return false;
     },
     { name, params },
   );
