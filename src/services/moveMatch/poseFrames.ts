@@ -1,25 +1,8 @@
+import { MOVENET_KEYPOINTS } from '../../platform/pose/keypointNames';
 import type { PoseTrack } from './poseTrack';
 
 /** The 17 body points the pose model gives, in its order. */
-export const KEYPOINT_NAMES = [
-  'nose',
-  'leftEye',
-  'rightEye',
-  'leftEar',
-  'rightEar',
-  'leftShoulder',
-  'rightShoulder',
-  'leftElbow',
-  'rightElbow',
-  'leftWrist',
-  'rightWrist',
-  'leftHip',
-  'rightHip',
-  'leftKnee',
-  'rightKnee',
-  'leftAnkle',
-  'rightAnkle',
-] as const;
+export const KEYPOINT_NAMES = MOVENET_KEYPOINTS;
 
 export type KeypointName = (typeof KEYPOINT_NAMES)[number];
 

@@ -12,26 +12,9 @@
  * A frame with `t` alone is a frame in which no person was found.
  */
 
-/** MoveNet's 17 keypoints, in the model's order and with the names the detector gives them. */
-export const MOVENET_KEYPOINTS = [
-  'nose',
-  'leftEye',
-  'rightEye',
-  'leftEar',
-  'rightEar',
-  'leftShoulder',
-  'rightShoulder',
-  'leftElbow',
-  'rightElbow',
-  'leftWrist',
-  'rightWrist',
-  'leftHip',
-  'rightHip',
-  'leftKnee',
-  'rightKnee',
-  'leftAnkle',
-  'rightAnkle',
-] as const;
+import { MOVENET_KEYPOINTS } from '../../platform/pose/keypointNames';
+
+export { MOVENET_KEYPOINTS };
 
 export const POSE_TRACK_VERSION = 1;
 

@@ -3,27 +3,8 @@
 // Lightning through the pose library on the WebAssembly backend, every file from our origin.
 import { Human } from '@vladmandic/human';
 
+import { MOVENET_KEYPOINTS } from '../keypointNames';
 import type { FromPoseWorker, ToPoseWorker } from './workerMessages';
-
-const KEYPOINT_NAMES = [
-  'nose',
-  'leftEye',
-  'rightEye',
-  'leftEar',
-  'rightEar',
-  'leftShoulder',
-  'rightShoulder',
-  'leftElbow',
-  'rightElbow',
-  'leftWrist',
-  'rightWrist',
-  'leftHip',
-  'rightHip',
-  'leftKnee',
-  'rightKnee',
-  'leftAnkle',
-  'rightAnkle',
-];
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const say = (message: FromPoseWorker) => scope.postMessage(message);
@@ -79,7 +60,7 @@ async function read(id: number, bitmap: ImageBitmap) {
     const result = await human.detect(context.getImageData(0, 0, bitmap.width, bitmap.height));
     const body = result.body[0];
     const keypoints = body
-      ? KEYPOINT_NAMES.map((name): [number, number, number] => {
+      ? MOVENET_KEYPOINTS.map((name): [number, number, number] => {
           const point = body.keypoints.find((keypoint) => keypoint.part === name);
           return point ? [point.position[0], point.position[1], point.score] : [0, 0, 0];
         })
