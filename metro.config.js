@@ -61,4 +61,11 @@ if (process.env.MOVA_DEV_BACKEND) {
   config.server.enhanceMiddleware = withBackendProxy(process.env.MOVA_DEV_BACKEND);
 }
 
+// Two compression passes find what the first one's inlining opens up; sources stay UTF-8, as
+// the page and its scripts are served.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+};
+
 module.exports = config;
