@@ -28,7 +28,8 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 // On the web, the stack navigator's one namespace import of React Native gets only what it reads,
-// and the navigators' colour helper is a small stand-in.
+// its header layer is an empty one (no stack draws a header), Animated's section list (none is
+// drawn) is left out, and the navigators' colour helper is a small stand-in.
 const stackInteractionManager = path.join(
   '@react-navigation',
   'stack',
@@ -36,6 +37,15 @@ const stackInteractionManager = path.join(
   'module',
   'views',
   'InteractionManager.js',
+);
+const stackView = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack', 'StackView.js');
+const animatedModule = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
 );
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -47,6 +57,26 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return {
       type: 'sourceFile',
       filePath: path.join(__dirname, 'scripts', 'metro', 'stackReactNative.web.js'),
+    };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '../Header/HeaderContainer.js' &&
+    context.originModulePath.endsWith(stackView)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'scripts', 'metro', 'stackHeaderContainer.web.js'),
+    };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './components/AnimatedSectionList' &&
+    context.originModulePath.endsWith(animatedModule)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'scripts', 'metro', 'animatedSectionList.web.js'),
     };
   }
   if (platform === 'web' && moduleName === 'color') {
