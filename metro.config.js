@@ -28,7 +28,8 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 // On the web, the stack navigator's one namespace import of React Native gets only what it reads,
-// and the navigators' colour helper is a small stand-in.
+// its header layer is an empty one (no stack draws a header), Animated's section list (none is
+// drawn) is left out, and the navigators' colour helper is a small stand-in.
 const stackInteractionManager = path.join(
   '@react-navigation',
   'stack',
@@ -36,6 +37,15 @@ const stackInteractionManager = path.join(
   'module',
   'views',
   'InteractionManager.js',
+);
+const stackView = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack', 'StackView.js');
+const animatedModule = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
 );
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -49,6 +59,26 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       filePath: path.join(__dirname, 'scripts', 'metro', 'stackReactNative.web.js'),
     };
   }
+  if (
+    platform === 'web' &&
+    moduleName === '../Header/HeaderContainer.js' &&
+    context.originModulePath.endsWith(stackView)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'scripts', 'metro', 'stackHeaderContainer.web.js'),
+    };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './components/AnimatedSectionList' &&
+    context.originModulePath.endsWith(animatedModule)
+  ) {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'scripts', 'metro', 'animatedSectionList.web.js'),
+    };
+  }
   if (platform === 'web' && moduleName === 'color') {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'scripts', 'metro', 'color.web.js') };
   }
@@ -60,5 +90,12 @@ if (process.env.MOVA_DEV_BACKEND) {
   const { withBackendProxy } = require('./scripts/dev/backendProxy');
   config.server.enhanceMiddleware = withBackendProxy(process.env.MOVA_DEV_BACKEND);
 }
+
+// Two compression passes find what the first one's inlining opens up; sources stay UTF-8, as
+// the page and its scripts are served.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+};
 
 module.exports = config;

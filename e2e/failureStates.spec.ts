@@ -75,6 +75,41 @@ test.describe('no blank page', () => {
     forgive(consoleErrors, /ERR_INTERNET_DISCONNECTED|Loading module|AsyncRequireError|could not be loaded/);
   });
 
+  test('the support chat whose code does not arrive offers "Try again" inside its dialog', async ({
+    page,
+    request,
+    consoleErrors,
+  }) => {
+    await openHomeAsNewUser(page, request);
+    let refuse = true;
+    await page.route('**/_expo/static/js/web/supportChatViews-*.js', async (route) => {
+      if (refuse) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await page.getByTestId('ChatButton').first().click();
+    const failed = page.getByTestId('SupportChat').getByTestId('ScreenLoadFailed');
+    await expect(failed).toBeVisible();
+    refuse = false;
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('SupportChatComposer')).toBeVisible();
+    await page.getByTestId('SupportChatClose').click();
+    await expect(page.getByTestId('SupportChat')).toHaveCount(0);
+    forgive(consoleErrors, /ERR_INTERNET_DISCONNECTED|Loading module|AsyncRequireError|could not be loaded/);
+  });
+
+  test('a French browser whose texts do not arrive still opens the app, in English', async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({ baseURL, locale: 'fr-FR' });
+    const page = await context.newPage();
+    await page.route('**/_expo/static/js/web/fr-*.js', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByTestId('OnBoardingScreen')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'I create an account', exact: true })).toBeVisible();
+    await context.close();
+  });
+
   test('a screen comes back by itself when the network does', async ({
     page,
     request,

@@ -1,9 +1,14 @@
 import { en_translation, type TableKey, type TranslationTable } from './en';
-import { fr_translation } from './fr';
 import { getLanguages } from './languages';
+import { loadedTables, loadTable } from './otherTables';
 
 const FALLBACK_LANGUAGE = 'en';
-const TABLES: Readonly<Record<string, TranslationTable>> = { en: en_translation, fr: fr_translation };
+/** The languages with a table; English is always in hand, the others come from `otherTables`. */
+const TABLES: Readonly<Record<string, true>> = { en: true, fr: true };
+
+function tableOf(language: 'en' | 'fr'): TranslationTable | undefined {
+  return language === 'en' ? en_translation : loadedTables[language];
+}
 
 /** What a text's `{name}` placeholders are filled with; `count` also picks a plural form. */
 export type TextParams = Readonly<Record<string, string | number>>;
@@ -25,6 +30,14 @@ function tableLanguageOf(tag: string | undefined): 'en' | 'fr' {
  */
 export const currentTableLanguage = tableLanguageOf(getLanguages()[0]);
 
+/**
+ * Null when the current table is in hand, else its load: the first drawing waits for it, so no
+ * text shows in English first. A table that fails to load leaves the texts in English.
+ */
+export function currentTableLoad(): Promise<void> | null {
+  return loadTable(currentTableLanguage);
+}
+
 const pluralRules = new Map<string, Intl.PluralRules>();
 function pluralCategory(language: string, count: number): string {
   let rules = pluralRules.get(language);
@@ -35,16 +48,16 @@ function pluralCategory(language: string, count: number): string {
   return rules.select(count);
 }
 
-function textIn(language: string, key: string): string | undefined {
-  const table = TABLES[language] as Readonly<Record<string, string>>;
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+function textIn(language: 'en' | 'fr', key: string): string | undefined {
+  const table = tableOf(language) as Readonly<Record<string, string>> | undefined;
+  return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
 /**
  * A plural text is stored as `KEY_one`, `KEY_other` (and any other category the language has);
  * the language's own rule picks one, `other` stands in for a category the table lacks.
  */
-function rawText(language: string, key: string, count: number | undefined): string | undefined {
+function rawText(language: 'en' | 'fr', key: string, count: number | undefined): string | undefined {
   if (count !== undefined) {
     const plural =
       textIn(language, `${key}_${pluralCategory(language, count)}`) ?? textIn(language, `${key}_other`);

@@ -1,6 +1,5 @@
 export { en_translation } from './en';
 export type { TranslationKey, TranslationTable } from './en';
-export { fr_translation } from './fr';
 export { getLanguages } from './languages';
 export { deviceLanguage, FALLBACK_LANGUAGE, languageOfTags, localizedText } from './localizedText';
 export { fillText } from './fill';

@@ -7,8 +7,19 @@ import { chat as defaultChat, type Chat, type ChatView } from '../../platform/ch
 import { captureFocus } from '../../ui/focus';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
-import { SupportChatComposer } from './SupportChatComposer';
-import { SupportChatConversationList } from './SupportChatConversationList';
+import { lazyScreen } from '../lazyScreen';
+
+// The chat's views are fetched when it first opens: most visits never open it. A fetch that fails
+// shows the views' own "Try again" inside the dialog.
+const loadViews = () => import('./supportChatViews');
+const SupportChatComposer = lazyScreen(
+  () => loadViews().then((views) => views.SupportChatComposer),
+  'SupportChatComposer',
+);
+const SupportChatConversationList = lazyScreen(
+  () => loadViews().then((views) => views.SupportChatConversationList),
+  'SupportChatConversationList',
+);
 
 interface SupportChatHostProps {
   chat?: Pick<Chat, 'onPresent' | 'sendMessage' | 'listMessages'>;

@@ -34,7 +34,8 @@ describe('t', () => {
   });
 
   it('returns every French text as the table holds it', () => {
-    const { t, fr_translation } = startWithLanguages(['fr-CA']);
+    const { t } = startWithLanguages(['fr-CA']);
+    const { fr_translation } = require('../fr') as typeof import('../fr');
     for (const [key, text] of Object.entries(fr_translation)) {
       if (/_(one|other)$/.test(key)) continue;
       expect(t(key as Parameters<typeof t>[0])).toBe(text);

@@ -2,7 +2,8 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { en_translation, fr_translation } from '../../../i18n';
+import { en_translation } from '../../../i18n';
+import { fr_translation } from '../../../i18n/fr';
 import * as translations from '../../../i18n/t';
 import { alert } from '../../../platform/alert';
 import type { FakeAlert } from '../../../platform/alert/fake';

@@ -1,5 +1,6 @@
 import { isTypingOrDialog, SHORTCUT_LIST, shortcutFor, type ShortcutPress } from '../playerShortcuts';
-import { en_translation, fr_translation } from '../../../i18n';
+import { en_translation } from '../../../i18n';
+import { fr_translation } from '../../../i18n/fr';
 
 const press = (key: string, more: Partial<ShortcutPress> = {}): ShortcutPress => ({
   key,
