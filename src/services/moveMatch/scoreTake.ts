@@ -27,7 +27,7 @@ const RATIO = { good: 0.45, bad: 0.9 };
  */
 const DISTANCE = { good: 0.1, bad: 0.3 };
 /** The largest gap of one segment alone, for a move that differs in one limb only. */
-const SEGMENT_GAP = { good: 0.08, bad: 0.16 };
+const SEGMENT_GAP = { good: 0.25, bad: 0.45 };
 /** Of an 8-count's points, the share the take must hold, and the share of those with a dancer seen. */
 const MIN_COVERED = 0.75;
 const MIN_SEEN = 0.6;
