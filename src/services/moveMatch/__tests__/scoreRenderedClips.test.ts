@@ -58,17 +58,22 @@ describe('scoreTake on the rendered clips read by the pose model', () => {
     ['on time', LEAD_IN],
     ['0.7 s early', LEAD_IN - 0.7],
     ['0.6 s late', LEAD_IN + 0.6],
-  ])('the wrong clip, recording %s: exactly its wrong 8-counts weak, well below the right one', (_, startsAt) => {
-    const match = scored(scoreTake(reference, take('dancer-wrong', startsAt), beats));
-    expect(match.eightCounts.filter((count) => count.weak).map((count) => count.index)).toEqual([1, 3, 5]);
-    expect(match.percent).toBeLessThanOrEqual(right.percent - 30);
-  });
+  ])(
+    'the wrong clip, recording %s: exactly its wrong 8-counts weak, well below the right one',
+    (_, startsAt) => {
+      const match = scored(scoreTake(reference, take('dancer-wrong', startsAt), beats));
+      expect(match.eightCounts.filter((count) => count.weak).map((count) => count.index)).toEqual([1, 3, 5]);
+      expect(match.percent).toBeLessThanOrEqual(right.percent - 30);
+    },
+  );
 
   it('the clip left mirrored reads as wrong', () => {
     const camera = track('camera/dancer-right.pose.json');
     const unmirrored: PoseSeries = {
       ...camera,
-      frames: camera.frames.filter(([time]) => time >= LEAD_IN).map(([time, points]) => [time - LEAD_IN, points]),
+      frames: camera.frames
+        .filter(([time]) => time >= LEAD_IN)
+        .map(([time, points]) => [time - LEAD_IN, points]),
     };
     expect(scored(scoreTake(reference, unmirrored, beats)).percent).toBeLessThan(right.percent - 20);
   });
