@@ -1,4 +1,6 @@
+import { BODY_SEGMENTS } from './bodySegments';
 import { poseDistance, type PoseFeatures } from './frameFeatures';
+import { KEYPOINT_NAMES } from './poseFrames';
 
 type Sequence = readonly (PoseFeatures | null)[];
 
@@ -8,14 +10,24 @@ type Sequence = readonly (PoseFeatures | null)[];
  */
 const GAP_QUANTILE = 0.75;
 
+const WRISTS = [KEYPOINT_NAMES.indexOf('leftWrist'), KEYPOINT_NAMES.indexOf('rightWrist')];
+/**
+ * The segments judged one by one: all but the forearms. The wrists are the points the model is
+ * least sure of and the forearm is the shortest limb, so its direction swings with the reading
+ * (by some 40° over a quarter of a right 8-count); the mean distance and the ratio still
+ * see the arms.
+ */
+const JUDGED = BODY_SEGMENTS.flatMap((segment, index) =>
+  segment.to.some((point) => WRISTS.includes(point)) ? [] : [index],
+);
+
 /**
  * The largest typical gap of any one body segment between a take's 8-count and its reference, each
  * take point meeting its closest reference pose within `band` steps. A move that differs in one
  * limb (a kick for a step) hardly moves the mean over the whole body, but shows here.
  */
 export function worstSegmentGap(reference: Sequence, take: Sequence, band: number): number | null {
-  const segments = reference.find(Boolean)?.weight.length ?? 0;
-  const gaps: number[][] = Array.from({ length: segments }, () => []);
+  const gaps: number[][] = JUDGED.map(() => []);
   take.forEach((pose, i) => {
     if (!pose) return;
     let match: PoseFeatures | null = null;
@@ -30,10 +42,11 @@ export function worstSegmentGap(reference: Sequence, take: Sequence, band: numbe
       }
     }
     if (!match) return;
-    for (let s = 0; s < segments; s += 1) {
-      if (match.weight[s] * pose.weight[s] <= 0) continue;
-      gaps[s].push(1 - (match.dx[s] * pose.dx[s] + match.dy[s] * pose.dy[s]));
-    }
+    const matched: PoseFeatures = match;
+    JUDGED.forEach((s, k) => {
+      if (matched.weight[s] * pose.weight[s] <= 0) return;
+      gaps[k].push(1 - (matched.dx[s] * pose.dx[s] + matched.dy[s] * pose.dy[s]));
+    });
   });
   let worst: number | null = null;
   for (const segment of gaps) {

@@ -5,6 +5,8 @@ import type { MoveMatch } from '../moveMatchResult';
 import { poseSeriesOf, type PoseSeries } from '../poseFrames';
 import { parsePoseTrack } from '../poseTrack';
 import { scoreTake } from '../scoreTake';
+import { takeTrack } from '../takeTrack';
+import type { PoseSample } from '../../../platform/pose';
 
 // The model's readings of the rendered clips: the choreographer over green, and the camera dancer
 // in a room, once right and once with 8-counts 2, 4 and 6 danced as other moves of the reference.
@@ -66,6 +68,24 @@ describe('scoreTake on the rendered clips read by the pose model', () => {
       expect(match.percent).toBeLessThanOrEqual(right.percent - 30);
     },
   );
+
+  // Takes recorded in the browser with the fake camera playing each clip, as the app's worker read
+  // them: a crop around the dancer about ten times a second, flagged mirrored.
+  const browserTake = (name: string) =>
+    takeTrack(
+      JSON.parse(readFileSync(join(__dirname, `fixtures/browserTake-${name}.json`), 'utf8')) as PoseSample[],
+    );
+
+  it.each([
+    ['dancer-right', []],
+    ['dancer-wrong', [1, 3, 5]],
+  ])('a take recorded in the browser over %s marks %j', (name, weak) => {
+    const match = scored(scoreTake(reference, browserTake(name), beats));
+    expect(match.eightCounts).toHaveLength(6);
+    expect(match.eightCounts.filter((count) => count.weak).map((count) => count.index)).toEqual(weak);
+    if (weak.length === 0) expect(match.percent).toBeGreaterThanOrEqual(70);
+    else expect(match.percent).toBeLessThanOrEqual(right.percent - 30);
+  });
 
   it('the clip left mirrored reads as wrong', () => {
     const camera = track('camera/dancer-right.pose.json');
