@@ -176,7 +176,13 @@ async function recordWithCameraClip(
     const bars = await panel
       .getByRole('img', { name: /^8-count \d+: / })
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
-    return { percent: Number((await percent.textContent())!.replace('%', '')), bars };
+    const figure = Number((await percent.textContent())!.replace('%', ''));
+    // The take is kept on the device with its figure: My takes shows it.
+    await result.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('FooterTab-PROFILE').click();
+    await expect(page.getByRole('heading', { name: 'My takes' })).toBeVisible();
+    await expect(page.getByTestId('MoveMatchSummary')).toHaveText(`Move match ${figure}%`);
+    return { percent: figure, bars };
   } finally {
     await browser.close();
   }
