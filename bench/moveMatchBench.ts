@@ -2,7 +2,7 @@
 // cross-origin isolated page) beside a bare round trip of the same picture; the worker's lag
 // behind the camera during a real 30 s take, and the take's end to its score on the result screen
 // beside the take's end to the result screen; and how well the score separates right 8-counts
-// from wrong ones on generated tracks. Headless Chromium, the built app; not part of the tests.
+// from wrong ones, on generated tracks and on takes of the rendered camera clips read by the model. Headless Chromium, the built app; not part of the tests.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,8 @@ import { scoreTake } from '../src/services/moveMatch/scoreTake';
 import { danceTrack, MOVES, storedTrackOf } from '../src/services/moveMatch/testSupport/syntheticDancer';
 import type { Figure } from './browserBench';
 import { longOverlayClip } from './captureBench';
+import { ensureCameraFeed } from '../seed/camera/cameraFeed';
+import { cameraClips, WRONG_EIGHTS } from '../seed/figure/plan';
 
 const root = join(__dirname, '..');
 const FRAMES = Number(process.env.BENCH_POSE_FRAMES ?? 100);
@@ -133,8 +135,19 @@ async function poseFrameTimes(browser: Browser, webDir: string, threads: number)
   }
 }
 
-/** A take over a tutorial with beats in the built app: the worker's lag, and its end to the score. */
-async function takeToScore(browser: Browser, webDir: string, clip: Buffer, withBeats = true) {
+/**
+ * Where a take's beats and reference come from: generated ones given to every tutorial, the seed's
+ * own (the first tutorial follows the first green-screen clip, which the camera clips dance), or
+ * none.
+ */
+type TakeBeats = 'generated' | 'seed' | 'none';
+
+/**
+ * A take over a tutorial in the built app: the worker's lag, its end to the score, and the bars.
+ * The overlay clip is `clip` throughout, so every take lasts as long as it does.
+ */
+async function takeToScore(browser: Browser, webDir: string, clip: Buffer, beats: TakeBeats = 'generated') {
+  const withBeats = beats !== 'none';
   const dataDir = mkdtempSync(join(tmpdir(), 'mova-bench-move-match-'));
   await seedDataDir(dataDir);
   const app = await buildServer({ dataDir, webDir });
@@ -165,7 +178,7 @@ async function takeToScore(browser: Browser, webDir: string, clip: Buffer, withB
       seconds: TAKE_SECONDS,
     });
     await page.route('**/bench/reference.json', (route) => route.fulfill({ json: storedTrackOf(reference) }));
-    if (withBeats)
+    if (beats === 'generated')
       await page.route('**/api/db/tutorials', async (route) => {
         const response = await route.fetch();
         const tutorials = (await response.json()) as Record<string, Record<string, unknown>>;
@@ -213,6 +226,20 @@ async function takeToScore(browser: Browser, webDir: string, clip: Buffer, withB
       undefined,
       { timeout: 60_000 },
     );
+    if (beats === 'seed') {
+      // The fake camera starts its clip over each time the camera opens: switching there and back
+      // lines the clip's lead-in up with the count-in.
+      for (let press = 0; press < 2; press += 1) {
+        await page.getByTestId('SwitchCameraButton').click();
+        await page.waitForFunction(
+          () =>
+            document.querySelector('[data-testid="CaptureRecordButton"]')?.getAttribute('aria-disabled') !==
+            'true',
+          undefined,
+          { timeout: 60_000 },
+        );
+      }
+    }
     await record.click();
     await page.getByTestId('VideoResultScreen').waitFor({ timeout: (TAKE_SECONDS + 30) * 1000 });
     if (withBeats)
@@ -233,7 +260,19 @@ async function takeToScore(browser: Browser, webDir: string, clip: Buffer, withB
         (time) => time >= recording && time <= ended,
       );
       const fps = (frames.length * 1000) / (ended - recording);
+      const eightCounts = [...document.querySelectorAll('[data-testid="MoveMatch"] [role="img"]')].map(
+        (bar) => {
+          const [, number, percent] =
+            /^8-count (\d+): (\d+)%/.exec(bar.getAttribute('aria-label') ?? '') ?? [];
+          return {
+            number: Number(number),
+            percent: Number(percent),
+            weak: bar.matches('[data-testid$="-weak"]'),
+          };
+        },
+      );
       return {
+        eightCounts,
         toScore: at('bench:move-match') - ended,
         toResult: at('bench:result-screen') - ended,
         lags,
@@ -246,6 +285,57 @@ async function takeToScore(browser: Browser, webDir: string, clip: Buffer, withB
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Takes with the fake camera playing the rendered camera clips (a figure in a room, right and with
+ * 8-counts 2, 4 and 6 danced as other moves), scored against the seed's reference as the app does.
+ */
+async function renderedClipTakes(webDir: string, clip: Buffer) {
+  const takes: Record<string, Awaited<ReturnType<typeof takeToScore>>> = {};
+  for (const { name } of cameraClips) {
+    const feed = await ensureCameraFeed(name);
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        ...launchArgs.filter((arg) => !arg.startsWith('--use-file-for-fake-video-capture')),
+        `--use-file-for-fake-video-capture=${feed}`,
+      ],
+    });
+    try {
+      takes[name] = await takeToScore(browser, webDir, clip, 'seed');
+    } finally {
+      await browser.close();
+    }
+  }
+  const percentOf = (take: Awaited<ReturnType<typeof takeToScore>>) =>
+    take.eightCounts.length
+      ? Math.round(take.eightCounts.reduce((sum, count) => sum + count.percent, 0) / take.eightCounts.length)
+      : NaN;
+  const right = takes['dancer-right'];
+  const wrong = takes['dancer-wrong'];
+  const wrongNumbers = Object.keys(WRONG_EIGHTS).map((index) => Number(index) + 1);
+  const rightCounts = [
+    ...right.eightCounts,
+    ...wrong.eightCounts.filter((count) => !wrongNumbers.includes(count.number)),
+  ].map((count) => count.percent);
+  const wrongCounts = wrong.eightCounts
+    .filter((count) => wrongNumbers.includes(count.number))
+    .map((count) => count.percent);
+  const marked = (take: typeof right) =>
+    take.eightCounts.filter((count) => count.weak).map((count) => count.number);
+  return {
+    right: { ...right, percent: percentOf(right) },
+    wrong: { ...wrong, percent: percentOf(wrong) },
+    rightCounts,
+    wrongCounts,
+    auc: auc(rightCounts, wrongCounts),
+    asExpected:
+      right.eightCounts.length === 6 &&
+      wrong.eightCounts.length === 6 &&
+      marked(right).length === 0 &&
+      JSON.stringify(marked(wrong)) === JSON.stringify(wrongNumbers),
+  };
 }
 
 /** Area under the curve: the chance that a wrong 8-count scores lower than a right one. */
@@ -321,7 +411,8 @@ export async function moveMatchFigures(): Promise<Figure[]> {
     });
     const clip = await longOverlayClip(plain).finally(() => plain.close());
     const take = await takeToScore(browser, webDir, clip);
-    const plainTake = await takeToScore(browser, webDir, clip, false);
+    const plainTake = await takeToScore(browser, webDir, clip, 'none');
+    const rendered = await renderedClipTakes(webDir, clip);
     figures.push(
       {
         name: 'Worker lag behind the camera during a take, p50',
@@ -355,6 +446,45 @@ export async function moveMatchFigures(): Promise<Figure[]> {
         baselineName: 'end to result screen',
         goal: '< 1500 ms',
         met: take.toScore < 1500,
+      },
+      {
+        name: `${TAKE_SECONDS} s take of the rendered right clip: end to move match shown (${rendered.right.shown})`,
+        value: rendered.right.toScore,
+        unit: 'ms',
+        baseline: rendered.right.toResult,
+        baselineName: 'end to result screen',
+        goal: '< 1500 ms',
+        met: rendered.right.toScore < 1500,
+      },
+      {
+        name: 'Score separation, right vs wrong 8-counts (AUC, rendered clips read by the model)',
+        value: rendered.auc,
+        unit: '',
+        baseline: 0.5,
+        baselineName: 'chance',
+      },
+      {
+        name: 'Rendered right clip: move match',
+        value: rendered.right.percent,
+        unit: '%',
+        goal: '>= 70',
+        met: rendered.right.percent >= 70,
+      },
+      {
+        name: 'Rendered wrong clip: move match',
+        value: rendered.wrong.percent,
+        unit: '%',
+        baseline: rendered.right.percent,
+        baselineName: 'right clip',
+      },
+      { name: 'Rendered clips: lowest right 8-count', value: Math.min(...rendered.rightCounts), unit: '%' },
+      { name: 'Rendered clips: highest wrong 8-count', value: Math.max(...rendered.wrongCounts), unit: '%' },
+      {
+        name: 'Rendered clips: 8-counts marked as expected (none on the right clip, 2, 4 and 6 on the wrong one)',
+        value: rendered.asExpected ? 1 : 0,
+        unit: '',
+        goal: '1',
+        met: rendered.asExpected,
       },
     );
   } finally {

@@ -1,8 +1,9 @@
-import type { Page, Request } from '@playwright/test';
+import type { APIRequestContext, Page, Request } from '@playwright/test';
 
 import { danceTrack, storedTrackOf } from '../src/services/moveMatch/testSupport/syntheticDancer';
 import { createUser, openSignedIn } from './support/accounts';
 import { expectNoSeriousAxeViolations } from './support/axe';
+import { launchWithCameraClip } from './support/cameraClips';
 import { expect, test } from './support/fixtures';
 
 // Takes are recorded for real, and the dancer's pose is read by the real worker from the fake
@@ -30,6 +31,20 @@ async function withBeats(page: Page) {
   });
   const reference = danceTrack({ moves: ['armsUp', 'sidestep'], firstBeat: BEATS.firstBeat, seconds: 12 });
   await page.route(`**${REFERENCE_PATH}`, (route) => route.fulfill({ json: storedTrackOf(reference) }));
+}
+
+/** The catalogue as a backend without the optional beat fields sends it. */
+async function withoutBeats(page: Page) {
+  await page.route('**/api/db/tutorials', async (route) => {
+    const response = await route.fetch();
+    const tutorials = (await response.json()) as Record<string, Record<string, unknown>>;
+    for (const tutorial of Object.values(tutorials)) {
+      delete tutorial.bpm;
+      delete tutorial.firstBeat;
+      delete tutorial.poseTrackUrl;
+    }
+    await route.fulfill({ response, json: tutorials });
+  });
 }
 
 async function openCreateTab(page: Page) {
@@ -103,6 +118,7 @@ test('a take over a tutorial without beats draws no move match and loads no mode
   const requests: Request[] = [];
   page.on('request', (sent) => requests.push(sent));
   const account = await createUser(request);
+  await withoutBeats(page);
   await openSignedIn(page, account);
   await openCreateTab(page);
   await page.getByTestId('CaptureRecordButton').click();
@@ -114,4 +130,83 @@ test('a take over a tutorial without beats draws no move match and loads no mode
   await expect(result.getByText('Almost there')).toBeVisible();
   await expect(result.getByTestId('MoveMatch')).toHaveCount(0);
   expect(poseRequests(requests)).toEqual([]);
+});
+
+/** The rendered camera clips, danced by a figure in a room over the first green-screen clip. */
+const CLIP_CASES = [
+  { clip: 'dancer-right', weak: [] as number[] },
+  { clip: 'dancer-wrong', weak: [2, 4, 6] },
+] as const;
+
+/** A whole take over the seed's tutorial, with the fake camera playing `clip`; the bars it shows. */
+async function recordWithCameraClip(
+  clip: (typeof CLIP_CASES)[number]['clip'],
+  baseURL: string,
+  request: APIRequestContext,
+) {
+  const browser = await launchWithCameraClip(clip);
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const overlays: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/greenscreen-')) overlays.push(new URL(sent.url()).pathname);
+  });
+  try {
+    await openSignedIn(page, await createUser(request));
+    await openCreateTab(page);
+    // The camera clip follows the first green-screen clip, as the seed's first tutorial does.
+    expect(overlays.some((path) => path.endsWith('/greenscreen-1.mp4'))).toBe(true);
+    // The fake camera starts its clip over each time the camera opens: switching there and back
+    // right before the take lines the clip's 4 s lead-in up with the count-in.
+    const switchCamera = page.getByTestId('SwitchCameraButton');
+    await switchCamera.click();
+    await expect(page.getByTestId('CaptureRecordButton')).toBeEnabled({ timeout: 30_000 });
+    await switchCamera.click();
+    await expect(page.getByTestId('CaptureRecordButton')).toBeEnabled({ timeout: 30_000 });
+    await page.getByTestId('CaptureRecordButton').click();
+    const result = page.getByTestId('VideoResultScreen');
+    await expect(result).toBeVisible({ timeout: 90_000 });
+    const panel = result.getByTestId('MoveMatch');
+    const percent = panel.getByTestId('MoveMatchPercent');
+    await expect(percent).toHaveText(/^\d{1,3}%$/, { timeout: 5_000 });
+    const bars = await panel
+      .getByRole('img', { name: /^8-count \d+: / })
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    const figure = Number((await percent.textContent())!.replace('%', ''));
+    // The take is kept on the device with its figure: My takes shows it.
+    await result.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('FooterTab-PROFILE').click();
+    await expect(page.getByRole('heading', { name: 'My takes' })).toBeVisible();
+    await expect(page.getByTestId('MoveMatchSummary')).toHaveText(`Move match ${figure}%`);
+    return { percent: figure, bars };
+  } finally {
+    await browser.close();
+  }
+}
+
+test('the fake camera dancing right scores high, and dancing three 8-counts wrong marks those', async ({
+  request,
+}, testInfo) => {
+  test.setTimeout(360_000);
+  const baseURL = testInfo.project.use.baseURL ?? process.env.MOVA_E2E_URL ?? '';
+  const scores: Record<string, { percent: number; bars: string[] }> = {};
+  for (const { clip } of CLIP_CASES) scores[clip] = await recordWithCameraClip(clip, baseURL, request);
+  await testInfo.attach('move-match.json', {
+    body: JSON.stringify(scores, null, 2),
+    contentType: 'application/json',
+  });
+  for (const { clip, weak } of CLIP_CASES) {
+    const { bars } = scores[clip];
+    expect(bars, clip).toHaveLength(6);
+    const marked = bars
+      .filter((label) => label.endsWith('to practise again'))
+      .map((label) => Number(/^8-count (\d+)/.exec(label)![1]));
+    expect(marked, clip).toEqual(weak);
+  }
+  expect(scores['dancer-right'].percent).toBeGreaterThanOrEqual(70);
+  expect(scores['dancer-wrong'].percent).toBeLessThanOrEqual(scores['dancer-right'].percent - 25);
 });

@@ -17,17 +17,22 @@ const DTW_BAND = 3;
 const SAME_MOVE = 0.05;
 /**
  * Own distance ÷ distance to the nearest other move: at or below `good` the 8-count was danced
- * right, at or above `bad` it looks as much like another move as like its own.
+ * right, at or above `bad` it looks as much like another move as like its own. Two moves of one
+ * reference can lie close (a sidestep and a step-touch): a right sidestep read by the model measures
+ * about 0.5 against the step-touch.
  */
-const RATIO = { good: 0.45, bad: 0.9 };
+const RATIO = { good: 0.5, bad: 1 };
 /**
  * Own distance alone (mean 1 − cosine over the segments), for a wrong move the reference does not
  * hold, which the ratio cannot see when the reference has few moves. Right takes measure well
  * under `good`.
  */
 const DISTANCE = { good: 0.1, bad: 0.3 };
-/** The largest gap of one segment alone, for a move that differs in one limb only. */
-const SEGMENT_GAP = { good: 0.08, bad: 0.16 };
+/**
+ * The largest gap of one segment alone (as `worstSegmentGap` reads it), for a move that differs in
+ * one limb only.
+ */
+const SEGMENT_GAP = { good: 0.1, bad: 0.2 };
 /** Of an 8-count's points, the share the take must hold, and the share of those with a dancer seen. */
 const MIN_COVERED = 0.75;
 const MIN_SEEN = 0.6;
