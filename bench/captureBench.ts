@@ -20,7 +20,7 @@ const TAKE_SECONDS = 30;
 const CAMERA_RATE = 30;
 // Served by the page's own routes; localhost is a secure context, as the camera needs.
 const ORIGIN = 'http://localhost:9';
-const SESSION_KEY = 'mova.localBackend.session';
+export const SESSION_KEY = 'mova.localBackend.session';
 /** tsx names the functions handed to the page with a helper the page does not have. */
 const KEEP_NAMES = 'window.__name = (target) => target;';
 
@@ -243,6 +243,25 @@ export async function longOverlayClip(browser: Browser): Promise<Buffer> {
   }
 }
 
+/** Signs a new account up on the bench's backend, with its username; the session the app keeps for it. */
+export async function signedUpSession(base: string, username: string): Promise<string> {
+  const email = `${username}@example.com`;
+  const signUp = await fetch(`${base}/api/auth/signUp`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'bench-password' }),
+  });
+  const { token, user } = (await signUp.json()) as { token: string; user: { uid: string } };
+  const headers = { Authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  await fetch(`${base}/api/functions/setUpUsers`, { method: 'POST', headers, body: '{"data":{}}' });
+  await fetch(`${base}/api/functions/usernameSetup`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ data: { username } }),
+  });
+  return JSON.stringify({ token, user: { uid: user.uid, email } });
+}
+
 /** Records a whole take over the 30 s clip in the built app and times its end to the result screen. */
 async function takeToResult(browser: Browser, clip: Buffer): Promise<{ total: number; rendering: number }> {
   const { ensureWebBuild, webDir } = (await import('../scripts/lib.mjs' as string)) as {
@@ -258,19 +277,7 @@ async function takeToResult(browser: Browser, clip: Buffer): Promise<{ total: nu
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript({ content: KEEP_NAMES });
   try {
-    const signUp = await fetch(`${base}/api/auth/signUp`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'bench-capture@example.com', password: 'bench-password' }),
-    });
-    const { token, user } = (await signUp.json()) as { token: string; user: { uid: string } };
-    const headers = { Authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-    await fetch(`${base}/api/functions/setUpUsers`, { method: 'POST', headers, body: '{"data":{}}' });
-    await fetch(`${base}/api/functions/usernameSetup`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ data: { username: 'benchcapture' } }),
-    });
+    const session = await signedUpSession(base, 'benchcapture');
     // Every full overlay clip of the catalogue is the 30 s one.
     await page.route(/\/greenscreen\/greenscreen-\d\.mp4$/, (route) =>
       route.fulfill({ body: clip, contentType: 'video/mp4' }),
@@ -285,7 +292,7 @@ async function takeToResult(browser: Browser, clip: Buffer): Promise<{ total: nu
           observer.disconnect();
         }).observe(document, { childList: true, subtree: true });
       },
-      [SESSION_KEY, JSON.stringify({ token, user: { uid: user.uid, email: 'bench-capture@example.com' } })],
+      [SESSION_KEY, session],
     );
     await page.goto(base);
     await page.getByRole('button', { name: 'I understand' }).click();

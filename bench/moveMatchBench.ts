@@ -16,14 +16,13 @@ import { seedDataDir } from '../server/seed';
 import { scoreTake } from '../src/services/moveMatch/scoreTake';
 import { danceTrack, MOVES, storedTrackOf } from '../src/services/moveMatch/testSupport/syntheticDancer';
 import type { Figure } from './browserBench';
-import { longOverlayClip } from './captureBench';
+import { longOverlayClip, SESSION_KEY, signedUpSession } from './captureBench';
 import { ensureCameraFeed } from '../seed/camera/cameraFeed';
 import { cameraClips, WRONG_EIGHTS } from '../seed/figure/plan';
 
 const root = join(__dirname, '..');
 const FRAMES = Number(process.env.BENCH_POSE_FRAMES ?? 100);
 const ORIGIN = 'http://localhost:9';
-const SESSION_KEY = 'mova.localBackend.session';
 const KEEP_NAMES = 'window.__name = (target) => target;';
 const cameraFeed = join(root, 'seed', 'media', 'camera.y4m');
 const TAKE_SECONDS = 30;
@@ -156,19 +155,7 @@ async function takeToScore(browser: Browser, webDir: string, clip: Buffer, beats
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript({ content: KEEP_NAMES });
   try {
-    const signUp = await fetch(`${base}/api/auth/signUp`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'bench-move-match@example.com', password: 'bench-password' }),
-    });
-    const { token, user } = (await signUp.json()) as { token: string; user: { uid: string } };
-    const headers = { Authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-    await fetch(`${base}/api/functions/setUpUsers`, { method: 'POST', headers, body: '{"data":{}}' });
-    await fetch(`${base}/api/functions/usernameSetup`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ data: { username: 'benchmovematch' } }),
-    });
+    const session = await signedUpSession(base, 'benchmovematch');
     // Every full overlay clip of the catalogue is the 30 s one, and its reference covers it.
     await page.route(/\/greenscreen\/greenscreen-\d\.mp4$/, (route) =>
       route.fulfill({ body: clip, contentType: 'video/mp4' }),
@@ -210,10 +197,7 @@ async function takeToScore(browser: Browser, webDir: string, clip: Buffer, beats
           if (marks.every(([name]) => performance.getEntriesByName(name).length > 0)) observer.disconnect();
         }).observe(document, { childList: true, subtree: true });
       },
-      [
-        SESSION_KEY,
-        JSON.stringify({ token, user: { uid: user.uid, email: 'bench-move-match@example.com' } }),
-      ],
+      [SESSION_KEY, session],
     );
     await page.goto(base);
     await page.getByRole('button', { name: 'I understand' }).click();

@@ -4,42 +4,19 @@ import { cameraClips } from '../seed/figure/plan';
 import { createUser, openSignedIn } from './support/accounts';
 import { launchWithCameraClip } from './support/cameraClips';
 import { expect, test } from './support/fixtures';
+import { canvasColourCounts } from './support/canvasColours';
 
 // Making a clip's raw camera file the first time takes a while on a busy machine.
 test.describe.configure({ timeout: 180_000 });
 
 /** Shares of the composed picture in the camera dancer's room colours and top, and in green. */
 async function cameraColours(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<{ wall: number; dancer: number; green: number }>((resolve) => {
-        requestAnimationFrame(() => {
-          const canvas = document.querySelector('[data-testid="CaptureCanvas"]') as HTMLCanvasElement;
-          const copy = document.createElement('canvas');
-          copy.width = canvas.width;
-          copy.height = canvas.height;
-          const context = copy.getContext('2d')!;
-          context.drawImage(canvas, 0, 0);
-          const { data } = context.getImageData(0, 0, copy.width, copy.height);
-          const near = (i: number, r: number, g: number, b: number, within: number) =>
-            Math.abs(data[i] - r) < within &&
-            Math.abs(data[i + 1] - g) < within &&
-            Math.abs(data[i + 2] - b) < within;
-          let wall = 0;
-          let dancer = 0;
-          let green = 0;
-          let total = 0;
-          for (let i = 0; i < data.length; i += 4 * 7) {
-            total += 1;
-            // The room's beige wall, and the camera dancer's teal top.
-            if (near(i, 0xd9, 0xcb, 0xb4, 30)) wall += 1;
-            if (near(i, 0x12, 0xa4, 0xa4, 45)) dancer += 1;
-            if (data[i + 1] > 150 && data[i] < 110 && data[i + 2] < 110) green += 1;
-          }
-          resolve({ wall: wall / total, dancer: dancer / total, green: green / total });
-        });
-      }),
-  );
+  // The room's beige wall, and the camera dancer's teal top.
+  const { wall, dancer, green, total } = await canvasColourCounts(page, {
+    wall: [[0xd9, 0xcb, 0xb4, 30]],
+    dancer: [[0x12, 0xa4, 0xa4, 45]],
+  });
+  return { wall: wall / total, dancer: dancer / total, green: green / total };
 }
 
 for (const clip of cameraClips) {

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { createUser, openSignedIn } from './support/accounts';
 import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
+import { canvasColourCounts } from './support/canvasColours';
 
 // Every journey here records for real: the fake camera shows the seed's figure in a room.
 test.describe.configure({ timeout: 120_000 });
@@ -27,39 +28,16 @@ async function openCreateTab(page: Page) {
 }
 
 /** Colours of the composed picture, read right after the capture view has drawn a frame. */
-async function composedColours(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<{ green: number; figure: number; room: number; total: number }>((resolve) => {
-        requestAnimationFrame(() => {
-          const canvas = document.querySelector('[data-testid="CaptureCanvas"]') as HTMLCanvasElement;
-          const copy = document.createElement('canvas');
-          copy.width = canvas.width;
-          copy.height = canvas.height;
-          const context = copy.getContext('2d')!;
-          context.drawImage(canvas, 0, 0);
-          const { data } = context.getImageData(0, 0, copy.width, copy.height);
-          const near = (i: number, r: number, g: number, b: number, within: number) =>
-            Math.abs(data[i] - r) < within &&
-            Math.abs(data[i + 1] - g) < within &&
-            Math.abs(data[i + 2] - b) < within;
-          let green = 0;
-          let figure = 0;
-          let room = 0;
-          let total = 0;
-          for (let i = 0; i < data.length; i += 4 * 7) {
-            total += 1;
-            if (data[i + 1] > 150 && data[i] < 110 && data[i + 2] < 110) green += 1;
-            // The preview's dancer wears a pink top and dark blue trousers.
-            if (near(i, 0xe0, 0x24, 0x5e, 40) || near(i, 0x1e, 0x2a, 0x78, 30)) figure += 1;
-            // The camera's room: blue-grey walls.
-            if (near(i, 0x5b, 0x6b, 0x7d, 30)) room += 1;
-          }
-          resolve({ green, figure, room, total });
-        });
-      }),
-  );
-}
+const composedColours = (page: Page) =>
+  canvasColourCounts(page, {
+    // The preview's dancer wears a pink top and dark blue trousers.
+    figure: [
+      [0xe0, 0x24, 0x5e, 40],
+      [0x1e, 0x2a, 0x78, 30],
+    ],
+    // The camera's room: blue-grey walls.
+    room: [[0x5b, 0x6b, 0x7d, 30]],
+  });
 
 /**
  * The result screen the take was pushed to, with what it was handed: the video and thumbnail paths
