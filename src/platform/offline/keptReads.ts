@@ -21,10 +21,14 @@ export function withKeptReads(
     const method = (init?.method ?? 'GET').toUpperCase();
     if (method !== 'GET' || !DATABASE_READ.test(url)) return fetchImpl(input, init);
     let answer: Response;
+    // Read whole, then kept and handed on as the same blob. A cloned answer would stream its 15 MB
+    // (a large catalogue) through the page's thread twice, which held the page up by 300 ms.
+    let body: Blob | null = null;
     try {
       answer = await fetchImpl(input, init);
+      if (answer.status === 200) body = await answer.blob();
     } catch (failure) {
-      // Only a read that got no answer falls back; a refusal from the server stands.
+      // Only a read that got no whole answer falls back; a refusal from the server stands.
       const kept = await cacheStorage
         .open(KEPT_READS_CACHE)
         .then((cache) => cache.match(url))
@@ -34,13 +38,13 @@ export function withKeptReads(
       throw failure;
     }
     noteServerReached(true);
-    if (answer.status === 200) {
-      const copy = answer.clone();
-      void cacheStorage
-        .open(KEPT_READS_CACHE)
-        .then((cache) => cache.put(url, copy))
-        .catch(() => undefined);
-    }
-    return answer;
+    if (body === null) return answer;
+    const { status, statusText, headers } = answer;
+    const kept = () => new Response(body, { status, statusText, headers });
+    void cacheStorage
+      .open(KEPT_READS_CACHE)
+      .then((cache) => cache.put(url, kept()))
+      .catch(() => undefined);
+    return kept();
   };
 }

@@ -42,6 +42,25 @@ describe('database reads kept for use without a network', () => {
     expect(reached).toEqual([true, false, true]);
   });
 
+  it('answers from the kept copy when the answer breaks off before its end', async () => {
+    const { storage } = memoryCaches();
+    let broken = false;
+    const read = withKeptReads(async () => {
+      if (!broken) return new Response('{"t1":{}}', { status: 200 });
+      const cut = new ReadableStream({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"t1":'));
+          controller.error(new TypeError('network error'));
+        },
+      });
+      return new Response(cut, { status: 200 });
+    }, storage);
+    await read(READ);
+    await settle();
+    broken = true;
+    expect(await (await read(READ)).json()).toEqual({ t1: {} });
+  });
+
   it.each([
     ['a refusal from the server', 403],
     ['a server error', 500],
