@@ -378,30 +378,60 @@ async function throttle(page: Page, phone: boolean) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpu });
 }
 
-/** Median milliseconds from navigation to `ready`, each load in a fresh context (cold cache). */
+/**
+ * Marks the first frame drawn once `shown` (page code, as text) holds: the time, from navigation
+ * start, at which a message posted from that frame's animation callback runs. Read in the page, so
+ * the driver's own polling does not add to the figure.
+ */
+const paintTimer = (shown: string) => `(() => {
+  const shownNow = () => { try { return Boolean(${shown}); } catch { return false; } };
+  const check = () => {
+    if (window.__paintedAt !== undefined || window.__paintPending || !shownNow()) return;
+    window.__paintPending = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__paintedAt = performance.now());
+      channel.port2.postMessage(null);
+    });
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+/** Page code: an element matching `selector` is in the page and takes up room. */
+const drawn = (selector: string) =>
+  `document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect().height > 0`;
+/** Page code: the page's text holds `text`. */
+const saying = (text: string) => `document.body?.textContent.includes(${JSON.stringify(text)})`;
+
+/** Median milliseconds from navigation to the first frame that shows `shown`, each load cold. */
 async function coldLoad(
   browser: Browser,
   url: string,
   phone: boolean,
-  ready: (page: Page) => Promise<unknown>,
+  shown: string,
   prepare?: (context: BrowserContext) => Promise<Page>,
 ) {
   const times: number[] = [];
   for (let load = 0; load < COLD_LOADS; load++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = prepare ? await prepare(context) : await context.newPage();
+    await page.addInitScript(paintTimer(shown));
     await throttle(page, phone);
-    const started = performance.now();
     await page.goto(url, { waitUntil: 'commit' });
-    await ready(page);
-    times.push(performance.now() - started);
+    await page.waitForFunction(
+      () => (window as unknown as { __paintedAt?: number }).__paintedAt !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+    times.push((await page.evaluate('window.__paintedAt')) as number);
     await context.close();
   }
   return medianOf(times);
 }
 
-const firstHomeRow = (page: Page) =>
-  page.locator('[data-testid="FeaturedRow"], [data-testid="CategoryRow"]').first().waitFor();
+const FIRST_HOME_ROW = drawn('[data-testid="FeaturedRow"], [data-testid="CategoryRow"]');
+const STATIC_PAGE = drawn('#root');
+const HELLO_WORLD = saying('Hello, world!');
 
 /** The signed-in home's first row, cold, beside Expo's hello world's text and a static page. */
 export async function coldLoadFigures(browser: Browser, appUrl: string, helloUrl: string, staticUrl: string) {
@@ -409,16 +439,12 @@ export async function coldLoadFigures(browser: Browser, appUrl: string, helloUrl
   const figures: Figure[] = [];
   for (const phone of [false, true]) {
     const where = phone ? 'phone (20 Mbit/s, 40 ms, 4× CPU)' : 'loopback';
-    const bare = await coldLoad(browser, staticUrl, phone, (page) => page.locator('#root').waitFor());
-    const hello = await coldLoad(browser, helloUrl, phone, (page) =>
-      page.getByText('Hello, world!').waitFor(),
-    );
-    const home = await coldLoad(browser, `${appUrl}/home`, phone, firstHomeRow, (context) =>
+    const bare = await coldLoad(browser, staticUrl, phone, STATIC_PAGE);
+    const hello = await coldLoad(browser, helloUrl, phone, HELLO_WORLD);
+    const home = await coldLoad(browser, `${appUrl}/home`, phone, FIRST_HOME_ROW, (context) =>
       signedInPage(context, session),
     );
-    const onboarding = await coldLoad(browser, `${appUrl}/`, phone, (page) =>
-      page.getByRole('button', { name: 'I create an account', exact: true }).waitFor(),
-    );
+    const onboarding = await coldLoad(browser, `${appUrl}/`, phone, saying('I create an account'));
     figures.push(
       {
         name: `signed-in cold load to the home's first row, ${where}, median of ${COLD_LOADS}`,
@@ -449,7 +475,7 @@ export async function connectFigures(browser: Browser, staticUrl: string): Promi
     MOVA_WEB_DIR: join(root, 'dist'),
   });
   try {
-    const bare = await coldLoad(browser, staticUrl, false, (page) => page.locator('#root').waitFor());
+    const bare = await coldLoad(browser, staticUrl, false, STATIC_PAGE);
     const times: number[] = [];
     for (let attempt = 0; attempt < COLD_LOADS; attempt++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -9,7 +9,8 @@ import { init } from '../state/userSlice';
 import { exitOnBackButton } from './exitOnBackButton';
 import { displayLoader, hideLoader } from './loader';
 import { resetRootToRoutes, type RootStackParamList } from './navigationRef';
-import { restoredRoutes } from './webAddresses';
+import { preloadMainScreen } from './screenPreload';
+import { mainScreensOpenedAt, restoredRoutes } from './webAddresses';
 import { useAppDispatch } from './store';
 import type { User } from '../state/records';
 
@@ -30,6 +31,8 @@ export function LoadingScreen() {
 
   useEffect(() => {
     let cancelled = false;
+    // The opened address's screens arrive while the account is restored, not after.
+    mainScreensOpenedAt(openedAt).forEach(preloadMainScreen);
     dispatch(init()).then((outcome) => {
       if (cancelled) return;
       const user = init.fulfilled.match(outcome) ? outcome.payload.user : null;

@@ -162,3 +162,14 @@ export function restoredRoutes(
   ];
   return [{ ...main, state: { index: routes.length - 1, routes } }];
 }
+
+/**
+ * The main screens an address opens, beneath it included, when it names one past the create tab:
+ * their code can be fetched while the account is restored. The root address names none, since a
+ * visitor who is not signed in sees onboarding there.
+ */
+export function mainScreensOpenedAt(path: string | undefined): MainStackRoute[] {
+  if (path === undefined) return [];
+  const [main] = restoredRoutes('MainScreen', path);
+  return (main.state?.routes ?? []).map((route) => route.name).filter(isMainRoute);
+}

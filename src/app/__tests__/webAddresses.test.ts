@@ -1,7 +1,13 @@
 import { CommonActions } from '@react-navigation/native';
 
 import { asOwnReset, mayLeaveRootScreen } from '../rootStackGuard';
-import { gateStateForPath, pathForState, placeForPath, restoredRoutes } from '../webAddresses';
+import {
+  gateStateForPath,
+  mainScreensOpenedAt,
+  pathForState,
+  placeForPath,
+  restoredRoutes,
+} from '../webAddresses';
 
 const main = (...routes: { name: string; params?: object }[]) => ({
   routes: [{ name: 'MainScreen', state: { index: routes.length - 1, routes } }],
@@ -246,6 +252,19 @@ describe('where the start-up decision goes with the opened address', () => {
       name: 'MainScreen',
       params: { askForNotifications: false },
     });
+  });
+});
+
+describe('the screens an address opens, fetched while the account is restored', () => {
+  it.each([
+    ['the root, where a visitor may see onboarding', '/', []],
+    ['no address', undefined, []],
+    ['the home tab, over the create tab', '/home', ['CreateTab', 'HomeTab']],
+    ['a tutorial, over both tabs', '/tutorial/golden-hour', ['CreateTab', 'HomeTab', 'BuyTutorialScreen']],
+    ['an account page', '/connect', []],
+    ['an address that names nothing', '/nowhere', []],
+  ] as const)('%s', (_case, path, screens) => {
+    expect(mainScreensOpenedAt(path)).toEqual(screens);
   });
 });
 
