@@ -11,6 +11,8 @@ export const ENTRY_LAYERS: readonly (() => unknown)[] = [
   () => require('../ui/Theme'),
   () => require('../ui/Touchable'),
   () => require('./store'),
+  // The account's round trips overlap the layers still to come.
+  () => (require('../state/userSlice') as typeof import('../state/userSlice')).restoreAccountAhead(),
   () => require('./navigationRef'),
   () => require('../screens/account/OnBoardingScreen'),
   () => require('./FooterTabBar'),

@@ -39,13 +39,32 @@ function firstAuthReport(): Promise<AuthUser | null> {
   });
 }
 
+async function restoreAccount(): Promise<{ user: User | null }> {
+  const account = await firstAuthReport();
+  if (!account) return { user: null };
+  AnalyticsService.getInstance().setUserInfos({ uid: account.uid, email: account.email ?? undefined });
+  return { user: await fetchUserRecord() };
+}
+
+let restoredAhead: Promise<{ user: User | null }> | null = null;
+
+/**
+ * Starts restoring the stored sign-in and reading its record before the first screen is drawn, so
+ * the page's start-up work and those round trips overlap. The next `init` takes it, once.
+ */
+export function restoreAccountAhead(): void {
+  if (restoredAhead) return;
+  restoredAhead = restoreAccount();
+  // Its failure is the taking `init`'s to report.
+  restoredAhead.catch(() => undefined);
+}
+
 export const init = createAsyncThunk<{ user: User | null }>(
   'user/init',
   async () => {
-    const account = await firstAuthReport();
-    if (!account) return { user: null };
-    AnalyticsService.getInstance().setUserInfos({ uid: account.uid, email: account.email ?? undefined });
-    return { user: await fetchUserRecord() };
+    const ahead = restoredAhead;
+    restoredAhead = null;
+    return ahead ?? restoreAccount();
   },
   { serializeError },
 );

@@ -5,7 +5,7 @@ import { backend } from '../../platform/backend';
 import { AnalyticsService } from '../../services/AnalyticsService';
 import { DatabaseService } from '../../services/DatabaseService';
 import { forgetUserRecord } from '../keptUserRecord';
-import userReducer, { init, loadUserInfo, signOut, usernameSetup } from '../userSlice';
+import userReducer, { init, loadUserInfo, restoreAccountAhead, signOut, usernameSetup } from '../userSlice';
 
 jest.mock('../../i18n', () => ({ getLanguages: jest.fn(() => ['fr-FR', 'en-US']) }));
 jest.mock('../../platform/backend', () => ({
@@ -69,6 +69,26 @@ beforeEach(async () => {
 });
 
 describe('init', () => {
+  it('takes the restore started ahead once, and reads afresh after it', async () => {
+    reportAccount({ uid: 'u1', email: 'ada@mova.test' });
+    answerUserInfo(record);
+    restoreAccountAhead();
+    restoreAccountAhead();
+    const outcome = await makeStore().dispatch(init());
+    expect(outcome.payload).toMatchObject({ user: { uid: 'u1', username: 'ada' } });
+    expect(database.getUserInfo).toHaveBeenCalledTimes(1);
+    await makeStore().dispatch(init());
+    expect(database.getUserInfo).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports a restore started ahead that failed through the init that takes it', async () => {
+    reportAccount({ uid: 'u1' });
+    answerUserInfo(Object.assign(new Error('denied'), { code: 'functions/permission-denied' }));
+    restoreAccountAhead();
+    const outcome = await makeStore().dispatch(init());
+    expect(outcome.type).toBe('user/init/rejected');
+  });
+
   it('yields no user and no error without a stored sign-in', async () => {
     reportAccount(null);
     const store = makeStore();
