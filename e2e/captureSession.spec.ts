@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { createUser, openSignedIn } from './support/accounts';
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 // Each journey records for real with the fake camera.
@@ -98,6 +99,7 @@ test('a take the browser’s recorder refuses to start says so, is dismissed wit
   await expect(page.getByTestId('LoaderOverlay')).toHaveCount(0);
   await expect(page.getByTestId('FooterTabBar')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Stop recording' })).toHaveCount(0);
+  await expectNoSeriousAxeViolations(page, 'the message of a take that could not start');
   await page.keyboard.press('Escape');
   await expect(notice).toHaveCount(0);
 
