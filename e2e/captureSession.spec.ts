@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { createUser, openSignedIn } from './support/accounts';
+import { expectNoSeriousAxeViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 
 // Each journey records for real with the fake camera.
@@ -64,6 +65,56 @@ test('a take whose files do not fit on the device says so, and is offered as a d
   await expect(page.getByRole('button', { name: 'Stop recording' })).toBeVisible();
   await page.getByRole('button', { name: 'Stop recording' }).click();
   await expect(page.getByTestId('FooterTabBar')).toBeVisible();
+});
+
+test('a take the browser’s recorder refuses to start says so, is dismissed with Escape, and the next take records', async ({
+  page,
+  request,
+}) => {
+  // The browser's MediaRecorder throws at its start while the page says so, as it does for an
+  // encoder it cannot open.
+  await page.addInitScript(() => {
+    const flags = window as unknown as { refuseRecorderStart: boolean };
+    flags.refuseRecorderStart = true;
+    const original = MediaRecorder.prototype.start;
+    MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: Parameters<typeof original>) {
+      if (flags.refuseRecorderStart)
+        throw new DOMException('The encoder could not start.', 'NotSupportedError');
+      return original.apply(this, args);
+    };
+  });
+  const refuse = (value: boolean) =>
+    page.evaluate((refused) => {
+      (window as unknown as { refuseRecorderStart: boolean }).refuseRecorderStart = refused;
+    }, value);
+  const account = await createUser(request);
+  await openSignedIn(page, account);
+  await openCreateTab(page);
+  const notice = page.getByTestId('TakeNotStarted');
+
+  await centreItem(page).click();
+  await expect(page.getByTestId('CountInNumber')).toHaveText('8');
+  await expect(notice.getByRole('alert')).toHaveText('Your take could not start. Try again.');
+  await expect(page.getByTestId('RecordingTimer')).toHaveCount(0);
+  await expect(page.getByTestId('LoaderOverlay')).toHaveCount(0);
+  await expect(page.getByTestId('FooterTabBar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Stop recording' })).toHaveCount(0);
+  await expectNoSeriousAxeViolations(page, 'the message of a take that could not start');
+  await page.keyboard.press('Escape');
+  await expect(notice).toHaveCount(0);
+
+  // Refused again, then the next count-in takes the message away and the take records.
+  await centreItem(page).click();
+  await expect(notice).toBeVisible({ timeout: 10_000 });
+  await refuse(false);
+  await centreItem(page).click();
+  await expect(page.getByTestId('CountInNumber')).toHaveText('5');
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByTestId('RecordingTimer')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: 'Stop recording' }).click();
+  await expect(page.getByTestId('VideoResultScreen')).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText('Almost there')).toBeVisible();
 });
 
 test('leaving the create tab by the browser’s forward button during a take gives the footer back, and the tab records again', async ({

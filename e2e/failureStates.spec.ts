@@ -97,16 +97,24 @@ test.describe('no blank page', () => {
     forgive(consoleErrors, /ERR_INTERNET_DISCONNECTED|Loading module|AsyncRequireError|could not be loaded/);
   });
 
-  test('a French browser whose texts do not arrive still opens the app, in English', async ({
+  test('a French browser whose texts do not arrive still opens the app, in English, and says so to the page', async ({
     browser,
     baseURL,
   }) => {
     const context = await browser.newContext({ baseURL, locale: 'fr-FR' });
     const page = await context.newPage();
-    await page.route('**/_expo/static/js/web/fr-*.js', (route) => route.abort('internetdisconnected'));
+    let refused = 0;
+    await page.route('**/_expo/static/js/web/fr-*.js', async (route) => {
+      refused += 1;
+      await route.abort('internetdisconnected');
+    });
     await page.goto('/');
     await expect(page.getByTestId('OnBoardingScreen')).toBeVisible();
+    expect(refused).toBeGreaterThan(0);
     await expect(page.getByRole('button', { name: 'I create an account', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Je créé mon compte', exact: true })).toHaveCount(0);
+    // Screen readers pronounce the page in the language it is drawn in.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await context.close();
   });
 

@@ -194,6 +194,7 @@ export const en_translation = {
   CAPTURE_TAKE_NOT_SAVED:
     'Your take could not be saved on this device: its storage may be full. Free some space, then record again.',
   CAPTURE_DOWNLOAD_TAKE: 'Download your take',
+  CAPTURE_TAKE_NOT_STARTED: 'Your take could not start. Try again.',
   RECORD_AGAIN: 'Record again',
   // Kept for screens that no longer show them.
   CANCEL: 'Cancel',

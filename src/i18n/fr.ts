@@ -197,6 +197,7 @@ export const fr_translation: TranslationTable = {
   CAPTURE_TAKE_NOT_SAVED:
     "Ta vidéo n'a pas pu être enregistrée sur cet appareil : son espace est peut-être plein. Libère de la place, puis recommence.",
   CAPTURE_DOWNLOAD_TAKE: 'Télécharger ta vidéo',
+  CAPTURE_TAKE_NOT_STARTED: "Ta prise n'a pas pu démarrer. Réessaie.",
   RECORD_AGAIN: 'Refaire une prise',
   // Kept for screens that no longer show them.
   CANCEL: 'Annuler',

@@ -31,6 +31,14 @@ function tableLanguageOf(tag: string | undefined): 'en' | 'fr' {
 export const currentTableLanguage = tableLanguageOf(getLanguages()[0]);
 
 /**
+ * The language the texts are drawn in: the current one once its table is in hand, English while it
+ * is not (still on its way, or failed to load).
+ */
+export function drawnTableLanguage(): 'en' | 'fr' {
+  return tableOf(currentTableLanguage) ? currentTableLanguage : FALLBACK_LANGUAGE;
+}
+
+/**
  * Null when the current table is in hand, else its load: the first drawing waits for it, so no
  * text shows in English first. A table that fails to load leaves the texts in English.
  */
@@ -83,5 +91,5 @@ export function lookUpIn(language: 'en' | 'fr', key: string, params?: TextParams
 
 /** The text stored under `key` in the current table, or in English where that table has none. */
 export function lookUp(key: TableKey | string, params?: TextParams): string {
-  return lookUpIn(currentTableLanguage, key, params);
+  return lookUpIn(drawnTableLanguage(), key, params);
 }

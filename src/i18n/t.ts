@@ -1,5 +1,5 @@
 import type { TranslationKey } from './en';
-import { currentTableLanguage, lookUp, type TextParams } from './i18n';
+import { drawnTableLanguage, lookUp, type TextParams } from './i18n';
 
 /**
  * The text stored under `key` in the current language, with its `{name}` placeholders filled
@@ -10,7 +10,10 @@ export function t(key: TranslationKey, params?: TextParams): string {
   return lookUp(key, params);
 }
 
-/** The table in use, as the catalogue's localized texts name it. */
+/**
+ * The table in use, as the catalogue's localized texts name it: English when the device language's
+ * table could not be loaded, so the page's language, dates and catalogue texts match what is drawn.
+ */
 export function getCurrentLanguage(): 'EN' | 'FR' {
-  return currentTableLanguage === 'fr' ? 'FR' : 'EN';
+  return drawnTableLanguage() === 'fr' ? 'FR' : 'EN';
 }

@@ -15,6 +15,59 @@ function startWithLanguages(tags: string[]): typeof import('../index') {
   return lookup;
 }
 
+/**
+ * As a browser starts: the tables other than English are fetched apart, and the French one's file
+ * arrives or fails as `frenchArrives` says.
+ */
+function startOnTheWeb(tags: string[], frenchArrives: boolean) {
+  let started!: { lookup: typeof import('../index'); i18n: typeof import('../i18n') };
+  jest.isolateModules(() => {
+    jest.doMock('../otherTables', () => jest.requireActual('../otherTables.web'));
+    if (!frenchArrives) {
+      jest.doMock('../fr', () => {
+        throw new Error('Loading chunk fr failed');
+      });
+    }
+    const { device } = require('../../platform/device') as { device: FakeDevice };
+    device.languageTags = tags;
+    started = { lookup: require('../index'), i18n: require('../i18n') };
+  });
+  return started;
+}
+
+afterEach(() => {
+  jest.dontMock('../otherTables');
+  jest.dontMock('../fr');
+});
+
+describe('the table in use on the web', () => {
+  it('is English, as drawn, when the French table does not arrive', async () => {
+    const { lookup, i18n } = startOnTheWeb(['fr-FR'], false);
+    await expect(i18n.currentTableLoad()).rejects.toThrow('Loading chunk fr failed');
+    expect(lookup.t('LOADING')).toBe('Loading');
+    expect(lookup.t('TUTORIAL_LENGTH', { count: 0 })).toBe('0 minutes');
+    expect(i18n.drawnTableLanguage()).toBe('en');
+    expect(lookup.getCurrentLanguage()).toBe('EN');
+  });
+
+  it('is French once the French table has arrived, and English until then', async () => {
+    const { lookup, i18n } = startOnTheWeb(['fr-FR'], true);
+    const load = i18n.currentTableLoad();
+    expect(lookup.getCurrentLanguage()).toBe('EN');
+    await load;
+    expect(lookup.t('LOADING')).toBe('Chargement');
+    expect(i18n.drawnTableLanguage()).toBe('fr');
+    expect(lookup.getCurrentLanguage()).toBe('FR');
+    expect(i18n.currentTableLoad()).toBeNull();
+  });
+
+  it('is English at once for an English browser, with nothing to fetch', () => {
+    const { lookup, i18n } = startOnTheWeb(['en-GB'], false);
+    expect(i18n.currentTableLoad()).toBeNull();
+    expect(lookup.getCurrentLanguage()).toBe('EN');
+  });
+});
+
 describe('t', () => {
   it.each([
     [['fr-CA', 'en-US'], 'FR', 'Chargement'],

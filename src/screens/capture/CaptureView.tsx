@@ -159,12 +159,19 @@ export class CaptureView extends Component<CaptureViewProps, CaptureViewState> {
         this.isPlaying = false;
         reject(new TakeNotSaved(recording));
       });
-      seam.recorder.startRecording(view, withOverlay, () => {
+      try {
+        seam.recorder.startRecording(view, withOverlay, () => {
+          this.isPlaying = false;
+          if (!this.mounted) return;
+          this.showsLoader = true;
+          this.dispatch?.(displayLoader(t('CREATING_VIDEO')));
+        });
+      } catch (error) {
+        // The recorder refused to start: nothing plays, and the next preview must not wait for it.
         this.isPlaying = false;
-        if (!this.mounted) return;
-        this.showsLoader = true;
-        this.dispatch?.(displayLoader(t('CREATING_VIDEO')));
-      });
+        reject(error instanceof Error ? error : new Error(String(error)));
+        return;
+      }
       onStarted?.(seam.recorder.takeLength?.(view) ?? null);
     });
   }

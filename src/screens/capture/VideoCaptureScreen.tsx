@@ -18,6 +18,7 @@ import { RecordingTimer } from './RecordingTimer';
 import { currentTake, hasCamera, isTaking, recordingClock, showsLearnButton } from './session/captureSession';
 import { useCaptureSession } from './session/useCaptureSession';
 import { TakeNotSavedNotice } from './TakeNotSavedNotice';
+import { TakeNotStartedNotice } from './TakeNotStartedNotice';
 import { usePoseSampling } from './usePoseSampling';
 import { VolumeWarning } from './VolumeWarning';
 
@@ -98,6 +99,7 @@ export function VideoCaptureScreen({ navigation, route }: VideoCaptureScreenProp
             <LearnChoreographyButton onPress={actions.openTutorial} />
           </View>
         ) : null}
+        {state.notStarted ? <TakeNotStartedNotice onClose={actions.closeNotStarted} /> : null}
         {state.unsaved ? (
           <TakeNotSavedNotice
             canDownload={state.unsaved.recording !== null}

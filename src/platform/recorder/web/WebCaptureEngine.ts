@@ -167,6 +167,29 @@ export class WebCaptureEngine {
       const sound = this.ensureAudio()?.output.stream.getAudioTracks()[0];
       if (sound) stream.addTrack(sound);
     }
+    let take: Take;
+    try {
+      take = this.recordStream(stream, format, onEnded);
+    } catch (error) {
+      // Refused to start: no take is left for a later stop to end and wait on. The sound track is
+      // the overlay's own and serves the next take.
+      stream.getVideoTracks().forEach((track) => track.stop());
+      throw error;
+    }
+    this.take = take;
+    if (withOverlay) {
+      this.overlayShown = true;
+      void this.playOverlay();
+    } else {
+      take.limit = setTimeout(() => this.endTake(), MAX_TAKE_WITHOUT_OVERLAY_MS);
+    }
+  }
+
+  private recordStream(
+    stream: MediaStream,
+    format: NonNullable<ReturnType<typeof recordingFormat>>,
+    onEnded: () => void,
+  ): Take {
     const recorder = new MediaRecorder(stream, { mimeType: format.mimeType, videoBitsPerSecond: 4_000_000 });
     const take: Take = {
       recorder,
@@ -179,19 +202,13 @@ export class WebCaptureEngine {
       ending: false,
       limit: null,
     };
-    this.take = take;
     recorder.ondataavailable = (event) => {
       if (event.data.size > 0) take.chunks.push(event.data);
     };
     recorder.onstop = () => void this.render(take);
     // Chunks as it goes, so the end of a take leaves only the last second to flush.
     recorder.start(1000);
-    if (withOverlay) {
-      this.overlayShown = true;
-      void this.playOverlay();
-    } else {
-      take.limit = setTimeout(() => this.endTake(), MAX_TAKE_WITHOUT_OVERLAY_MS);
-    }
+    return take;
   }
 
   /** Seconds the take being recorded lasts when it runs to its end; null while none is. */

@@ -474,4 +474,55 @@ describe('VideoCaptureScreen', () => {
     expect(screen.getByTestId('CaptureView')).toBeTruthy();
     expect(recordButton()).not.toBeDisabled();
   });
+  describe('a take the recorder refuses to start', () => {
+    const NOT_STARTED = 'Your take could not start. Try again.';
+
+    /** Counts a take in and has the recorder throw when it is asked to start. */
+    async function failToStart() {
+      const refuse = jest.spyOn(recorder, 'startRecording').mockImplementationOnce(() => {
+        throw new Error('NotSupportedError: the recorder cannot start');
+      });
+      await pressRecord();
+      await advance(4000);
+      await act(() => recorder.answer('loadOverlay'));
+      await settle();
+      expect(refuse).toHaveBeenCalledTimes(1);
+      refuse.mockRestore();
+      // A recorder keeps one rendering callback per view: the next take's replaces these.
+      recorder.pending.delete('onRenderingFinished');
+      recorder.pending.delete('onRenderingFailed');
+    }
+
+    it('says so over the camera, and the next take clears it and records', async () => {
+      const { routes } = await openLive();
+      await failToStart();
+      expect(screen.getByRole('alert')).toHaveTextContent(NOT_STARTED);
+      expect(screen.queryByText('Creating your video')).toBeNull();
+      expect(screen.queryByTestId('RecordingTimer')).toBeNull();
+      expect(footer.show).toHaveBeenCalled();
+      expect(screen.getByTestId('CaptureView')).toBeTruthy();
+      expect(routes().map((route) => route.name)).toEqual(['CreateTab']);
+
+      await pressRecord();
+      expect(screen.queryByText(NOT_STARTED)).toBeNull();
+      await advance(4000);
+      await act(() => recorder.answer('loadOverlay'));
+      await settle();
+      expect(recorder.calls.at(-1)).toMatchObject({ operation: 'startRecording', args: [true] });
+      await act(() => recorder.answer('startRecording'));
+      await act(() => recorder.answer('onRenderingFinished', '/v.mp4', '/t.jpg'));
+      await settle();
+      expect(routes().at(-1)).toMatchObject({ name: 'VideoResultScreen', params: { score: 5 } });
+    });
+
+    it('goes when it is dismissed, and leaves the record button free', async () => {
+      await openLive();
+      await failToStart();
+      await fireEvent.press(screen.getByTestId('TakeNotStartedClose'));
+      await settle();
+      expect(screen.queryByText(NOT_STARTED)).toBeNull();
+      expect(screen.queryByTestId('TakeNotStarted')).toBeNull();
+      expect(recordButton()).not.toBeDisabled();
+    });
+  });
 });

@@ -48,6 +48,8 @@ export interface CaptureSessionState {
   failure: RecorderFailure | null;
   /** A take recorded but not written: what is left of it in memory. */
   unsaved: { recording: Blob | null } | null;
+  /** The last take could not start: the dancer is told so until the next count-in or a dismissal. */
+  notStarted: boolean;
   /** A take under way when the screen lost its focus: its result is still taken if it comes. */
   leftTake: Take | null;
   /** Camera starts granted so far: each one applies the filter to the newly mounted camera. */
@@ -79,7 +81,8 @@ export type CaptureAction =
   | { type: 'takeNotSaved'; takeId: number; recording: Blob | null }
   /** The take could not be set up or recorded at all; nothing of it is left. */
   | { type: 'takeFailed'; takeId: number }
-  | { type: 'unsavedClosed' };
+  | { type: 'unsavedClosed' }
+  | { type: 'notStartedClosed' };
 
 export type CaptureActionType = CaptureAction['type'];
 
@@ -92,6 +95,7 @@ export const initialCaptureSession: CaptureSessionState = {
   cover: false,
   failure: null,
   unsaved: null,
+  notStarted: false,
   leftTake: null,
   starts: 0,
   takes: 0,
@@ -182,16 +186,18 @@ const moves: Moves = {
       stage.name === 'finishing' || (stage.name === 'recording' && stage.startedAt !== null)
         ? stage.take
         : state.leftTake;
-    return to(state, { name: 'idle' }, { leftTake: left });
+    // The camera starts afresh on the way back: what went wrong with the last take is old news.
+    return to(state, { name: 'idle' }, { leftTake: left, notStarted: false });
   },
 
   coverRequested: (state) => (state.cover ? state : { ...state, cover: true }),
 
   recorderFailed: (state, { failure }) => {
     if (!hasCamera(state)) return state;
-    // A recorder that cannot work ends a take it has not recorded yet.
-    if (isTaking(state)) return to(state, LIVE, { failure });
-    return state.failure === failure ? state : { ...state, failure };
+    // A recorder that cannot work ends a take it has not recorded yet; its own message replaces
+    // the offer to try again, which could only fail the same way.
+    if (isTaking(state)) return to(state, LIVE, { failure, notStarted: false });
+    return state.failure === failure && !state.notStarted ? state : { ...state, failure, notStarted: false };
   },
 
   filterApplied: (state, { filter }) => {
@@ -213,7 +219,7 @@ const moves: Moves = {
     }
     const take: Take = { id: state.takes + 1, filter, canceled: false };
     // A take left unfinished earlier is not waited for any more once the next one begins.
-    return to(state, { name: 'counting', take }, { takes: take.id, leftTake: null });
+    return to(state, { name: 'counting', take }, { takes: take.id, leftTake: null, notStarted: false });
   },
 
   countIn: (state, { counter }) => (state.stage.name === 'counting' ? { ...state, counter } : state),
@@ -242,9 +248,13 @@ const moves: Moves = {
 
   takeNotSaved: (state, { takeId, recording }) => endTake(state, takeId, { unsaved: { recording } }),
 
-  takeFailed: (state, { takeId }) => endTake(state, takeId),
+  // Said only for the take on screen: the dancer has left with a take left behind.
+  takeFailed: (state, { takeId }) =>
+    endTake(state, takeId, currentTake(state)?.id === takeId ? { notStarted: true } : {}),
 
   unsavedClosed: (state) => (state.unsaved ? { ...state, unsaved: null } : state),
+
+  notStartedClosed: (state) => (state.notStarted ? { ...state, notStarted: false } : state),
 };
 
 /**

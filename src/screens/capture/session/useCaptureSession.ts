@@ -66,6 +66,8 @@ export interface CaptureSessionHandle {
     reportFailure(failure: RecorderFailure): void;
     downloadUnsavedTake(): void;
     closeUnsavedTake(): void;
+    /** Dismisses the message of a take that could not start. */
+    closeNotStarted(): void;
   };
 }
 
@@ -350,6 +352,7 @@ export function useCaptureSession({
         if (recording) downloadTake(recording);
       },
       closeUnsavedTake: () => void send({ type: 'unsavedClosed' }),
+      closeNotStarted: () => void send({ type: 'notStartedClosed' }),
     };
   }, [send, sendToward, applyFilter, startTake]);
 

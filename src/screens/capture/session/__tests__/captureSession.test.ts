@@ -49,6 +49,7 @@ const backAfterLeaving = run(
 );
 const unsaved = run(recording, { type: 'takeNotSaved', takeId: 1, recording: null });
 const failed = run(live, { type: 'recorderFailed', failure: 'recording-unsupported' });
+const notStarted = run(settingUp, { type: 'takeFailed', takeId: 1 });
 const STATES = {
   initial: initialCaptureSession,
   idle,
@@ -66,6 +67,7 @@ const STATES = {
   backAfterLeaving,
   unsaved,
   failed,
+  notStarted,
 };
 type From = keyof typeof STATES;
 
@@ -204,10 +206,40 @@ describe('captureSession', () => {
       { stage: { name: 'live' }, unsaved: { recording: null } },
     ],
     [
-      'a take that could not be recorded goes back to the camera',
+      'a take that could not start goes back to the camera and says so',
       'settingUp',
       { type: 'takeFailed', takeId: 1 },
-      { stage: { name: 'live' } },
+      { stage: { name: 'live' }, notStarted: true },
+    ],
+    [
+      'the next count-in takes the message of a take not started away',
+      'notStarted',
+      { type: 'recordPressed' },
+      { stage: { name: 'counting', take: { id: 2 } }, notStarted: false },
+    ],
+    [
+      'the message of a take not started is dismissed',
+      'notStarted',
+      { type: 'notStartedClosed' },
+      { stage: { name: 'live' }, notStarted: false },
+    ],
+    [
+      'leaving the screen takes the message of a take not started away',
+      'notStarted',
+      { type: 'focusLost' },
+      { stage: { name: 'idle' }, notStarted: false },
+    ],
+    [
+      'a recorder that cannot work says so instead of offering to try again',
+      'notStarted',
+      { type: 'recorderFailed', failure: 'recording-unsupported' },
+      { failure: 'recording-unsupported', notStarted: false },
+    ],
+    [
+      'a left take that fails is forgotten without a message',
+      'leftRecording',
+      { type: 'takeFailed', takeId: 1 },
+      { stage: { name: 'idle' }, leftTake: null, notStarted: false },
     ],
     [
       'leaving during the count-in drops the take',
@@ -316,6 +348,9 @@ describe('captureSession', () => {
       { type: 'recorderFailed', failure: 'camera-missing' },
     ],
     ['closing a notice that is not shown', 'live', { type: 'unsavedClosed' }],
+    ['dismissing a message of a take not started that is not shown', 'live', { type: 'notStartedClosed' }],
+    ['a failed start of another take', 'settingUp', { type: 'takeFailed', takeId: 2 }],
+    ['a failed start reported twice', 'notStarted', { type: 'takeFailed', takeId: 1 }],
     ['leaving a screen already left', 'idle', { type: 'focusLost' }],
   ])('refuses %s', (_what, from, action) => {
     expect(captureSession(STATES[from], action)).toBe(STATES[from]);
