@@ -28,6 +28,8 @@ export interface Figure {
 const TYPED = ['hip hop', 'kenji ito', 'golden-hour', 'zqxv', 'neon lights'];
 /** A phone on a mobile network, as Lighthouse's mobile preset has it: 4× slower CPU too. */
 const PHONE = { latency: 40, download: 20e6 / 8, upload: 5e6 / 8, cpu: 4 };
+/** Between keys in the paced figure: 12 keys a second, a fast typist's burst. */
+const TYPIST_PACE = 80;
 const COLD_LOADS = Number(process.env.BENCH_COLD_LOADS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
@@ -75,11 +77,15 @@ const KEY_FRAME_TIMER = `(() => {
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })();`;
 
-/** Presses `pressed` one by one, each after the previous one's frame, and returns their times. */
-async function timeKeys(page: Page, pressed: string[], rowSelector?: string) {
+/**
+ * Presses `pressed` one by one, each after the previous one's frame (and `pace` milliseconds more,
+ * for a typist's pace), and returns their times.
+ */
+async function timeKeys(page: Page, pressed: string[], rowSelector?: string, pace = 0) {
   let mostRows = 0;
   for (const key of pressed) {
     const before = (await page.evaluate('window.__keyFrames.length')) as number;
+    if (pace > 0) await page.waitForTimeout(pace);
     await page.keyboard.press(key);
     await page.waitForFunction(
       (count) => (window as unknown as { __keyFrames: number[] }).__keyFrames.length > count,
@@ -123,12 +129,12 @@ async function openSearch(page: Page, base: string) {
   await page.getByTestId('QuickSearchHelp').waitFor();
 }
 
-async function inputBaseline(browser: Browser, baseline: string, pressed: string[]) {
+async function inputBaseline(browser: Browser, baseline: string, pressed: string[], pace = 0) {
   const page = await browser.newPage();
   await page.addInitScript(KEY_FRAME_TIMER);
   await page.goto(`${baseline}/input`);
   await page.locator('#field').click();
-  const { times } = await timeKeys(page, pressed);
+  const { times } = await timeKeys(page, pressed, undefined, pace);
   await page.close();
   return times;
 }
@@ -137,6 +143,7 @@ async function inputBaseline(browser: Browser, baseline: string, pressed: string
 export async function keystrokeFigures(browser: Browser, baseline: string): Promise<Figure[]> {
   const pressed = keys();
   const bare = await inputBaseline(browser, baseline, pressed);
+  const barePaced = await inputBaseline(browser, baseline, pressed, TYPIST_PACE);
   const figures: Figure[] = [];
   const bareP95 = quantile(bare, 0.95);
   for (const size of [10_000, 0]) {
@@ -153,6 +160,7 @@ export async function keystrokeFigures(browser: Browser, baseline: string): Prom
       const results: number[] = [];
       let mostRows = 0;
       let heapGrowth = 0;
+      let pacedTimes: number[] = [];
       const visits = size ? 1 : COLD_LOADS;
       for (let visit = 0; visit < visits; visit++) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -169,6 +177,8 @@ export async function keystrokeFigures(browser: Browser, baseline: string): Prom
         await page.waitForTimeout(300);
         results.push(...((await page.evaluate('window.__resultFrames')) as number[]));
         firsts.push(first40.times[0]);
+        // The same keys again at a fast typist's pace; the sequence left the field empty.
+        if (visit === 0) pacedTimes = (await timeKeys(page, pressed, undefined, TYPIST_PACE)).times;
         await context.close();
       }
       const p95 = quantile(all, 0.95);
@@ -188,6 +198,13 @@ export async function keystrokeFigures(browser: Browser, baseline: string): Prom
           unit: 'ms',
           baseline: medianOf(bare),
           baselineName: 'a bare text field',
+        },
+        {
+          name: `search keystroke at a typist's pace (a key every ${TYPIST_PACE} ms), p95, ${label} (${pacedTimes.length} keys)`,
+          value: quantile(pacedTimes, 0.95),
+          unit: 'ms',
+          baseline: quantile(barePaced, 0.95),
+          baselineName: 'a bare text field, same pace',
         },
         {
           name: `search, keydown to the next frame with the results changed, median, ${label} (${results.length} drawings)`,
@@ -467,6 +484,31 @@ export async function coldLoadFigures(browser: Browser, appUrl: string, helloUrl
   return figures;
 }
 
+// From the press on Connect to the first frame of the main screen with its loader down, in the
+// page's own clock: the click's time, then the frame after the loader that the main screen puts
+// up over its footer is gone.
+const USABLE_TIMER = `(() => {
+  const shown = (id) => document.querySelector('[data-testid="' + id + '"]')?.checkVisibility() === true;
+  addEventListener('click', (event) => {
+    if (window.__connectPressedAt === undefined) window.__connectPressedAt = event.timeStamp;
+  }, true);
+  // The main screen's own loader: up over the footer first, then down.
+  let loaderOverFooter = false;
+  const check = () => {
+    if (window.__connectPressedAt === undefined || window.__usablePending) return;
+    if (!shown('FooterTabBar')) return;
+    if (shown('LoaderOverlay')) loaderOverFooter = true;
+    if (!loaderOverFooter || shown('LoaderOverlay')) return;
+    window.__usablePending = true;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__usableAt = performance.now());
+      channel.port2.postMessage(null);
+    });
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
 /** From the press on Connect to the main screen usable (loader down), at 10,000 tutorials. */
 export async function connectFigures(browser: Browser, staticUrl: string): Promise<Figure[]> {
   const { dataDir } = await seeded(10_000);
@@ -483,11 +525,14 @@ export async function connectFigures(browser: Browser, staticUrl: string): Promi
       await page.goto(`${server.url}/connect?mode=SIGNIN`);
       await page.getByPlaceholder('Your email', { exact: true }).fill(SEED_ACCOUNTS.taken.email);
       await page.getByPlaceholder('Your password', { exact: true }).fill(seedPassword());
-      const started = performance.now();
+      await page.evaluate(USABLE_TIMER);
       await page.getByRole('button', { name: 'Connect', exact: true }).click();
-      await page.getByTestId('FooterTabBar').waitFor();
-      await page.getByTestId('LoaderOverlay').waitFor({ state: 'hidden' });
-      times.push(performance.now() - started);
+      await page.waitForFunction(
+        () => (window as unknown as { __usableAt?: number }).__usableAt !== undefined,
+        undefined,
+        { timeout: 60_000 },
+      );
+      times.push((await page.evaluate('window.__usableAt - window.__connectPressedAt')) as number);
       await context.close();
     }
     const usable = medianOf(times);

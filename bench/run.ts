@@ -344,7 +344,9 @@ async function main() {
         "The home tab's search in the built app, signed in, typing five queries key by key and deleting " +
         'them again: from each keydown to the next frame drawn after it, beside the same keys typed into ' +
         'a page that holds only a text field. The heap is read after a garbage collection, before and ' +
-        "after the first 40 keys. At the demo's size each figure covers five fresh visits.",
+        "after the first 40 keys. At the demo's size each figure covers five fresh visits. Each key " +
+        "goes as soon as the previous one's frame is drawn, faster than anyone types; the paced figure " +
+        "types the same keys again at 12 a second, a fast typist's burst, in the first visit.",
       figures: keystrokes,
     });
     await withDemoServers(async (urls) => {
@@ -362,9 +364,9 @@ async function main() {
       sections.push({
         title: 'Cold loads',
         about:
-          'From navigation to what the user waits for, each load in a fresh browser context (empty ' +
-          "cache), beside Expo's hello world to its text and a static page, on loopback and throttled " +
-          'like a phone.',
+          'From navigation start to the first frame that shows what the user waits for, timed in ' +
+          "the page, each load in a fresh browser context (empty cache), beside Expo's hello world " +
+          'to its text and a static page, timed the same way, on loopback and throttled like a phone.',
         figures: cold,
       });
     });

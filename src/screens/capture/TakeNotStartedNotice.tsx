@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { listenForEscape } from '../../ui/focus';
-import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
+import { takeNoticeStyles as styles } from './takeNoticeStyles';
 
 interface TakeNotStartedNoticeProps {
   onClose: () => void;
@@ -29,34 +29,3 @@ export function TakeNotStartedNotice({ onClose }: TakeNotStartedNoticeProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 30,
-  },
-  box: {
-    backgroundColor: Theme.colors.surface,
-    borderRadius: Theme.defaultButtonBorderRadius,
-    padding: 20,
-    maxWidth: 420,
-  },
-  text: {
-    fontFamily: Theme.fontName,
-    fontSize: Theme.fontSize5,
-    color: Theme.darkColor,
-    textAlign: 'center',
-  },
-  button: {
-    marginTop: 14,
-    height: Theme.defaultButtonHeight,
-    borderRadius: Theme.defaultButtonBorderRadius,
-    borderWidth: 1,
-    borderColor: Theme.darkColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontFamily: Theme.fontName, fontSize: Theme.fontSize5, color: Theme.darkColor },
-});
