@@ -48,6 +48,14 @@ function keys(): string[] {
   return pressed;
 }
 
+// Page code: `afterFrame(done)` runs `done` once the next frame is drawn (a message posted from
+// that frame's animation callback runs after it).
+const AFTER_FRAME = `const afterFrame = (done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = done;
+    channel.port2.postMessage(null);
+  });`;
+
 // From each keydown to the frame after it: a message posted from the next animation frame runs
 // once that frame is drawn. And from the latest keydown to the frame after the page's rows next
 // change (the results following the field). Handed over as text: the bundler's helpers do not
@@ -56,11 +64,7 @@ const KEY_FRAME_TIMER = `(() => {
   window.__keyFrames = [];
   window.__resultFrames = [];
   let pending = null;
-  const afterFrame = (done) => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = done;
-    channel.port2.postMessage(null);
-  });
+  ${AFTER_FRAME}
   addEventListener('keydown', (event) => {
     const start = event.timeStamp;
     pending = start;
@@ -401,15 +405,12 @@ async function throttle(page: Page, phone: boolean) {
  * the driver's own polling does not add to the figure.
  */
 const paintTimer = (shown: string) => `(() => {
+  ${AFTER_FRAME}
   const shownNow = () => { try { return Boolean(${shown}); } catch { return false; } };
   const check = () => {
     if (window.__paintedAt !== undefined || window.__paintPending || !shownNow()) return;
     window.__paintPending = true;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__paintedAt = performance.now());
-      channel.port2.postMessage(null);
-    });
+    afterFrame(() => (window.__paintedAt = performance.now()));
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
@@ -488,6 +489,7 @@ export async function coldLoadFigures(browser: Browser, appUrl: string, helloUrl
 // page's own clock: the click's time, then the frame after the loader that the main screen puts
 // up over its footer is gone.
 const USABLE_TIMER = `(() => {
+  ${AFTER_FRAME}
   const shown = (id) => document.querySelector('[data-testid="' + id + '"]')?.checkVisibility() === true;
   addEventListener('click', (event) => {
     if (window.__connectPressedAt === undefined) window.__connectPressedAt = event.timeStamp;
@@ -500,11 +502,7 @@ const USABLE_TIMER = `(() => {
     if (shown('LoaderOverlay')) loaderOverFooter = true;
     if (!loaderOverFooter || shown('LoaderOverlay')) return;
     window.__usablePending = true;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__usableAt = performance.now());
-      channel.port2.postMessage(null);
-    });
+    afterFrame(() => (window.__usableAt = performance.now()));
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
 })();`;

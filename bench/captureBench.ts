@@ -262,6 +262,21 @@ export async function signedUpSession(base: string, username: string): Promise<s
   return JSON.stringify({ token, user: { uid: user.uid, email } });
 }
 
+/** Opens the app on its capture screen, past the camera notice, and waits for the record button to be live. */
+export async function openCameraReady(page: Page, base: string) {
+  await page.goto(base);
+  await page.getByRole('button', { name: 'I understand' }).click();
+  const record = page.getByTestId('CaptureRecordButton');
+  await record.waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="CaptureRecordButton"]')?.getAttribute('aria-disabled') !== 'true',
+    undefined,
+    { timeout: 60_000 },
+  );
+  return record;
+}
+
 /** Records a whole take over the 30 s clip in the built app and times its end to the result screen. */
 async function takeToResult(browser: Browser, clip: Buffer): Promise<{ total: number; rendering: number }> {
   const { ensureWebBuild, webDir } = (await import('../scripts/lib.mjs' as string)) as {
@@ -294,17 +309,7 @@ async function takeToResult(browser: Browser, clip: Buffer): Promise<{ total: nu
       },
       [SESSION_KEY, session],
     );
-    await page.goto(base);
-    await page.getByRole('button', { name: 'I understand' }).click();
-    const record = page.getByTestId('CaptureRecordButton');
-    await record.waitFor();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="CaptureRecordButton"]')?.getAttribute('aria-disabled') !==
-        'true',
-      undefined,
-      { timeout: 60_000 },
-    );
+    const record = await openCameraReady(page, base);
     await record.click();
     await page.getByTestId('VideoResultScreen').waitFor({ timeout: (TAKE_SECONDS + 30) * 1000 });
     return await page.evaluate(() => {

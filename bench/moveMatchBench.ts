@@ -16,7 +16,7 @@ import { seedDataDir } from '../server/seed';
 import { scoreTake } from '../src/services/moveMatch/scoreTake';
 import { danceTrack, MOVES, storedTrackOf } from '../src/services/moveMatch/testSupport/syntheticDancer';
 import type { Figure } from './browserBench';
-import { longOverlayClip, SESSION_KEY, signedUpSession } from './captureBench';
+import { longOverlayClip, openCameraReady, SESSION_KEY, signedUpSession } from './captureBench';
 import { ensureCameraFeed } from '../seed/camera/cameraFeed';
 import { cameraClips, WRONG_EIGHTS } from '../seed/figure/plan';
 
@@ -199,17 +199,7 @@ async function takeToScore(browser: Browser, webDir: string, clip: Buffer, beats
       },
       [SESSION_KEY, session],
     );
-    await page.goto(base);
-    await page.getByRole('button', { name: 'I understand' }).click();
-    const record = page.getByTestId('CaptureRecordButton');
-    await record.waitFor();
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="CaptureRecordButton"]')?.getAttribute('aria-disabled') !==
-        'true',
-      undefined,
-      { timeout: 60_000 },
-    );
+    const record = await openCameraReady(page, base);
     if (beats === 'seed') {
       // The fake camera starts its clip over each time the camera opens: switching there and back
       // lines the clip's lead-in up with the count-in.

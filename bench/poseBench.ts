@@ -4,7 +4,7 @@
 // cropped without it (the decoding is left out of both). Not part of the tests.
 import { join } from 'node:path';
 
-import { cameraClips, overlayClips } from '../seed/figure/plan';
+import { cameraClips, overlayClips, overlayRender } from '../seed/figure/plan';
 import { openRenderBrowser } from '../seed/figure/renderBrowser';
 import type { Figure } from './browserBench';
 import { machine } from './report';
@@ -57,21 +57,10 @@ export async function runPoseBench(): Promise<Figure[]> {
     }
     const clip = overlayClips[0];
     const render = await page.evaluate((spec) => window.renderClip(spec), {
+      ...overlayRender(clip),
       out: 'bench/overlay.mp4',
-      backdrop: 'green' as const,
-      look: clip.look,
-      choreography: clip.choreography,
-      lag: 0,
-      lead: 0,
-      mirror: false,
-      width: 270,
-      height: 480,
-      fps: 24,
       from: 0,
       duration: RENDER_SECONDS,
-      container: 'mp4' as const,
-      bitrate: 100_000,
-      withBeat: true,
     });
     figures.push({
       name: 'Render and encode, overlay clip',

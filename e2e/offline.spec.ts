@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { createUser, openSignedIn } from './support/accounts';
 import { expect, test } from './support/fixtures';
 import { startStoppableBackend, type StoppableBackend } from './support/stoppableBackend';
-import { GOLDEN_HOUR_ID, goldenHourTile, openGoldenHourPage } from './support/tutorials';
+import { GOLDEN_HOUR_ID, goldenHourTile, openGoldenHourPage, openHomeAsNewUser } from './support/tutorials';
 
 // These journeys are about the service worker, which the other journeys keep out of the way.
 test.use({ serviceWorkers: 'allow' });
@@ -198,10 +198,7 @@ test.describe('downloads without the worker', () => {
     page,
     request,
   }) => {
-    const account = await createUser(request);
-    await openSignedIn(page, account);
-    await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
-    await page.getByTestId('FooterTab-HOME').click();
+    const account = await openHomeAsNewUser(page, request);
     const detail = await openGoldenHourPage(page);
     await detail.getByRole('button', { name: 'Download for offline' }).click();
     await expect(detail.getByRole('button', { name: 'Remove download' })).toBeVisible({ timeout: 30_000 });
@@ -242,10 +239,7 @@ test.describe('downloads without the worker', () => {
     request,
     consoleErrors,
   }) => {
-    const account = await createUser(request);
-    await openSignedIn(page, account);
-    await expect(page.getByTestId('LoaderOverlay')).toBeHidden();
-    await page.getByTestId('FooterTab-HOME').click();
+    await openHomeAsNewUser(page, request);
     const detail = await openGoldenHourPage(page);
     // The overlay clip's answer is dropped, as a lost connection drops it.
     await page.route('**/api/storage/catalogue/greenscreen/**', (route) =>

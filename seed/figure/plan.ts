@@ -27,6 +27,22 @@ export const overlayClips = greenscreenClips.map((clip, index) => {
   return { ...clip, choreography, look };
 });
 
+/** How an overlay clip is drawn: a green backdrop, small and light enough to load with a page. */
+export const overlayRender = (clip: (typeof overlayClips)[number]) => ({
+  backdrop: 'green' as const,
+  look: clip.look,
+  choreography: clip.choreography,
+  lag: 0,
+  lead: 0,
+  mirror: false,
+  width: 270,
+  height: 480,
+  fps: 24,
+  container: 'mp4' as const,
+  bitrate: 100_000,
+  withBeat: true,
+});
+
 /** The camera clips' lead-in: the count-in of the capture screen, danced as idle bounces. */
 export const CAMERA_LEAD_SECONDS = 4;
 /** How far the camera dancer runs behind the choreographer. */

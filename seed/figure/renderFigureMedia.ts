@@ -15,6 +15,7 @@ import {
   CAMERA_LEAD_SECONDS,
   CAMERA_WIDTH,
   overlayClips,
+  overlayRender,
 } from './plan';
 import type { ClipSpec } from './page/main';
 import { openRenderBrowser } from './renderBrowser';
@@ -50,20 +51,7 @@ async function main() {
 
     for (const clip of overlayClips) {
       if (wants('overlays')) {
-        const base = {
-          backdrop: 'green' as const,
-          look: clip.look,
-          choreography: clip.choreography,
-          lag: 0,
-          lead: 0,
-          mirror: false,
-          width: 270,
-          height: 480,
-          fps: 24,
-          container: 'mp4' as const,
-          bitrate: 100_000,
-          withBeat: true,
-        };
+        const base = overlayRender(clip);
         stats.push(await render({ ...base, out: `media/${clip.file}`, from: 0, duration: clip.duration }));
         // The first 8-count, which ends in the pose it starts from, so the preview loops smoothly.
         const eight = (8 * 60) / clip.bpm;

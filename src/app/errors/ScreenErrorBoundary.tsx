@@ -10,8 +10,6 @@ interface ScreenErrorBoundaryProps {
   screen: string;
   /** True at the root: its failure stands for the whole app. */
   whole?: boolean;
-  /** Runs before the children are drawn again, to drop what failed (a rejected code fetch). */
-  onRetry?: () => void;
   children: ReactNode;
 }
 
@@ -54,7 +52,6 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Scr
   retry = () => {
     this.restored?.remove();
     this.restored = null;
-    this.props.onRetry?.();
     this.setState((state) => ({ failure: null, attempt: state.attempt + 1 }));
   };
 

@@ -102,14 +102,20 @@ const pressRecord = async () => {
   await settle();
 };
 
-/** Past the warning, with the filter's clips in hand; then through the count-in to a running recording. */
-async function openRecording(component?: typeof SessionHarness) {
+/** Past the warning, with the filter's clips in hand. */
+async function openCamera(component?: typeof SessionHarness) {
   const view = await renderCapture(component);
   await settle();
   await fireEvent.press(screen.getByText('I understand'));
   await settle();
   await settle();
   await answer('loadOverlay');
+  return view;
+}
+
+/** The camera, then through the count-in to a running recording. */
+async function openRecording(component?: typeof SessionHarness) {
+  const view = await openCamera(component);
   await pressRecord();
   await advance(4000);
   await answer('loadOverlay');
@@ -146,12 +152,7 @@ describe('VideoCaptureScreen, off the main path', () => {
   });
 
   it('leaving during the count-in ends it: the footer shows, nothing records, and the camera comes back', async () => {
-    const { navigation } = await renderCapture();
-    await settle();
-    await fireEvent.press(screen.getByText('I understand'));
-    await settle();
-    await settle();
-    await answer('loadOverlay');
+    const { navigation } = await openCamera();
     await pressRecord();
     await advance(1000);
     await act(async () => navigation.navigate('HomeTab'));
