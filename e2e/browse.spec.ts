@@ -302,17 +302,25 @@ test('the seeded tutorials missing a duration, a description or chapters show th
   const detail = page.getByTestId('TutorialDetailScreen');
 
   const seeded = buildCatalogue().tutorials;
+  // Each result is opened another way: a result row is a button to the mouse and the keyboard.
   const cases = [
-    { id: 'slow-burn-sofia-marquez', missing: 'duration' },
-    { id: 'block-party-marcus-bell', missing: 'description' },
-    { id: 'sunday-sway-chloe-bernard', missing: 'chapters' },
+    { id: 'slow-burn-sofia-marquez', missing: 'duration', press: 'click' },
+    { id: 'block-party-marcus-bell', missing: 'description', press: 'Enter' },
+    { id: 'sunday-sway-chloe-bernard', missing: 'chapters', press: 'Space' },
   ];
-  for (const { id, missing } of cases) {
+  for (const { id, missing, press } of cases) {
     const tutorial = seeded[id];
     const chapterCount = (tutorial.videoTutorial.chapters ?? []).flatMap((group) => group.times).length;
     expect(chapterCount === 0).toBe(missing === 'chapters');
     await field.fill(id);
-    await page.getByTestId('SearchResultRow').click();
+    const title = String(seeded[id].title).toUpperCase();
+    const row = page.getByRole('button', { name: `"${title}" by ${seeded[id].choreographer}` });
+    await expect(row).toHaveCount(1);
+    if (press === 'click') await row.click();
+    else {
+      await row.focus();
+      await page.keyboard.press(press);
+    }
     await expect(detail).toBeVisible();
     await expect(detail.getByRole('button', { name: 'Start the tutorial' })).toBeVisible();
     await expect(detail.getByTestId('TutorialLength')).toHaveText(

@@ -1,16 +1,9 @@
 import { createElement } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { StaticIconProps } from './staticIconProps';
+import { staticIconUri, type StaticIconProps } from './staticIconProps';
 
 const IMAGE_STYLE = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' } as const;
-
-function uriOf(source: StaticIconProps['source']): string | undefined {
-  if (typeof source === 'string') return source;
-  if (source === null || typeof source !== 'object' || Array.isArray(source)) return undefined;
-  const { uri } = source as { uri?: unknown };
-  return typeof uri === 'string' ? uri : undefined;
-}
 
 /**
  * A small bundled icon beside a text, which says nothing to assistive technology. A bare image:
@@ -20,7 +13,7 @@ function uriOf(source: StaticIconProps['source']): string | undefined {
 export function StaticIcon({ source, size, style, testID }: StaticIconProps) {
   return (
     <View style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]} testID={testID}>
-      {createElement('img', { src: uriOf(source), alt: '', draggable: false, style: IMAGE_STYLE })}
+      {createElement('img', { src: staticIconUri(source), alt: '', draggable: false, style: IMAGE_STYLE })}
     </View>
   );
 }

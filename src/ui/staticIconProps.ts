@@ -9,3 +9,11 @@ export interface StaticIconProps {
   style?: StyleProp<ImageStyle>;
   testID?: string;
 }
+
+/** The address a bundled image is served from on the web, where `require` gives it. */
+export function staticIconUri(source: ImageSourcePropType): string | undefined {
+  if (typeof source === 'string') return source;
+  if (source === null || typeof source !== 'object' || Array.isArray(source)) return undefined;
+  const { uri } = source as { uri?: unknown };
+  return typeof uri === 'string' ? uri : undefined;
+}

@@ -29,7 +29,9 @@ import { openTutorial } from './openTutorial';
 import { prepareSearch } from './search';
 import { QuickSearchHelp } from './QuickSearchHelp';
 import { SearchBar, type SearchBarHandle } from './SearchBar';
-import { NoMatch, pressResult, RESULT_ROW_HEIGHT, ResultRow } from './SearchResults';
+import { RESULT_ROW_HEIGHT } from './resultRow';
+import { ResultRow } from './ResultRow';
+import { NoMatch, pressResult } from './SearchResults';
 import { browsing, cancelled, focused, searchView, textChanged, type SearchState } from './searchState';
 
 type HomeNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'addListener'>;
@@ -102,41 +104,45 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     categories: readonly Category[];
     cancel: () => void;
   } | null>(null);
-  const dropPendingSearch = () => {
+  // Stable, so the list's header (the search field among it) is not redrawn with every result.
+  const dropPendingSearch = useCallback(() => {
     pendingSearch.current?.cancel();
     pendingSearch.current = null;
-  };
-  useEffect(() => dropPendingSearch, []);
-  const runPendingSearch = () => {
+  }, []);
+  useEffect(() => dropPendingSearch, [dropPendingSearch]);
+  const runPendingSearch = useCallback(() => {
     const pending = pendingSearch.current;
     pendingSearch.current = null;
     if (!pending) return;
     // A transition: a keystroke that comes while the rows are being drawn goes first.
     startTransition(() => setSearch(textChanged(pending.tutorials, pending.text, pending.categories)));
-  };
-  const onChangeSearchText = (text: string) => {
-    const state = store.getState();
-    const pending = pendingSearch.current;
-    const next = { text, tutorials: state.tutorial.tutorials, categories: state.category.categories };
-    if (pending) Object.assign(pending, next);
-    else {
-      pendingSearch.current = { ...next, cancel: () => undefined };
-      const cancel = afterNextPaint(runPendingSearch);
-      if (pendingSearch.current) pendingSearch.current.cancel = cancel;
-    }
-  };
-  const onSearchFocus = () => {
+  }, []);
+  const onChangeSearchText = useCallback(
+    (text: string) => {
+      const state = store.getState();
+      const pending = pendingSearch.current;
+      const next = { text, tutorials: state.tutorial.tutorials, categories: state.category.categories };
+      if (pending) Object.assign(pending, next);
+      else {
+        pendingSearch.current = { ...next, cancel: () => undefined };
+        const cancel = afterNextPaint(runPendingSearch);
+        if (pendingSearch.current) pendingSearch.current.cancel = cancel;
+      }
+    },
+    [store, runPendingSearch],
+  );
+  const onSearchFocus = useCallback(() => {
     // The first keystroke then finds the catalogue's texts ready.
     const state = store.getState();
     prepareSearch(state.tutorial.tutorials, state.category.categories);
     // Reached with Tab, the field waits for a keystroke: showing the help at once would replace the
     // rows after it, and a keyboard user could never reach them.
     if (!focusCameFromTab()) setSearch(focused);
-  };
-  const onSearchCancel = () => {
+  }, [store]);
+  const onSearchCancel = useCallback(() => {
     dropPendingSearch();
     setSearch(cancelled());
-  };
+  }, [dropPendingSearch]);
   const onQuickSearch = (text: string) => {
     logEvent('HomeView_QuickSearch', { text });
     searchBar.current?.setValue(text);
@@ -183,21 +189,27 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     return <NoMatch text={search.text} />;
   };
 
-  const header = (
-    <>
-      <HeaderBar navigation={navigation} />
-      <ScreenHeading hidden>{t('HOME_LABEL')}</ScreenHeading>
-      <View style={styles.searchBlock}>
-        <SearchBar
-          ref={searchBar}
-          onFocus={onSearchFocus}
-          onChangeSearchText={onChangeSearchText}
-          onSearchCancel={onSearchCancel}
-          showCancel={search.isSearching}
-          initialText={search.text}
-        />
-      </View>
-    </>
+  // The field reads `initialText` only when it mounts, which happens when the screen shows again;
+  // the header is not redrawn with every result.
+  const header = useMemo(
+    () => (
+      <>
+        <HeaderBar navigation={navigation} />
+        <ScreenHeading hidden>{t('HOME_LABEL')}</ScreenHeading>
+        <View style={styles.searchBlock}>
+          <SearchBar
+            ref={searchBar}
+            onFocus={onSearchFocus}
+            onChangeSearchText={onChangeSearchText}
+            onSearchCancel={onSearchCancel}
+            showCancel={search.isSearching}
+            initialText={search.text}
+          />
+        </View>
+      </>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- search.text: see above
+    [navigation, onSearchFocus, onChangeSearchText, onSearchCancel, search.isSearching, isVisible],
   );
 
   const results = view === 'results';

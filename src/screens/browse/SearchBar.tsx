@@ -1,8 +1,9 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Image, Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { t } from '../../i18n';
 import { logEvent } from '../../services/AnalyticsService';
+import { StaticIcon } from '../../ui/StaticIcon';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 
@@ -75,7 +76,7 @@ export function SearchBar({
 
   return (
     <View style={styles.field}>
-      <Image source={Theme.SEARCH_ICON} style={styles.searchIcon} />
+      <StaticIcon source={Theme.SEARCH_ICON} size={18} style={styles.searchIcon} />
       <TextInput
         ref={input}
         style={styles.input}
@@ -96,7 +97,7 @@ export function SearchBar({
       />
       {showCancel ? (
         <Touchable label={t('SEARCH_CANCEL')} hitSlop={touchSlop} onPress={cancel} testID="SearchCancel">
-          <Image source={Theme.CLOSE_ICON} style={styles.closeIcon} />
+          <StaticIcon source={Theme.CLOSE_ICON} size={16} style={styles.closeIcon} />
         </Touchable>
       ) : null}
     </View>
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: Theme.colors.field,
   },
-  searchIcon: { width: 18, height: 18, resizeMode: 'contain', marginRight: 10 },
+  searchIcon: { marginRight: 10 },
   input: {
     flex: 1,
     height: '100%',
@@ -120,5 +121,5 @@ const styles = StyleSheet.create({
     fontSize: Theme.fontSize5,
     color: Theme.darkColor,
   },
-  closeIcon: { width: 16, height: 16, resizeMode: 'contain', marginLeft: 10 },
+  closeIcon: { marginLeft: 10 },
 });
