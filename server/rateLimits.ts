@@ -26,7 +26,7 @@ export const defaultRateLimits = {
   chatSendByAccount: { max: 10, windowMs: MINUTE },
   chatSendByClient: { max: 30, windowMs: MINUTE },
   chatRead: { max: 120, windowMs: MINUTE },
-  // Each event of either analytics client is one request.
+  // At most one request per event of either analytics client.
   analytics: { max: 300, windowMs: MINUTE },
   uploadByAccount: { max: 30, windowMs: MINUTE },
   uploadByClient: { max: 60, windowMs: MINUTE },

@@ -122,6 +122,8 @@ const styles = {
     padding: `12px ${Theme.contentMargin}px`,
     cursor: 'pointer',
     userSelect: 'none',
+    // A row is one fixed size whatever it holds: refilling it lays out that row, not the page.
+    contain: 'strict',
   },
   cover: {
     ...block,

@@ -5,12 +5,12 @@ describe('amplitudeSetup', () => {
   const key = 'a'.repeat(32);
   it.each([
     [
-      'local with a key sends to the collector at once',
+      'local with a key sends to the collector in batches of a tenth of a second',
       { backend: 'local', localBackendUrl: 'http://127.0.0.1:8080/', amplitudeApiKey: key },
       {
         apiKey: key,
         serverUrl: 'http://127.0.0.1:8080/api/analytics/amplitude',
-        flushQueueSize: 1,
+        flushQueueSize: 30,
         flushIntervalMillis: 100,
       },
     ],
@@ -20,7 +20,7 @@ describe('amplitudeSetup', () => {
       {
         apiKey: LOCAL_DEV_API_KEY,
         serverUrl: '/api/analytics/amplitude',
-        flushQueueSize: 1,
+        flushQueueSize: 30,
         flushIntervalMillis: 100,
       },
     ],

@@ -82,7 +82,7 @@ const production: Mode = { backend: 'firebase', localBackendUrl: '', amplitudeAp
 
 describe('Amplitude set-up', () => {
   const collector = {
-    flushQueueSize: 1,
+    flushQueueSize: 30,
     flushIntervalMillis: 100,
   };
   it.each<[string, Mode, unknown[]]>([
