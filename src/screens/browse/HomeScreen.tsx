@@ -32,7 +32,15 @@ import { SearchBar, type SearchBarHandle } from './SearchBar';
 import { RESULT_ROW_HEIGHT } from './resultRow';
 import { ResultRow } from './ResultRow';
 import { NoMatch, pressResult } from './SearchResults';
-import { browsing, cancelled, focused, searchView, textChanged, type SearchState } from './searchState';
+import {
+  browsing,
+  cancelled,
+  focused,
+  searchView,
+  textChanged,
+  withSameResultKept,
+  type SearchState,
+} from './searchState';
 
 type HomeNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'addListener'>;
 
@@ -115,7 +123,8 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     pendingSearch.current = null;
     if (!pending) return;
     // A transition: a keystroke that comes while the rows are being drawn goes first.
-    startTransition(() => setSearch(textChanged(pending.tutorials, pending.text, pending.categories)));
+    const next = textChanged(pending.tutorials, pending.text, pending.categories);
+    startTransition(() => setSearch((previous) => withSameResultKept(previous, next)));
   }, []);
   const onChangeSearchText = useCallback(
     (text: string) => {
@@ -143,15 +152,21 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     dropPendingSearch();
     setSearch(cancelled());
   }, [dropPendingSearch]);
-  const onQuickSearch = (text: string) => {
-    logEvent('HomeView_QuickSearch', { text });
-    searchBar.current?.setValue(text);
-    onChangeSearchText(text);
-  };
-  const onTutorialPress = (tutorial: Tutorial) => {
-    logEvent('PressTutorial', { tutorial: tutorial.id });
-    openTutorial(navigation, tutorial);
-  };
+  const onQuickSearch = useCallback(
+    (text: string) => {
+      logEvent('HomeView_QuickSearch', { text });
+      searchBar.current?.setValue(text);
+      onChangeSearchText(text);
+    },
+    [onChangeSearchText],
+  );
+  const onTutorialPress = useCallback(
+    (tutorial: Tutorial) => {
+      logEvent('PressTutorial', { tutorial: tutorial.id });
+      openTutorial(navigation, tutorial);
+    },
+    [navigation],
+  );
 
   const onResultPress = useCallback((tutorial: Tutorial) => pressResult(navigation, tutorial), [navigation]);
 
@@ -166,28 +181,44 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     return ids.length === 0 ? [NO_MATCH_ITEM] : ids;
   }, [view, result]);
 
-  const renderItem: ListRenderItem<PageItem> = ({ item }) => {
-    if (typeof item === 'string') {
-      return result && result[item] ? <ResultRow tutorial={result[item]} onPress={onResultPress} /> : null;
-    }
-    if (item.view === 'catalogue') {
-      return (
-        <>
-          <CatalogueView
-            navigation={navigation}
-            categories={categories}
-            featured={featured}
-            shared={shared}
-            onTutorialPress={onTutorialPress}
-            user={user}
-          />
-          <CatalogueNotice />
-        </>
-      );
-    }
-    if (item.view === 'help') return <QuickSearchHelp onPress={onQuickSearch} />;
-    return <NoMatch text={search.text} />;
-  };
+  // Stable while the result is: a letter that changes no match redraws nothing in the list.
+  const noMatchText = items[0] === NO_MATCH_ITEM ? search.text : '';
+  const renderItem = useCallback<ListRenderItem<PageItem>>(
+    ({ item }) => {
+      if (typeof item === 'string') {
+        return result && result[item] ? <ResultRow tutorial={result[item]} onPress={onResultPress} /> : null;
+      }
+      if (item.view === 'catalogue') {
+        return (
+          <>
+            <CatalogueView
+              navigation={navigation}
+              categories={categories}
+              featured={featured}
+              shared={shared}
+              onTutorialPress={onTutorialPress}
+              user={user}
+            />
+            <CatalogueNotice />
+          </>
+        );
+      }
+      if (item.view === 'help') return <QuickSearchHelp onPress={onQuickSearch} />;
+      return <NoMatch text={noMatchText} />;
+    },
+    [
+      result,
+      noMatchText,
+      navigation,
+      categories,
+      featured,
+      shared,
+      user,
+      onTutorialPress,
+      onQuickSearch,
+      onResultPress,
+    ],
+  );
 
   // The field reads `initialText` only when it mounts, which happens when the screen shows again;
   // the header is not redrawn with every result.
@@ -223,7 +254,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
             keyExtractor={pageItemKey}
             renderItem={renderItem}
             // The rows read the result through `renderItem`; a new result must redraw them.
-            extraData={search}
+            extraData={result}
             // Rows of one height are placed without measuring each of them.
             getItemLayout={results ? resultRowLayout : undefined}
             CellRendererComponent={PageCell}

@@ -24,6 +24,25 @@ export function textChanged(
   return { isSearching: true, searchResult: doSearch(tutorials, toQuery(text), categories), text };
 }
 
+/**
+ * The next state, keeping the previous result where the new one holds the same tutorials in the
+ * same order: a letter that changes no match then leaves the rows as they are.
+ */
+export function withSameResultKept(previous: SearchState, next: SearchState): SearchState {
+  return sameResult(previous.searchResult, next.searchResult)
+    ? { ...next, searchResult: previous.searchResult }
+    : next;
+}
+
+function sameResult(a: SearchResult, b: SearchResult): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  const ids = Object.keys(a);
+  const otherIds = Object.keys(b);
+  if (ids.length !== otherIds.length) return false;
+  return ids.every((id, index) => otherIds[index] === id && a[id] === b[id]);
+}
+
 /** The field gained focus: the search becomes active and keeps its last result. */
 export function focused(state: SearchState): SearchState {
   return state.isSearching ? state : { ...state, isSearching: true };

@@ -1,5 +1,13 @@
 import type { TutorialMap } from '../../../state/records';
-import { browsing, cancelled, focused, searchView, textChanged, type SearchState } from '../searchState';
+import {
+  browsing,
+  cancelled,
+  focused,
+  searchView,
+  textChanged,
+  withSameResultKept,
+  type SearchState,
+} from '../searchState';
 
 const tutorials: TutorialMap = {
   'golden-hour-lea-moreau': { id: 'golden-hour-lea-moreau', danceStyle: 'Hip Hop' },
@@ -41,5 +49,35 @@ describe('search states', () => {
     expect(searchView(cancelled())).toBe('catalogue');
     // A focus after the cancel shows the help view, not the old results.
     expect(searchView(focused(cancelled()))).toBe('help');
+  });
+});
+
+describe('withSameResultKept', () => {
+  const catalogue: TutorialMap = {
+    a: { id: 'a', title: 'Golden Hour' },
+    b: { id: 'b', title: 'Golden Days' },
+    c: { id: 'c', title: 'Paper Planes' },
+  };
+  // The other catalogue holds a copy of "a": a new load, not the same tutorial.
+  const reloaded: TutorialMap = { ...catalogue, a: { ...catalogue.a } };
+  const previous = textChanged(catalogue, 'golden');
+
+  it.each<[string, SearchState, boolean]>([
+    ['a letter that matches the same tutorials', textChanged(catalogue, 'golden '), true],
+    ['a query that matches fewer', textChanged(catalogue, 'golden h'), false],
+    ['the same tutorials from a reloaded catalogue', textChanged(reloaded, 'golden'), false],
+    ['the same ids in another order', textChanged({ b: catalogue.b, a: catalogue.a }, 'golden'), false],
+    ['an emptied field', textChanged(catalogue, ''), false],
+  ])('%s keeps the previous result: %s', (_, next, kept) => {
+    const state = withSameResultKept(previous, next);
+    expect(state.searchResult === previous.searchResult).toBe(kept);
+    // The text is always the new one: it is what the field shows when the screen comes back.
+    expect(state.text).toBe(next.text);
+    expect(state.searchResult).toEqual(next.searchResult);
+  });
+
+  it('keeps an empty result for a longer query that still matches nothing', () => {
+    const none = textChanged(catalogue, 'zq');
+    expect(withSameResultKept(none, textChanged(catalogue, 'zqx')).searchResult).toBe(none.searchResult);
   });
 });
