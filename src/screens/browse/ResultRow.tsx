@@ -1,22 +1,15 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Tutorial } from '../../state/records';
 import { RemoteImage as CachedImage } from '../../ui/RemoteImage';
 import { StaticIcon } from '../../ui/StaticIcon';
 import { Theme } from '../../ui/Theme';
 import { Touchable } from '../../ui/Touchable';
 import { LevelChilis } from './LevelChilis';
-import { RESULT_COVER_SIZE, RESULT_ROW_HEIGHT, resultRowTexts } from './resultRow';
+import { RESULT_COVER_SIZE, RESULT_ROW_HEIGHT, resultRowTexts, type ResultRowProps } from './resultRow';
 
 /** One result: the cover, the quoted title, the credits, the song, the style and the level. */
-export const ResultRow = memo(function ResultRow({
-  tutorial,
-  onPress,
-}: {
-  tutorial: Tutorial;
-  onPress: (tutorial: Tutorial) => void;
-}) {
+export const ResultRow = memo(function ResultRow({ tutorial, onPress }: ResultRowProps) {
   const texts = resultRowTexts(tutorial);
   return (
     <Touchable

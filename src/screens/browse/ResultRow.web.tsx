@@ -1,10 +1,9 @@
 import { memo, useReducer, type CSSProperties, type KeyboardEvent } from 'react';
 
-import type { Tutorial } from '../../state/records';
 import { failedImages } from '../../ui/failedImages';
 import { staticIconUri } from '../../ui/staticIconProps';
 import { Theme } from '../../ui/Theme';
-import { RESULT_COVER_SIZE, RESULT_ROW_HEIGHT, resultRowTexts } from './resultRow';
+import { RESULT_COVER_SIZE, RESULT_ROW_HEIGHT, resultRowTexts, type ResultRowProps } from './resultRow';
 
 /**
  * One result: the cover, the quoted title, the credits, the song, the style and the level.
@@ -13,13 +12,7 @@ import { RESULT_COVER_SIZE, RESULT_ROW_HEIGHT, resultRowTexts } from './resultRo
  * rows, and React Native's views cost enough a row that the refill took the next keystroke's
  * frame; these cost a tenth of it.
  */
-export const ResultRow = memo(function ResultRow({
-  tutorial,
-  onPress,
-}: {
-  tutorial: Tutorial;
-  onPress: (tutorial: Tutorial) => void;
-}) {
+export const ResultRow = memo(function ResultRow({ tutorial, onPress }: ResultRowProps) {
   const texts = resultRowTexts(tutorial);
   // Enter presses on its keydown and Space on its keyup, as a button of the page's own does.
   const onKeyDown = (event: KeyboardEvent) => {

@@ -2,6 +2,12 @@ import { t } from '../../i18n';
 import type { Tutorial } from '../../state/records';
 import { levelSteps } from './tutorialDetails';
 
+/** What either platform's result row takes. */
+export interface ResultRowProps {
+  tutorial: Tutorial;
+  onPress: (tutorial: Tutorial) => void;
+}
+
 export const RESULT_COVER_SIZE = 100;
 /** Every row is this tall, so the list places rows without measuring them. */
 export const RESULT_ROW_HEIGHT = RESULT_COVER_SIZE + 24;
