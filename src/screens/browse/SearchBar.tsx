@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { t } from '../../i18n';
@@ -58,14 +58,25 @@ export function SearchBar({
     logEvent('HomeView_SearchInputValue', { value: latestText.current });
   };
 
-  const cancel = () => {
+  const cancel = useCallback(() => {
     logEvent('HomeView_SearchCancel');
     input.current?.blur();
     Keyboard.dismiss();
     onSearchCancel();
     latestText.current = '';
     setSearchTextValue('');
-  };
+  }, [onSearchCancel]);
+  // Each keystroke redraws the field; the controls beside it stay as they are.
+  const cancelLabel = t('SEARCH_CANCEL');
+  const cancelControl = useMemo(
+    () =>
+      showCancel ? (
+        <Touchable label={cancelLabel} hitSlop={touchSlop} onPress={cancel} testID="SearchCancel">
+          {CLOSE_ICON}
+        </Touchable>
+      ) : null,
+    [showCancel, cancel, cancelLabel],
+  );
 
   // Escape empties a field that holds text, and leaves the search from an empty one.
   const keyPress = (event: { nativeEvent: { key: string } }) => {
@@ -76,7 +87,7 @@ export function SearchBar({
 
   return (
     <View style={styles.field}>
-      <StaticIcon source={Theme.SEARCH_ICON} size={18} style={styles.searchIcon} />
+      {SEARCH_ICON}
       <TextInput
         ref={input}
         style={styles.input}
@@ -95,11 +106,7 @@ export function SearchBar({
         autoCapitalize="none"
         testID="SearchInput"
       />
-      {showCancel ? (
-        <Touchable label={t('SEARCH_CANCEL')} hitSlop={touchSlop} onPress={cancel} testID="SearchCancel">
-          <StaticIcon source={Theme.CLOSE_ICON} size={16} style={styles.closeIcon} />
-        </Touchable>
-      ) : null}
+      {cancelControl}
     </View>
   );
 }
@@ -123,3 +130,6 @@ const styles = StyleSheet.create({
   },
   closeIcon: { marginLeft: 10 },
 });
+
+const SEARCH_ICON = <StaticIcon source={Theme.SEARCH_ICON} size={18} style={styles.searchIcon} />;
+const CLOSE_ICON = <StaticIcon source={Theme.CLOSE_ICON} size={16} style={styles.closeIcon} />;
