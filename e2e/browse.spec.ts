@@ -181,11 +181,13 @@ test('a dancer browses the rows, searches the catalogue and starts a tutorial at
   const results = page.getByTestId('SearchResultRow');
   const expected = await expectedMatches(request, account, 'hip');
   expect(expected.filter((tutorial) => tutorial.danceStyle === 'Hip Hop').length).toBeGreaterThan(4);
-  await expect(results).toHaveCount(expected.length);
-  const titles = await results.evaluateAll((rowsFound) =>
-    rowsFound.map((row) => row.querySelector('[dir="auto"]')?.textContent ?? ''),
-  );
-  expect(titles).toEqual(expected.map((tutorial) => `"${String(tutorial.title).toUpperCase()}"`));
+  // The titles, not the count alone: while an earlier letter's rows are still being added a few
+  // at a time, their count can pass through the expected one.
+  const titles = () =>
+    results.evaluateAll((rowsFound) =>
+      rowsFound.map((row) => row.querySelector('[dir="auto"]')?.textContent ?? ''),
+    );
+  await expect.poll(titles).toEqual(expected.map((tutorial) => `"${String(tutorial.title).toUpperCase()}"`));
   await expect.poll(() => picturesLoaded(page.getByTestId('SearchResults'))).toBe(true);
   await page.screenshot({ path: testInfo.outputPath('search-results.png') });
   await expectNoSeriousAxeViolations(page, 'home, search results');
