@@ -39,11 +39,14 @@ export async function replacePackagedVideos(
   table: Readonly<Record<string, PackagedTutorialVideo>>,
   resolve: ResolveAssetPath,
 ): Promise<TutorialMap> {
-  // Only the few packaged tutorials wait for their files.
+  // Only the few packaged tutorials wait for their files. A for-in walk: it leaves no list of
+  // thousands of keys behind for the collector, in the busiest moment of the start-up.
   const packagedIds = new Set(Object.keys(table));
   const packaged: string[] = [];
-  for (const key of Object.keys(tutorials)) {
-    if (packagedIds.has(tutorials[key].id)) packaged.push(key);
+  for (const key in tutorials) {
+    if (Object.prototype.hasOwnProperty.call(tutorials, key) && packagedIds.has(tutorials[key].id)) {
+      packaged.push(key);
+    }
   }
   await Promise.all(
     packaged.map(async (key) => {
