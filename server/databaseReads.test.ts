@@ -129,7 +129,7 @@ describe('catalogue reads', () => {
     await context.port.set('tutorials/t7/description', { FR: 'Échauffement à l’épaule 💃' });
     await context.port.set('posts/accents', { uid: poster.uid, caption: 'Déjà vu 💃' });
     const owner = { authorization: `Bearer ${poster.token}`, 'accept-encoding': 'identity' };
-    const cases = [
+    const cases: { url: string; headers: Record<string, string>; decode: (body: Buffer) => Buffer }[] = [
       { url: '/api/db/tutorials', headers: { 'accept-encoding': 'br' }, decode: brotliDecompressSync },
       { url: '/api/db/tutorials/t7', headers: {}, decode: (body: Buffer) => body },
       { url: '/api/db/posts/accents', headers: owner, decode: (body: Buffer) => body },
