@@ -125,6 +125,28 @@ describe('catalogue reads', () => {
     assert.notEqual(await tag('/api/db/featured/title'), title);
   });
 
+  it('answers in ASCII alone, accents and emoji escaped, the catalogue and other nodes alike', async () => {
+    await context.port.set('tutorials/t7/description', { FR: 'Échauffement à l’épaule 💃' });
+    await context.port.set('posts/accents', { uid: poster.uid, caption: 'Déjà vu 💃' });
+    const owner = { authorization: `Bearer ${poster.token}`, 'accept-encoding': 'identity' };
+    const cases: { url: string; headers: Record<string, string>; decode: (body: Buffer) => Buffer }[] = [
+      { url: '/api/db/tutorials', headers: { 'accept-encoding': 'br' }, decode: brotliDecompressSync },
+      { url: '/api/db/tutorials/t7', headers: {}, decode: (body: Buffer) => body },
+      { url: '/api/db/posts/accents', headers: owner, decode: (body: Buffer) => body },
+    ];
+    const values = [];
+    for (const { url, headers, decode } of cases) {
+      const response = await read(url, headers);
+      assert.equal(response.statusCode, 200, url);
+      const text = decode(response.rawPayload).toString('latin1');
+      assert.match(text, /^[\x00-\x7f]*$/, url);
+      values.push(JSON.parse(text));
+    }
+    assert.equal(values[0].t7.description.FR, 'Échauffement à l’épaule 💃');
+    assert.deepEqual(values[1].description, { FR: 'Échauffement à l’épaule 💃' });
+    assert.equal(values[2].caption, 'Déjà vu 💃');
+  });
+
   it('compresses other JSON answers above a small size, and not the small ones', async () => {
     const owner = { authorization: `Bearer ${poster.token}`, 'accept-encoding': 'br' };
     await context.port.set('posts/big', { uid: poster.uid, caption: 'dance '.repeat(400) });

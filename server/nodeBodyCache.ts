@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import type { Json } from '../functions/jsonTree';
+import { asciiJson } from './asciiJson';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -121,7 +122,7 @@ export class NodeBodyCache {
       this.entries.delete(path);
       this.entries.set(path, entry);
     } else {
-      entry = { json: JSON.stringify(this.read(segments)), bodies: new Map(), bytes: 0 };
+      entry = { json: asciiJson(this.read(segments)), bodies: new Map(), bytes: 0 };
       this.entries.set(path, entry);
     }
     return entry;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { InvalidPathError, parsePath, type Json } from '../../functions/jsonTree';
+import { asciiJson } from '../asciiJson';
 import { CATALOGUE_NODES, ownsPost, readDecision } from '../accessRules';
 import { lookUpCaller, requestOrigin, type ServerContext } from '../context';
 import { matchesEtag, NodeBodyCache, pickEncoding } from '../nodeBodyCache';
@@ -11,7 +12,7 @@ import { STORAGE_ROUTE } from '../sqlitePort';
  * Database keys cannot hold "/", so only text values can start with the route.
  */
 export function serializeWithOrigin(value: Json, origin: string): string {
-  return withOrigin(JSON.stringify(value), origin);
+  return withOrigin(asciiJson(value), origin);
 }
 
 /** JSON text with its stored media paths made full addresses from `origin`. */

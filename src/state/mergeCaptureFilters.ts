@@ -25,6 +25,9 @@ export function mergeCaptureFilters(
   os: string,
 ): CaptureFilter[] {
   const entries = (nodeChildren(node) ?? []).filter(isRecord);
+  // Looked up once per entry, of which a large catalogue has thousands; the first of an id wins.
+  const localById = new Map<unknown, LocalFilter>();
+  for (const local of localFilters) if (!localById.has(local.id)) localById.set(local.id, local);
   return [
     defaultEntry,
     ...entries.map((entry) => {
@@ -34,7 +37,7 @@ export function mergeCaptureFilters(
         selectedIcon: toImageSource(entry.selectedIcon),
         tutorial: findTutorial(tutorials, entry.id) ?? null,
       } as CaptureFilter;
-      const local = localFilters.find((candidate) => candidate.id === entry.id);
+      const local = localById.get(entry.id);
       if (local?.unselectedIcon !== undefined) filter.unselectedIcon = local.unselectedIcon;
       if (local?.selectedIcon !== undefined) filter.selectedIcon = local.selectedIcon;
       if (os === 'ios' && local?.greenscreenPreviewUrl !== undefined) {

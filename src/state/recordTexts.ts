@@ -1,4 +1,3 @@
-import { isRecord } from './nodeChildren';
 import { dropMalformedBeats } from './tutorialBeats';
 
 /**
@@ -18,6 +17,12 @@ const ADDRESS_FIELD = /(Url|Cover|url)$/;
 
 const ELLIPSIS = '…';
 
+// The test of `isRecord`, kept local: it runs for every text of every record of a catalogue of
+// thousands, where each call through the module system costs more than the test itself.
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+const hasOwn = (value: object, key: string) => Object.prototype.hasOwnProperty.call(value, key);
+
 /** The text cut to `limit` characters, the last one an ellipsis; shorter texts as they are. */
 export function capText(text: string, limit: number): string {
   if (text.length <= limit) return text;
@@ -32,7 +37,8 @@ export function capText(text: string, limit: number): string {
 export function capLocalizedText(value: unknown, limit = LONG_TEXT_LIMIT): unknown {
   if (!isRecord(value)) return value;
   let capped: Record<string, unknown> | null = null;
-  for (const key of Object.keys(value)) {
+  for (const key in value) {
+    if (!hasOwn(value, key)) continue;
     const text = value[key];
     if (typeof text !== 'string' || text.length <= limit) continue;
     capped ??= { ...value };
@@ -41,36 +47,73 @@ export function capLocalizedText(value: unknown, limit = LONG_TEXT_LIMIT): unkno
   return capped ?? value;
 }
 
+// The intake runs these over every record of a catalogue of thousands: lists are copied only once
+// something in them changes, so a catalogue that needs nothing capped allocates nothing here.
+
+function capChapterMarks(times: unknown[]): unknown[] {
+  let next: unknown[] | null = null;
+  for (let index = 0; index < times.length; index++) {
+    const mark = times[index];
+    if (!isRecord(mark)) continue;
+    const title = capLocalizedText(mark.title, NAME_TEXT_LIMIT);
+    if (title === mark.title) continue;
+    next ??= times.slice();
+    next[index] = { ...mark, title };
+  }
+  return next ?? times;
+}
+
+function capChapter(group: unknown): unknown {
+  if (!isRecord(group)) return group;
+  let result = group;
+  const title = capLocalizedText(group.title, NAME_TEXT_LIMIT);
+  if (title !== group.title) result = { ...result, title };
+  if (Array.isArray(group.times)) {
+    const times = capChapterMarks(group.times);
+    if (times !== group.times) result = { ...result, times };
+  }
+  return result;
+}
+
 function capChapters(groups: unknown): unknown {
   if (!Array.isArray(groups)) return groups;
-  let changed = false;
-  const next = groups.map((group: unknown) => {
-    if (!isRecord(group)) return group;
-    let result = group;
-    const title = capLocalizedText(group.title, NAME_TEXT_LIMIT);
-    if (title !== group.title) result = { ...result, title };
-    if (Array.isArray(group.times)) {
-      let timesChanged = false;
-      const times = group.times.map((mark: unknown) => {
-        if (!isRecord(mark)) return mark;
-        const markTitle = capLocalizedText(mark.title, NAME_TEXT_LIMIT);
-        if (markTitle === mark.title) return mark;
-        timesChanged = true;
-        return { ...mark, title: markTitle };
-      });
-      if (timesChanged) result = { ...result, times };
-    }
-    if (result !== group) changed = true;
-    return result;
-  });
-  return changed ? next : groups;
+  let next: unknown[] | null = null;
+  for (let index = 0; index < groups.length; index++) {
+    const group = groups[index];
+    const capped = capChapter(group);
+    if (capped === group) continue;
+    next ??= groups.slice();
+    next[index] = capped;
+  }
+  return next ?? groups;
+}
+
+const NAME_TEXT = 0;
+const OTHER_TEXT = 1;
+const ADDRESS_TEXT = 2;
+type TextKind = typeof NAME_TEXT | typeof OTHER_TEXT | typeof ADDRESS_TEXT;
+
+// Field names repeat across every record: each is sorted once. Bounded, since the names come from
+// the backend and a malformed catalogue could hold any number of them.
+const textKinds = new Map<string, TextKind>();
+const TEXT_KINDS_KEPT = 512;
+
+function textKindOf(field: string): TextKind {
+  let kind = textKinds.get(field);
+  if (kind === undefined) {
+    kind = ADDRESS_FIELD.test(field) ? ADDRESS_TEXT : NAME_FIELDS.has(field) ? NAME_TEXT : OTHER_TEXT;
+    if (textKinds.size < TEXT_KINDS_KEPT) textKinds.set(field, kind);
+  }
+  return kind;
 }
 
 function capField(field: string, value: unknown): unknown {
   if (typeof value === 'string') {
-    if (ADDRESS_FIELD.test(field)) return value.length > ADDRESS_LIMIT ? undefined : value;
-    return capText(value, NAME_FIELDS.has(field) ? NAME_TEXT_LIMIT : TEXT_LIMIT);
+    const kind = textKindOf(field);
+    if (kind === ADDRESS_TEXT) return value.length > ADDRESS_LIMIT ? undefined : value;
+    return capText(value, kind === NAME_TEXT ? NAME_TEXT_LIMIT : TEXT_LIMIT);
   }
+  if (typeof value !== 'object' || value === null) return value;
   if (field === 'description') return capLocalizedText(value);
   if (field === 'videoTutorial' && isRecord(value)) {
     const url = capField('url', value.url);
@@ -93,7 +136,9 @@ function capField(field: string, value: unknown): unknown {
  */
 export function capTutorialRecord<T extends Record<string, unknown>>(record: T, key: string): T {
   let capped: Record<string, unknown> | null = null;
-  for (const field of Object.keys(record)) {
+  // Records of one catalogue share their shape, whose keys for-in reads without a list per record.
+  for (const field in record) {
+    if (!hasOwn(record, field)) continue;
     const value = record[field];
     const next = capField(field, value);
     if (next === value) continue;

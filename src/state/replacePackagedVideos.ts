@@ -29,24 +29,37 @@ async function replaceOne(tutorial: Tutorial, files: PackagedTutorialVideo, reso
 }
 
 /**
- * The map with the database addresses of packaged tutorials replaced by local files. The chains of
- * different tutorials run side by side and never fail the whole; the records given are not changed.
+ * Replaces, in `tutorials` itself, the database addresses of packaged tutorials by local files,
+ * and gives the same map back: the caller's map is its own, fresh from the intake, where a copy of
+ * a catalogue of thousands would only cost time. The records in it are not changed (a replaced one
+ * is a new record). The chains of different tutorials run side by side and never fail the whole.
  */
 export async function replacePackagedVideos(
   tutorials: TutorialMap,
   table: Readonly<Record<string, PackagedTutorialVideo>>,
   resolve: ResolveAssetPath,
 ): Promise<TutorialMap> {
-  // Only the few packaged tutorials wait for their files; a copy keeps every key where it was.
-  const packaged = Object.keys(tutorials).filter((key) =>
-    Object.prototype.hasOwnProperty.call(table, tutorials[key].id),
-  );
-  const replaced: TutorialMap = { ...tutorials };
+  // Only the few packaged tutorials wait for their files. A for-in walk: it leaves no list of
+  // thousands of keys behind for the collector, in the busiest moment of the start-up.
+  const packagedIds = new Set(Object.keys(table));
+  const packaged: string[] = [];
+  for (const key in tutorials) {
+    if (Object.prototype.hasOwnProperty.call(tutorials, key) && packagedIds.has(tutorials[key].id)) {
+      packaged.push(key);
+    }
+  }
   await Promise.all(
     packaged.map(async (key) => {
       const tutorial = tutorials[key];
-      replaced[key] = await replaceOne(tutorial, table[tutorial.id], resolve);
+      const replaced = await replaceOne(tutorial, table[tutorial.id], resolve);
+      // Defined, not assigned, so that a key such as "__proto__" stays an ordinary entry.
+      Object.defineProperty(tutorials, key, {
+        value: replaced,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }),
   );
-  return replaced;
+  return tutorials;
 }

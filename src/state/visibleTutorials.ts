@@ -9,8 +9,10 @@ import { capTutorialRecord } from './recordTexts';
 export function keepVisibleTutorials(node: unknown): TutorialMap {
   const visible: TutorialMap = {};
   if (!isRecord(node)) return visible;
-  // One pass without building an entry per record: a large catalogue holds thousands.
-  for (const key of Object.keys(node)) {
+  // One pass without building an entry per record, nor a list of keys: a large catalogue holds
+  // thousands, read in the busiest moment of the start-up.
+  for (const key in node) {
+    if (!Object.prototype.hasOwnProperty.call(node, key)) continue;
     const raw = node[key];
     if (!isRecord(raw) || raw.isVisible !== true) continue;
     // Capped here, so the screens and the search index only ever see the capped texts.

@@ -62,7 +62,8 @@ describe('the carousel over the seeded catalogue', () => {
 describe('the packaged tutorials', () => {
   it('play from files that ship, for visible tutorials of the catalogue', async () => {
     const resolved: string[] = [];
-    const replaced = await replacePackagedVideos(tutorials, packagedTutorialVideos, async (path) => {
+    // A copy: the map given is replaced in, and the other cases read the catalogue as seeded.
+    const replaced = await replacePackagedVideos({ ...tutorials }, packagedTutorialVideos, async (path) => {
       resolved.push(path);
       // A path the bundler does not carry fails as a missing asset would.
       if (packagedTutorialFiles[path] === undefined) throw new Error(`${path} is not bundled`);

@@ -86,6 +86,51 @@ describe('capTutorialRecord', () => {
   });
 });
 
+describe('capTutorialRecord over malformed chapters', () => {
+  const long = 'c'.repeat(NAME_TEXT_LIMIT + 1);
+  it.each([
+    ['no list', 'chapters'],
+    ['a list of odd entries', [null, 'intro', 3, [], { times: 'soon' }, { times: [null, 'x', { time: 1 }] }]],
+    [
+      'titles that are no texts per language',
+      [{ title: 'Warm-up', times: [{ title: ['a'] }, { title: 7 }] }],
+    ],
+    ['a title per language that is no text', [{ title: { EN: 42, FR: null } }]],
+  ])('gives the very record back for %s', (_label, chapters) => {
+    const record = { id: 'a', videoTutorial: { url: 'https://x.test/v.mp4', chapters } };
+    expect(capTutorialRecord(record, 'a')).toBe(record);
+  });
+
+  it('copies only the chapters and marks that it caps, beside odd entries kept as they are', () => {
+    const kept = { title: { EN: 'Warm-up' }, times: [{ time: 0, title: { EN: 'Intro' } }] };
+    const keptMark = { time: 1, title: { EN: 'Steps' } };
+    const chapters = [
+      null,
+      kept,
+      { title: { EN: 'Main' }, times: ['odd', keptMark, { time: 2, title: { EN: long, FR: 'court' } }] },
+    ];
+    const record = { id: 'a', videoTutorial: { chapters } };
+    const capped = capTutorialRecord(record, 'a');
+    const [odd, first, second] = capped.videoTutorial.chapters as typeof chapters;
+    expect(capped.videoTutorial.chapters).not.toBe(chapters);
+    expect(odd).toBeNull();
+    expect(first).toBe(kept);
+    expect(second?.times[0]).toBe('odd');
+    expect(second?.times[1]).toBe(keptMark);
+    expect(second?.times[2]).toEqual({
+      time: 2,
+      title: { EN: `${'c'.repeat(NAME_TEXT_LIMIT - 1)}…`, FR: 'court' },
+    });
+    expect(chapters[2]?.times[2]).toEqual({ time: 2, title: { EN: long, FR: 'court' } });
+  });
+
+  it('reads only its own fields, whatever the prototype holds', () => {
+    const inherited = Object.create({ title: 'x'.repeat(NAME_TEXT_LIMIT * 2) }) as Record<string, unknown>;
+    inherited.id = 'a';
+    expect(capTutorialRecord(inherited, 'a')).toBe(inherited);
+  });
+});
+
 describe('records capped where the catalogue is read', () => {
   it('keeps the visible tutorials capped and with their ids, and list titles capped', () => {
     const visible = keepVisibleTutorials({

@@ -53,12 +53,33 @@ describe('replacePackagedVideos', () => {
     expect(result.p.clipUrl?.startsWith('local:')).toBe(local.clipUrl);
   });
 
-  it('leaves tutorials without packaged videos as they are, and the given records unchanged', async () => {
-    const given: TutorialMap = { p: remote('p'), other: remote('other') };
+  it('replaces entries in the map given, leaving the others and every record given unchanged', async () => {
+    const packagedRecord = remote('p');
+    const other = remote('other');
+    const given: TutorialMap = { p: packagedRecord, other };
     const before = JSON.parse(JSON.stringify(given));
     const result = await replacePackagedVideos(given, table, resolver());
-    expect(result.other).toBe(given.other);
-    expect(given).toEqual(before);
+    expect(result).toBe(given);
+    expect(result.other).toBe(other);
+    expect(result.p).not.toBe(packagedRecord);
+    expect(result.p.clipUrl).toBe('local:p/T_Clip.mp4');
+    expect(packagedRecord).toEqual(before.p);
+    expect(other).toEqual(before.other);
+  });
+
+  it('matches packaged tutorials by their id, whatever their key, "__proto__" included', async () => {
+    const given: TutorialMap = { 'key-of-p': remote('p') };
+    Object.defineProperty(given, '__proto__', {
+      value: remote('q'),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    const result = await replacePackagedVideos(given, table, resolver());
+    expect(Object.getPrototypeOf(result)).toBe(Object.prototype);
+    expect(Object.keys(result)).toEqual(['key-of-p', '__proto__']);
+    expect(result['key-of-p'].clipUrl).toBe('local:p/T_Clip.mp4');
+    expect(Object.getOwnPropertyDescriptor(result, '__proto__')?.value.clipUrl).toBe('local:q/T_Clip.mp4');
   });
 
   it("lets one tutorial's failure leave another's replacements alone", async () => {
