@@ -31,8 +31,9 @@ export function LoadingScreen() {
 
   useEffect(() => {
     let cancelled = false;
-    // The opened address's screens arrive while the account is restored, not after.
-    mainScreensOpenedAt(openedAt).forEach(preloadMainScreen);
+    // The opened address's screen arrives while the account is restored, not after. Those it puts
+    // beneath are drawn once focused, and fetched once the main screen has its catalogue.
+    mainScreensOpenedAt(openedAt).slice(-1).forEach(preloadMainScreen);
     dispatch(init()).then((outcome) => {
       if (cancelled) return;
       const user = init.fulfilled.match(outcome) ? outcome.payload.user : null;
