@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { markFirstScreenDrawn } from '../platform/analytics';
 import { PERMISSIONS } from '../platform/permissions';
 import { checkPermissions } from '../services/permissions';
 import { logEvent } from '../services/AnalyticsService';
@@ -47,7 +48,12 @@ export function LoadingScreen() {
       // The address the app was opened at is kept where the decision allows it.
       // As a transition, the first screen is built in slices that leave the page free to answer.
       const go = () => startTransition(() => resetRootToRoutes(restoredRoutes(target, openedAt)));
-      if (target !== 'MainScreen') return go();
+      if (target !== 'MainScreen') {
+        go();
+        // Onboarding and the username setup read nothing more before they are drawn.
+        markFirstScreenDrawn();
+        return;
+      }
       // A refusal leaves this empty screen up, with the back button closing the app.
       checkPermissions(PERMISSIONS.ANDROID.CAMERA, 'android').then(go, () => undefined);
     });

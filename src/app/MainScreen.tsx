@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { markFirstScreenDrawn } from '../platform/analytics';
 import { device } from '../platform/device';
 import { requestUserNotificationPermission } from '../services/permissions';
 import { TakeArchive } from '../services/TakeArchive';
@@ -108,8 +109,11 @@ export function MainScreen({ route }: MainScreenProps) {
     // Neither the permission nor the token waits for the catalogue.
     runCatalogueLoadingChain(catalogueLoadingSteps(store.dispatch, store.getState), () => !alive.current)
       .catch(logFailure('The catalogue loading chain failed'))
-      // The screens an opened address put beneath the shown one: back to them waits for nothing.
-      .then(() => screensBeneath(route.key).forEach((name) => preloadMainScreen(name)));
+      .then(() => {
+        markFirstScreenDrawn();
+        // The screens an opened address put beneath the shown one: back to them waits for nothing.
+        screensBeneath(route.key).forEach((name) => preloadMainScreen(name));
+      });
     if (askForNotifications) {
       requestUserNotificationPermission().catch(logFailure('The notification permission could not be asked'));
     }

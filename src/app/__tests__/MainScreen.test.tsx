@@ -29,6 +29,7 @@ import { FooterTabBar, tabOfRoutes } from '../FooterTabBar';
 import { MainScreen } from '../MainScreen';
 import { navigationRef } from '../navigationRef';
 import * as screenPreload from '../screenPreload';
+import * as firstScreen from '../../platform/analytics/afterFirstScreen';
 
 jest.mock('../../platform/device/device', () =>
   require('../../platform/device/fake').createFakeDeviceModule(),
@@ -271,12 +272,16 @@ describe('screens an opened address puts beneath the shown one', () => {
       new Promise<void>((resolve) => (endChain = resolve)),
     );
     const preload = jest.spyOn(screenPreload, 'preloadMainScreen');
+    const markDrawn = jest.spyOn(firstScreen, 'markFirstScreenDrawn');
     await openAt({ name: 'CreateTab' }, { name: 'HomeTab' }, { name: 'BuyTutorialScreen' });
     await finishTransitions();
     expect([drawn('CreateTab'), drawn('HomeTab'), drawn('BuyTutorialScreen')]).toEqual([false, false, true]);
     expect(preload).not.toHaveBeenCalled();
+    expect(markDrawn).not.toHaveBeenCalled();
     await act(async () => endChain());
     expect(preload.mock.calls).toEqual([['CreateTab'], ['HomeTab']]);
+    // What waits for the first screen (the analytics SDK) may come now.
+    expect(markDrawn).toHaveBeenCalledTimes(1);
     await act(() => navigationRef.goBack());
     await finishTransitions();
     expect(drawn('HomeTab')).toBe(true);
