@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { markFirstScreenDrawn } from '../platform/analytics';
 import { PERMISSIONS } from '../platform/permissions';
 import { checkPermissions } from '../services/permissions';
 import { logEvent } from '../services/AnalyticsService';
@@ -31,8 +32,9 @@ export function LoadingScreen() {
 
   useEffect(() => {
     let cancelled = false;
-    // The opened address's screens arrive while the account is restored, not after.
-    mainScreensOpenedAt(openedAt).forEach(preloadMainScreen);
+    // The opened address's screen arrives while the account is restored, not after. Those it puts
+    // beneath are drawn once focused, and fetched once the main screen has its catalogue.
+    mainScreensOpenedAt(openedAt).slice(-1).forEach(preloadMainScreen);
     dispatch(init()).then((outcome) => {
       if (cancelled) return;
       const user = init.fulfilled.match(outcome) ? outcome.payload.user : null;
@@ -46,7 +48,12 @@ export function LoadingScreen() {
       // The address the app was opened at is kept where the decision allows it.
       // As a transition, the first screen is built in slices that leave the page free to answer.
       const go = () => startTransition(() => resetRootToRoutes(restoredRoutes(target, openedAt)));
-      if (target !== 'MainScreen') return go();
+      if (target !== 'MainScreen') {
+        go();
+        // Onboarding and the username setup read nothing more before they are drawn.
+        markFirstScreenDrawn();
+        return;
+      }
       // A refusal leaves this empty screen up, with the back button closing the app.
       checkPermissions(PERMISSIONS.ANDROID.CAMERA, 'android').then(go, () => undefined);
     });

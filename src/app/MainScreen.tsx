@@ -1,9 +1,10 @@
 import { useNavigationState, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { markFirstScreenDrawn } from '../platform/analytics';
 import { device } from '../platform/device';
 import { requestUserNotificationPermission } from '../services/permissions';
 import { TakeArchive } from '../services/TakeArchive';
@@ -14,9 +15,16 @@ import { catalogueLoadingSteps } from './catalogueLoadingSteps';
 import { useFooter } from './footer';
 import { FooterTabBar, tabOfRoutes } from './FooterTabBar';
 import { displayLoader } from './loader';
-import type { RootStackParamList } from './navigationRef';
-import { MAIN_STACK_ROUTES, mainRoutes, TAB_ROUTES, type MainStackParamList } from './routes/mainRoutes';
-import { registerScreenPreload } from './screenPreload';
+import { drawnOnceFocused } from './drawnOnceFocused';
+import { navigationRef, type RootStackParamList } from './navigationRef';
+import {
+  MAIN_STACK_ROUTES,
+  mainRoutes,
+  TAB_ROUTES,
+  type MainStackParamList,
+  type MainStackRoute,
+} from './routes/mainRoutes';
+import { preloadMainScreen, registerScreenPreload } from './screenPreload';
 import type { AppStore } from './store';
 import { SupportChatHost } from './supportChat/SupportChatHost';
 import { startWaitingPosts } from './waitingPosts';
@@ -29,12 +37,28 @@ for (const name of MAIN_STACK_ROUTES) {
   if (preload) registerScreenPreload(name, preload);
 }
 
+// Screens beneath the opened one wait for their first focus (see drawnOnceFocused).
+const stackScreens = Object.fromEntries(
+  MAIN_STACK_ROUTES.map((name) => [name, drawnOnceFocused(mainRoutes[name].screen)]),
+) as Record<MainStackRoute, ComponentType<any>>;
+
 const screenOptions: StackNavigationOptions = { headerShown: false, gestureEnabled: false };
 const tabOptions: StackNavigationOptions = { animation: 'none' };
 
 /** Whether opening the main screen asks for notifications: only an explicit false skips it. */
 export const shouldAskForNotifications = (params: RootStackParamList['MainScreen']) =>
   params?.askForNotifications !== false;
+
+/** The screens of the main screen `key`'s nested stack below its top one, as they are now. */
+function screensBeneath(key: string): MainStackRoute[] {
+  const main = navigationRef.isReady()
+    ? navigationRef.getRootState()?.routes.find((candidate) => candidate.key === key)
+    : undefined;
+  const names = (main?.state?.routes ?? []).map((nested) => nested.name);
+  return names
+    .slice(0, -1)
+    .filter((name): name is MainStackRoute => (MAIN_STACK_ROUTES as readonly string[]).includes(name));
+}
 
 interface MainScreenProps {
   route: RouteProp<RootStackParamList, 'MainScreen'>;
@@ -83,10 +107,13 @@ export function MainScreen({ route }: MainScreenProps) {
     StatusBarHelper.setStatusBarColor('transparent', false);
     store.dispatch(displayLoader());
     // Neither the permission nor the token waits for the catalogue.
-    runCatalogueLoadingChain(
-      catalogueLoadingSteps(store.dispatch, store.getState),
-      () => !alive.current,
-    ).catch(logFailure('The catalogue loading chain failed'));
+    runCatalogueLoadingChain(catalogueLoadingSteps(store.dispatch, store.getState), () => !alive.current)
+      .catch(logFailure('The catalogue loading chain failed'))
+      .then(() => {
+        markFirstScreenDrawn();
+        // The screens an opened address put beneath the shown one: back to them waits for nothing.
+        screensBeneath(route.key).forEach((name) => preloadMainScreen(name));
+      });
     if (askForNotifications) {
       requestUserNotificationPermission().catch(logFailure('The notification permission could not be asked'));
     }
@@ -99,7 +126,7 @@ export function MainScreen({ route }: MainScreenProps) {
         .then(() => TakeArchive.prune())
         .catch(logFailure('Kept takes could not be copied or pruned'));
     }
-  }, [store, askForNotifications]);
+  }, [store, askForNotifications, route.key]);
 
   return (
     <View style={styles.screen} testID="MainScreen">
@@ -110,7 +137,7 @@ export function MainScreen({ route }: MainScreenProps) {
             <MainStack.Screen
               key={name}
               name={name}
-              component={mainRoutes[name].screen}
+              component={stackScreens[name]}
               options={TAB_ROUTES.includes(name) ? tabOptions : undefined}
             />
           ))}

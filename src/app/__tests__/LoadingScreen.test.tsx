@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import * as firstScreen from '../../platform/analytics/afterFirstScreen';
 import { logEvent } from '../../services/AnalyticsService';
 import { checkPermissions } from '../../services/permissions';
 import { LoadingScreen } from '../LoadingScreen';
@@ -71,10 +72,13 @@ describe('LoadingScreen start-up decision', () => {
     ['a user without a name', { user: { uid: 'u1', locale: 'EN' } }, 'UsernameSetupScreen'],
     ['no signed-in account', { user: null }, 'OnBoardingScreen'],
   ])('resets the stack for %s', async (_case, payload, route) => {
+    const markDrawn = jest.spyOn(firstScreen, 'markFirstScreenDrawn');
     mockInitOutcome = async () => payload;
     await renderStartup();
     await waitFor(() => expect(screen.getByTestId(`Placeholder-${route}`)).toBeTruthy());
     expect(currentRoutes()).toEqual([route]);
+    // A screen that reads nothing more is drawn now; the main screen says so after its chain.
+    expect(markDrawn).toHaveBeenCalledTimes(route === 'MainScreen' ? 0 : 1);
   });
 
   it.each([

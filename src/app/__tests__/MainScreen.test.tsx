@@ -28,6 +28,8 @@ import { footerControls, setCreateTabSwitch } from '../footer';
 import { FooterTabBar, tabOfRoutes } from '../FooterTabBar';
 import { MainScreen } from '../MainScreen';
 import { navigationRef } from '../navigationRef';
+import * as screenPreload from '../screenPreload';
+import * as firstScreen from '../../platform/analytics/afterFirstScreen';
 
 jest.mock('../../platform/device/device', () =>
   require('../../platform/device/fake').createFakeDeviceModule(),
@@ -241,6 +243,66 @@ describe('MainScreen mount', () => {
       'PostScreen',
     ]);
     expect(mainStack()).toEqual(['CreateTab']);
+  });
+});
+
+describe('screens an opened address puts beneath the shown one', () => {
+  /** The main screen restored at an address, its nested stack given bottom first. */
+  const openAt = (...routes: { name: string; params?: object }[]) =>
+    render(
+      <Provider store={makeUserStore({ uid: 'u1', username: 'ada', locale: 'EN' })}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={{
+            routes: [{ name: 'MainScreen', state: { index: routes.length - 1, routes } }],
+          }}
+        >
+          <RootStack.Navigator screenOptions={{ headerShown: false }}>
+            <RootStack.Screen name="MainScreen" component={MainScreen} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+  const drawn = (name: string) =>
+    screen.queryByTestId(`Placeholder-${name}`, { includeHiddenElements: true }) !== null;
+
+  it('are drawn on their first focus, and their code is fetched once the chain has ended', async () => {
+    let endChain: () => void = () => undefined;
+    (runCatalogueLoadingChain as jest.Mock).mockReturnValue(
+      new Promise<void>((resolve) => (endChain = resolve)),
+    );
+    const preload = jest.spyOn(screenPreload, 'preloadMainScreen');
+    const markDrawn = jest.spyOn(firstScreen, 'markFirstScreenDrawn');
+    await openAt({ name: 'CreateTab' }, { name: 'HomeTab' }, { name: 'BuyTutorialScreen' });
+    await finishTransitions();
+    expect([drawn('CreateTab'), drawn('HomeTab'), drawn('BuyTutorialScreen')]).toEqual([false, false, true]);
+    expect(preload).not.toHaveBeenCalled();
+    expect(markDrawn).not.toHaveBeenCalled();
+    await act(async () => endChain());
+    expect(preload.mock.calls).toEqual([['CreateTab'], ['HomeTab']]);
+    // What waits for the first screen (the analytics SDK) may come now.
+    expect(markDrawn).toHaveBeenCalledTimes(1);
+    await act(() => navigationRef.goBack());
+    await finishTransitions();
+    expect(drawn('HomeTab')).toBe(true);
+    expect(drawn('CreateTab')).toBe(false);
+    // Drawn once, a screen stays drawn while it is beneath another again.
+    await press('FooterTab-PROFILE');
+    expect(mainStack()).toEqual(['CreateTab', 'HomeTab', 'ProfileTab']);
+    expect(drawn('HomeTab')).toBe(true);
+    await press('FooterTab-CREATE');
+    expect(drawn('CreateTab')).toBe(true);
+    expect(mainStack()).toEqual(['CreateTab']);
+  });
+
+  it('fetch nothing more after a chain that failed or when the stack holds one screen', async () => {
+    (runCatalogueLoadingChain as jest.Mock).mockRejectedValue(new Error('chain broke'));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const preload = jest.spyOn(screenPreload, 'preloadMainScreen');
+    await openAt({ name: 'CreateTab' });
+    await finishTransitions();
+    expect(drawn('CreateTab')).toBe(true);
+    expect(preload).not.toHaveBeenCalled();
   });
 });
 

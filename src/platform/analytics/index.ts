@@ -16,3 +16,4 @@ export interface AnalyticsClients {
 }
 
 export { analyticsClients } from './analytics';
+export { markFirstScreenDrawn } from './afterFirstScreen';

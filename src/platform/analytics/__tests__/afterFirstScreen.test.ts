@@ -1,4 +1,7 @@
-import { afterFirstScreen, FIRST_SCREEN_SETTLE_MS } from '../afterFirstScreen';
+import { afterFirstScreen, FIRST_SCREEN_LONGEST_WAIT_MS, FIRST_SCREEN_SETTLE_MS } from '../afterFirstScreen';
+
+/** An app whose first screen is already drawn. */
+const drawn = Promise.resolve();
 
 /** A page whose load event and idle periods the test fires by hand. */
 function fakePage(readyState: DocumentReadyState, withIdleCallback = true) {
@@ -35,15 +38,15 @@ describe('afterFirstScreen', () => {
 
   it('waits for the load event, then the settling time, then an idle period', async () => {
     const { page, load, idle } = fakePage('interactive');
-    const settled = afterFirstScreen(page);
-    jest.advanceTimersByTime(FIRST_SCREEN_SETTLE_MS * 2);
+    const settled = afterFirstScreen(page, drawn);
+    await jest.advanceTimersByTimeAsync(FIRST_SCREEN_SETTLE_MS * 2);
     idle();
     expect(await isSettled(settled)).toBe(false);
     load();
-    jest.advanceTimersByTime(FIRST_SCREEN_SETTLE_MS - 1);
+    await jest.advanceTimersByTimeAsync(FIRST_SCREEN_SETTLE_MS - 1);
     idle();
     expect(await isSettled(settled)).toBe(false);
-    jest.advanceTimersByTime(1);
+    await jest.advanceTimersByTimeAsync(1);
     expect(await isSettled(settled)).toBe(false);
     idle();
     expect(await isSettled(settled)).toBe(true);
@@ -54,9 +57,36 @@ describe('afterFirstScreen', () => {
     ['no idle callback (Safari)', false],
   ])('counts from now on a page already loaded, with %s', async (_case, withIdleCallback) => {
     const { page, idle } = fakePage('complete', withIdleCallback);
-    const settled = afterFirstScreen(page);
+    const settled = afterFirstScreen(page, drawn);
     expect(page.addEventListener).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(FIRST_SCREEN_SETTLE_MS);
+    await jest.advanceTimersByTimeAsync(FIRST_SCREEN_SETTLE_MS);
+    idle();
+    expect(await isSettled(settled)).toBe(true);
+  });
+
+  it("waits for the app's word that its first screen is drawn, however late it comes", async () => {
+    const { page, idle } = fakePage('complete');
+    let markDrawn: () => void = () => undefined;
+    const settled = afterFirstScreen(page, new Promise((resolve) => (markDrawn = resolve)));
+    await jest.advanceTimersByTimeAsync(FIRST_SCREEN_SETTLE_MS * 3);
+    idle();
+    expect(await isSettled(settled)).toBe(false);
+    markDrawn();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await isSettled(settled)).toBe(false);
+    idle();
+    expect(await isSettled(settled)).toBe(true);
+  });
+
+  it('stops waiting for the app at the longest wait, counted from the load event', async () => {
+    const { page, load, idle } = fakePage('loading');
+    const settled = afterFirstScreen(page, new Promise(() => undefined));
+    await jest.advanceTimersByTimeAsync(FIRST_SCREEN_LONGEST_WAIT_MS);
+    load();
+    await jest.advanceTimersByTimeAsync(FIRST_SCREEN_LONGEST_WAIT_MS - 1);
+    idle();
+    expect(await isSettled(settled)).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
     idle();
     expect(await isSettled(settled)).toBe(true);
   });
