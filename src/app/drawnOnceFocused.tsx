@@ -10,9 +10,9 @@ export function drawnOnceFocused<P extends object>(Screen: ComponentType<P>): Co
   function DrawnOnceFocused(props: P) {
     const focused = useIsFocused();
     const [drawn, setDrawn] = useState(focused);
-    // Set while drawing, so the first focused drawing already holds the screen.
+    // Set while drawing: React draws again at once, before anything reaches the page.
     if (focused && !drawn) setDrawn(true);
-    return drawn || focused ? <Screen {...props} /> : null;
+    return drawn ? <Screen {...props} /> : null;
   }
   DrawnOnceFocused.displayName = `DrawnOnceFocused(${Screen.displayName ?? Screen.name})`;
   return DrawnOnceFocused;

@@ -10,7 +10,7 @@ import { RESULT_COVER_SIZE, RESULT_ROW_HEIGHT, resultRowTexts, type ResultRowPro
  *
  * On the web a row is drawn with the page's own elements. Each keystroke refills a screenful of
  * rows, and React Native's views cost enough a row that the refill took the next keystroke's
- * frame; these cost a tenth of it.
+ * frame; these take about half the script.
  */
 export const ResultRow = memo(function ResultRow({ tutorial, onPress }: ResultRowProps) {
   const texts = resultRowTexts(tutorial);
