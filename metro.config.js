@@ -23,8 +23,11 @@ function configFileKey() {
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKey()}:${configFileKey()}`;
 // ES module imports are kept as such, so that production builds can drop the exports nothing uses.
+// Each import is required once, when its module is evaluated, not at every use: the entry's
+// layers already decide when a module is evaluated (src/app/entryLayers.web.ts), and a call into
+// the module system at each use of an import cost the start-up about a tenth of its script time.
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: { experimentalImportSupport: true, inlineRequires: false },
 });
 
 // On the web, the stack navigator's one namespace import of React Native gets only what it reads,
