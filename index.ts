@@ -13,6 +13,8 @@ inSeparateTasks([
     media.quietenInterruptedPlays();
     // Nor is a video that fails before its player listens left loading for good.
     media.reportLateMediaErrors();
+    const layout = require('./src/platform/layoutMeasures') as typeof import('./src/platform/layoutMeasures');
+    layout.batchLayoutMeasures();
   },
   ...ENTRY_LAYERS,
   () => (require('./src/app/registerApp') as typeof import('./src/app/registerApp')).registerApp(),

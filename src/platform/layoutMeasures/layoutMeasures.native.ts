@@ -1,0 +1,2 @@
+/** Phones measure views natively, off the JavaScript thread. */
+export function batchLayoutMeasures(): void {}
