@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, join, resolve } from 'node:path';
 import { spawn } from 'node:child_process';
 
+import { prepareStartScripts } from './startScripts.mjs';
 import { finishWebBuild } from './finishWebBuild.mjs';
 import { rebuildForThisNode } from './toolchain.mjs';
 
@@ -22,8 +23,13 @@ const buildInputs = [
   'package-lock.json',
   'src',
   'assets',
+  'public',
   'scripts/finishWebBuild.mjs',
+  'scripts/startScripts.mjs',
   'scripts/buildPoseWorker.mjs',
+  'scripts/serviceWorker.mjs',
+  'scripts/waitingPostsSync.sw.js',
+  'scripts/metro',
 ];
 
 function* filesUnder(path) {
@@ -139,6 +145,7 @@ export async function buildWeb({ outputDir = webDir, env = process.env, quiet = 
   // Loaded here, not above: this file runs before the dependencies are installed.
   const { buildPoseWorker } = await import('./buildPoseWorker.mjs');
   await buildPoseWorker(outputDir);
+  await prepareStartScripts(outputDir);
   await finishWebBuild(outputDir);
   return 0;
 }

@@ -99,6 +99,7 @@ async function scriptTests() {
   const { code, output } = await runCaptured(process.execPath, [
     '--test',
     join(root, 'scripts', 'buildSettings.test.mjs'),
+    join(root, 'scripts', 'startScripts.test.mjs'),
     join(root, 'scripts', 'toolchain.test.mjs'),
   ]);
   record('build settings and toolchain', ...nodeTestCounts(output), code);
