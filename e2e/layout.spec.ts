@@ -152,7 +152,8 @@ test('the featured clip pauses while its row is scrolled out of the window, and 
   await expect.poll(playing).toBe(true);
   await page.getByTestId('CategoryRow').last().scrollIntoViewIfNeeded();
   await expect.poll(playing).toBe(false);
-  expect(await playingVideos(page)).toBe(0);
+  // A shared clip scrolled into view plays, muted, until its first frame is ready, then stops.
+  await expect.poll(() => playingVideos(page)).toBe(0);
   await page.getByTestId('FeaturedRow').scrollIntoViewIfNeeded();
   await expect.poll(playing).toBe(true);
 });
