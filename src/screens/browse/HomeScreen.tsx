@@ -16,13 +16,13 @@ import { t } from '../../i18n';
 import { AnalyticsService, logEvent } from '../../services/AnalyticsService';
 import type { Category, Tutorial } from '../../state/records';
 import type { LoadedOrNotTutorials } from '../../state/tutorialMap';
-import { afterNextPaint } from '../../ui/afterNextPaint';
 import { focusCameFromTab } from '../../ui/focus';
 import { OrientedScreen, PORTRAIT } from '../../ui/OrientedScreen';
 import { ScreenHeading } from '../../ui/ScreenHeading';
 import { StatusBarHelper } from '../../ui/StatusBarHelper';
 import { READABLE_WIDTH } from '../../ui/layout/breakpoints';
 import { Theme } from '../../ui/Theme';
+import { typingPause } from '../../ui/typingPause';
 import { CatalogueNotice } from './CatalogueNotice';
 import { CatalogueView } from './CatalogueView';
 import { openTutorial } from './openTutorial';
@@ -41,6 +41,19 @@ import {
   withSameResultKept,
   type SearchState,
 } from './searchState';
+
+/**
+ * Keys closer together than this are a burst, whose results wait for it to end: rows drawn
+ * between two keys of a burst land in the next key's frame and hold its letter back. A fast
+ * typist's keys, 80 ms apart, each still get their results.
+ */
+const SEARCH_BURST_MS = 50;
+
+interface PendingSearch {
+  text: string;
+  tutorials: LoadedOrNotTutorials;
+  categories: readonly Category[];
+}
 
 type HomeNavigation = Pick<NavigationProp<ParamListBase>, 'navigate' | 'goBack' | 'addListener'>;
 
@@ -103,42 +116,25 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
   }, [navigation, store]);
 
-  // The search a keystroke asks for runs once the typed letter is on screen; keystrokes that come
-  // before it replace its text. The catalogue is the one at the keystroke: a later load changes
-  // the next search, not this one.
-  const pendingSearch = useRef<{
-    text: string;
-    tutorials: LoadedOrNotTutorials;
-    categories: readonly Category[];
-    cancel: () => void;
-  } | null>(null);
+  // The search a keystroke asks for runs once the typed letter is on screen (or, in a burst of
+  // keys, once the burst ends), with the last text typed. The catalogue is the one at that
+  // keystroke: a later load changes the next search, not this one.
+  const [searchPause] = useState(() =>
+    typingPause<PendingSearch>(({ text, tutorials, categories }) => {
+      // A transition: a keystroke that comes while the rows are being drawn goes first.
+      const next = textChanged(tutorials, text, categories);
+      startTransition(() => setSearch((previous) => withSameResultKept(previous, next)));
+    }, SEARCH_BURST_MS),
+  );
   // Stable, so the list's header (the search field among it) is not redrawn with every result.
-  const dropPendingSearch = useCallback(() => {
-    pendingSearch.current?.cancel();
-    pendingSearch.current = null;
-  }, []);
+  const dropPendingSearch = useCallback(() => searchPause.cancel(), [searchPause]);
   useEffect(() => dropPendingSearch, [dropPendingSearch]);
-  const runPendingSearch = useCallback(() => {
-    const pending = pendingSearch.current;
-    pendingSearch.current = null;
-    if (!pending) return;
-    // A transition: a keystroke that comes while the rows are being drawn goes first.
-    const next = textChanged(pending.tutorials, pending.text, pending.categories);
-    startTransition(() => setSearch((previous) => withSameResultKept(previous, next)));
-  }, []);
   const onChangeSearchText = useCallback(
     (text: string) => {
       const state = store.getState();
-      const pending = pendingSearch.current;
-      const next = { text, tutorials: state.tutorial.tutorials, categories: state.category.categories };
-      if (pending) Object.assign(pending, next);
-      else {
-        pendingSearch.current = { ...next, cancel: () => undefined };
-        const cancel = afterNextPaint(runPendingSearch);
-        if (pendingSearch.current) pendingSearch.current.cancel = cancel;
-      }
+      searchPause.typed({ text, tutorials: state.tutorial.tutorials, categories: state.category.categories });
     },
-    [store, runPendingSearch],
+    [store, searchPause],
   );
   const onSearchFocus = useCallback(() => {
     // The first keystroke then finds the catalogue's texts ready.
