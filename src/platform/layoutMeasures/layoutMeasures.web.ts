@@ -84,17 +84,7 @@ export function measureQueue(schedule: (flush: () => void) => void = (flush) => 
   };
 }
 
-type MeasuringManager = {
-  measure(node: HTMLElement, callback: Measured): void;
-  measureLayout(
-    node: HTMLElement,
-    relativeTo: HTMLElement | null,
-    onFail: unknown,
-    onSuccess: Measured,
-  ): void;
-};
-
-export function batchLayoutMeasures(manager: MeasuringManager = UIManager): void {
+export function batchLayoutMeasures(manager: typeof UIManager = UIManager): void {
   const measure = measureQueue();
   // React Native for Web looks these up on the manager at each call, so replacing them here
   // reaches `onLayout`, list cells and refs' measure alike.

@@ -126,9 +126,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
       startTransition(() => setSearch((previous) => withSameResultKept(previous, next)));
     }, SEARCH_BURST_MS),
   );
-  // Stable, so the list's header (the search field among it) is not redrawn with every result.
-  const dropPendingSearch = useCallback(() => searchPause.cancel(), [searchPause]);
-  useEffect(() => dropPendingSearch, [dropPendingSearch]);
+  useEffect(() => () => searchPause.cancel(), [searchPause]);
   const onChangeSearchText = useCallback(
     (text: string) => {
       const state = store.getState();
@@ -145,9 +143,9 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     if (!focusCameFromTab()) setSearch(focused);
   }, [store]);
   const onSearchCancel = useCallback(() => {
-    dropPendingSearch();
+    searchPause.cancel();
     setSearch(cancelled());
-  }, [dropPendingSearch]);
+  }, [searchPause]);
   const onQuickSearch = useCallback(
     (text: string) => {
       logEvent('HomeView_QuickSearch', { text });
